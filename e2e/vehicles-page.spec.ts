@@ -82,6 +82,8 @@ describe('vehicles page', () => {
     await seedDriver(world);
     await postJson(world, '/__dev/vehicles', { sub: DRIVER.sub, vehicles: seededVehicles() });
     const { page, context } = await openPhone(world.browser, world.baseUrl);
+    // a Dutch phone: the odometer's digit groups follow the phone's locale
+    await (await context.newCDPSession(page)).send('Emulation.setLocaleOverride', { locale: 'nl-NL' });
     try {
       await page.clock.install({ time: Date.now() });
       await page.goto(PHONE_ORIGIN + '/#/login');
@@ -96,6 +98,7 @@ describe('vehicles page', () => {
         assert.equal(await page.getByTestId('stat-available').innerText(), '9\nBESCHIKBAAR'),
       );
       await eventually(async () => assert.match(await item(page, 'AB100C').innerText(), /KIA NIRO \(2020\)/));
+      await eventually(async () => assert.match(await item(page, 'AB100C').innerText(), /\b10\.000 km\b/));
       await eventually(async () =>
         assert.match(await item(page, 'AB102C').getByTestId('voertuig-status').innerText(), /buiten_dienst/),
       );

@@ -89,11 +89,20 @@ export function isFullyVerified(p: ChauffeurProfiel | null): boolean {
   return p.role !== 'zzp-chauffeur' || p.kvkVerified === true;
 }
 
+/** The dictionary keys of what `missingVerifications` names. */
+export const MISSING_KEYS = {
+  profile: 'vehicle.missing.profile',
+  licence: 'vehicle.missing.licence',
+  driverCard: 'vehicle.missing.driver_card',
+  kvk: 'vehicle.missing.kvk',
+} as const;
+
+/** The dictionary keys of what is not yet verified, in the order the driver reads them. */
 export function missingVerifications(p: ChauffeurProfiel | null): string[] {
-  if (!p) return ['Profiel niet geladen'];
+  if (!p) return [MISSING_KEYS.profile];
   const out: string[] = [];
-  if (p.rijbewijsVerified !== true) out.push('Rijbewijs');
-  if (p.chauffeurskaartVerified !== true) out.push('Chauffeurskaart');
-  if (p.role === 'zzp-chauffeur' && p.kvkVerified !== true) out.push('KvK');
+  if (p.rijbewijsVerified !== true) out.push(MISSING_KEYS.licence);
+  if (p.chauffeurskaartVerified !== true) out.push(MISSING_KEYS.driverCard);
+  if (p.role === 'zzp-chauffeur' && p.kvkVerified !== true) out.push(MISSING_KEYS.kvk);
   return out;
 }

@@ -5,6 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { deployment } from '../../environments/deployment';
 import { AuthService } from '../auth/auth.service';
 import { QvnApiService } from '../core/api/qvn-api.service';
+import { loadDutchTexts, loadLanguage } from '../core/i18n/dictionary';
+import { TranslationService } from '../core/i18n/translation.service';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { ChauffeurProfiel } from './chauffeur-profiel';
@@ -29,6 +31,8 @@ describe('ChauffeurService', () => {
     http.expectOne(me).flush({ profile });
     return loaded;
   }
+
+  beforeAll(() => Promise.all([loadDutchTexts(), loadLanguage('en')]));
 
   beforeEach(() => {
     user = { role: 'chauffeur' };
@@ -179,5 +183,14 @@ describe('ChauffeurService', () => {
     await load(service, { email: 'a@b.nl', role, rijbewijsVerified: true, chauffeurskaartVerified: true });
     expect(service.isFullyVerified()).toBe(full);
     expect(service.getMissingVerifications()).toEqual(missing);
+  });
+
+  it('names what is missing in the driver\u2019s language, the unloaded profile too', async () => {
+    const service = start();
+    expect(service.getMissingVerifications()).toEqual(['Profiel niet geladen']);
+    await load(service, { email: 'a@b.nl', role: 'zzp-chauffeur' });
+    expect(service.getMissingVerifications()).toEqual(['Rijbewijs', 'Chauffeurskaart', 'KvK']);
+    TestBed.inject(TranslationService).setLang('en');
+    expect(service.getMissingVerifications()).toEqual(['Driving licence', 'Driver card', 'Chamber of Commerce (KvK)']);
   });
 });

@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable, catchError, defer, map, tap, throwError } 
 import { deployment } from '../../environments/deployment';
 import { AuthService } from '../auth/auth.service';
 import { ExtraHeaders, QvnApiService } from '../core/api/qvn-api.service';
+import { TranslationService } from '../core/i18n/translation.service';
 import { AppStorage } from '../core/storage/app-storage';
 import {
   ChauffeurProfiel,
@@ -48,6 +49,7 @@ export class ChauffeurService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(AppStorage);
+  private readonly i18n = inject(TranslationService);
 
   private readonly profile = new BehaviorSubject<ChauffeurProfiel | null>(
     restorableProfile(this.storage.local.getItem(VEHICLES_STORAGE_KEYS.chauffeurProfile)),
@@ -179,8 +181,9 @@ export class ChauffeurService {
     return isFullyVerified(this.profile.value);
   }
 
+  /** What is not yet verified, named in the driver's language. */
   getMissingVerifications(): string[] {
-    return missingVerifications(this.profile.value);
+    return missingVerifications(this.profile.value).map((key) => this.i18n.t(key));
   }
 
   private verify(

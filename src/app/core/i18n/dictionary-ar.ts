@@ -2229,4 +2229,8 @@ export const AR: Readonly<Record<string, string>> = {
   'planning.toast.days_added': 'تمت إضافة {count} أيام',
   'planning.toast.leave_submitted': 'تم تقديم طلب {name}',
   'planning.toast.leave_updated': 'تم تحديث طلب {name}',
+  'vehicle.missing.profile': 'لم يتم تحميل الملف الشخصي',
+  'vehicle.missing.licence': 'رخصة القيادة',
+  'vehicle.missing.driver_card': 'بطاقة السائق',
+  'vehicle.missing.kvk': 'غرفة التجارة (KvK)',
 };

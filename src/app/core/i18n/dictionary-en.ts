@@ -2246,4 +2246,8 @@ export const EN: Readonly<Record<string, string>> = {
   'planning.toast.days_added': '{count} days added',
   'planning.toast.leave_submitted': '{name} request submitted',
   'planning.toast.leave_updated': '{name} request updated',
+  'vehicle.missing.profile': 'Profile not loaded',
+  'vehicle.missing.licence': 'Driving licence',
+  'vehicle.missing.driver_card': 'Driver card',
+  'vehicle.missing.kvk': 'Chamber of Commerce (KvK)',
 };

@@ -2265,4 +2265,8 @@ export const NL: Readonly<Record<string, string>> = {
   'planning.toast.days_added': '{count} dagen toegevoegd',
   'planning.toast.leave_submitted': '{name} aanvraag ingediend',
   'planning.toast.leave_updated': '{name} aanvraag bijgewerkt',
+  'vehicle.missing.profile': 'Profiel niet geladen',
+  'vehicle.missing.licence': 'Rijbewijs',
+  'vehicle.missing.driver_card': 'Chauffeurskaart',
+  'vehicle.missing.kvk': 'KvK',
 };

@@ -2247,4 +2247,8 @@ export const TR: Readonly<Record<string, string>> = {
   'planning.toast.days_added': '{count} gün eklendi',
   'planning.toast.leave_submitted': '{name} talebi gönderildi',
   'planning.toast.leave_updated': '{name} talebi güncellendi',
+  'vehicle.missing.profile': 'Profil yüklenmedi',
+  'vehicle.missing.licence': 'Ehliyet',
+  'vehicle.missing.driver_card': 'Şoför kartı',
+  'vehicle.missing.kvk': 'Ticaret Odası (KvK)',
 };

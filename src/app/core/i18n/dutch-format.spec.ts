@@ -15,9 +15,22 @@ describe('Dutch amounts', () => {
     [18.5, '€ 18,50'],
     [26, '€ 26,00'],
     [0, '€ 0,00'],
+    [9.99, '€ 9,99'],
     [1234.56, '€ 1.234,56'],
     [9.999, '€ 10,00'],
+    [-12.5, '€ -12,50'],
+    [-1234.56, '€ -1.234,56'],
+    // halves of a cent go up, as the cents sent to the regulator do, also where the double lies just below
+    [0.005, '€ 0,01'],
+    [1.005, '€ 1,01'],
+    [2.675, '€ 2,68'],
+    [-1.005, '€ -1,01'],
+    // what rounds to nothing carries no sign
+    [-0.004, '€ 0,00'],
+    [-0, '€ 0,00'],
     [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [undefined, ''],
     [null, ''],
   ])('writes %s euro as "%s"', (n, text) => {
     expect(euroNl(n)).toBe(text);
@@ -25,8 +38,11 @@ describe('Dutch amounts', () => {
 
   it.each([
     [12.44, '12,4 km'],
+    [12.45, '12,5 km'],
     [0, '0,0 km'],
     [1500, '1.500,0 km'],
+    [-0.04, '0,0 km'],
+    [Number.NaN, ''],
     [undefined, ''],
   ])('writes %s km as "%s"', (n, text) => {
     expect(kmNl(n)).toBe(text);

@@ -10,7 +10,9 @@ function nl(n: number, digits: number): string {
     f = new Intl.NumberFormat('nl-NL', { minimumFractionDigits: digits, maximumFractionDigits: digits });
     formats.set(digits, f);
   }
-  return f.format(n);
+  const text = f.format(n);
+  // a small negative rounds to zero, and zero has no sign: "€ 0,00", never "€ -0,00"
+  return /^-[0,]+$/.test(text) ? text.slice(1) : text;
 }
 
 /** "€ 1.234,50": always two decimals; empty for what is not a finite number. */

@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonIcon, ToastController } from '@ionic/angular/standalone';
@@ -40,7 +40,7 @@ import {
   statusColour,
   statusCounts,
   statusGroup,
-  statusKey,
+  mileageText,
   statusText,
 } from './vehicle-list';
 
@@ -59,7 +59,7 @@ const TOAST_MS = 3500;
   templateUrl: './tab3.page.html',
   styleUrl: './tab3.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, DatePipe, DecimalPipe],
+  imports: [IonContent, IonIcon, DatePipe],
   providers: [VehicleMenus, CardReaderFlows],
   host: { class: 'ion-page', 'data-testid': 'page-Tab3Page' },
 })
@@ -104,10 +104,8 @@ export class Tab3Page implements OnInit, OnDestroy {
   readonly menuFilters = MENU_FILTERS;
   readonly filterText = (filter: StatusFilter) => this.t(filterKey(filter));
   /** A known status in the driver's language; any other status as stored. */
-  readonly statusText = (status: unknown) => {
-    const key = statusKey(status);
-    return key ? this.t(key) : statusText(status);
-  };
+  readonly statusText = (status: unknown) => statusText(status, (key) => this.t(key));
+  readonly mileage = (km: number) => mileageText(km);
   readonly statusColour = statusColour;
   readonly isRental = isRental;
   readonly known = (status: unknown) => statusGroup(status) !== null;

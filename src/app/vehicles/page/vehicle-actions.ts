@@ -1,7 +1,7 @@
 import { fillText } from '../../core/i18n/fill-text';
 import { readOdometer } from '../../core/input/number-input';
 import { VoertuigRecord } from '../voertuig-record';
-import { statusKey, statusText } from './vehicle-list';
+import { statusText } from './vehicle-list';
 
 /** The statuses the page writes itself. */
 export type WrittenStatus = 'available' | 'in-use' | 'maintenance';
@@ -44,12 +44,6 @@ function tekst(ports: Pick<VehicleActionPorts, 't'>, key: string, fill: Record<s
   return fillText(ports.t(key), fill);
 }
 
-/** A status in the phone's language; one the page does not know as stored. */
-function statusLabel(ports: Pick<VehicleActionPorts, 't'>, status: string): string {
-  const key = statusKey(status);
-  return key ? ports.t(key) : statusText(status);
-}
-
 const samePlate = (a: unknown, b: unknown): boolean => {
   const norm = (v: unknown) => (typeof v === 'string' ? v.replace(/[^a-z0-9]/gi, '').toUpperCase() : '');
   return norm(a) !== '' && norm(a) === norm(b);
@@ -77,7 +71,7 @@ export async function setVehicleStatus(
   status: WrittenStatus,
 ): Promise<boolean> {
   const id = String(vehicle.id ?? '');
-  const label = statusLabel(ports, status);
+  const label = statusText(status, ports.t);
   ports.showStatus(id, status);
   try {
     await ports.updateVehicle(id, statusChangeSet(status));

@@ -1,9 +1,12 @@
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { VoertuigRecord } from '../voertuig-record';
 import {
   cleanVehicleLabel,
   clampPage,
   filterVehicles,
   isRental,
+  mileageText,
   mergeWithLocalVehicles,
   pageCount,
   pageSlice,
@@ -63,14 +66,32 @@ describe('vehicles page list', () => {
     });
   });
 
+  const other = 'rgba(255,255,255,0.2)';
   it.each([
-    ['available', 'Beschikbaar', '#10b981'],
-    ['in_gebruik', 'In gebruik', '#f97316'],
-    ['Onderhoud', 'Onderhoud', '#8b5cf6'],
-    ['inactief', 'Inactief', '#ef4444'],
-    ['buiten_dienst', 'buiten_dienst', 'rgba(255,255,255,0.2)'],
-  ])('status %s reads %s on %s', (status, text, colour) => {
-    expect([statusText(status), statusColour(status)]).toEqual([text, colour]);
+    ['available', 'Beschikbaar', 'Available', '#10b981'],
+    ['in_gebruik', 'In gebruik', 'In use', '#f97316'],
+    ['Onderhoud', 'Onderhoud', 'Maintenance', '#8b5cf6'],
+    ['inactief', 'Inactief', 'Inactive', '#ef4444'],
+    // written by the add page and the document scan, outside the page's groups
+    ['out_of_service', 'Buiten gebruik', 'Out of service', other],
+    ['active', 'Actief', 'Active', other],
+    ['buiten_dienst', 'buiten_dienst', 'buiten_dienst', other],
+  ])('status %s reads %s (%s) on %s', (status, dutch, english, colour) => {
+    const t = (table: Readonly<Record<string, string>>) => (key: string) => table[key] ?? key;
+    expect([statusText(status, t(NL)), statusText(status, t(EN)), statusColour(status)]).toEqual([
+      dutch,
+      english,
+      colour,
+    ]);
+  });
+
+  it.each([
+    [123456, 'nl-NL', '123.456 km'],
+    [123456, 'en-GB', '123,456 km'],
+    [10000.6, 'nl-NL', '10.001 km'],
+    [999, 'nl-NL', '999 km'],
+  ])('writes an odometer of %s on a %s phone as %s', (km, locale, text) => {
+    expect(mileageText(km, locale)).toBe(text);
   });
 
   it('counts a status it does not know only in the total, and lists it only under all', () => {
@@ -79,9 +100,10 @@ describe('vehicles page list', () => {
       { id: '2', status: 'available' },
       { id: '3', status: 'inactive' },
       { id: '4', status: 'inactief' },
+      { id: '5', status: 'out-of-service' },
     ];
-    expect(statusCounts(list)).toEqual({ all: 4, available: 1, 'in-use': 0, maintenance: 0, inactive: 2 });
-    expect(filterVehicles(list, 'all', '').map((v) => v.id)).toEqual(['1', '2', '3', '4']);
+    expect(statusCounts(list)).toEqual({ all: 5, available: 1, 'in-use': 0, maintenance: 0, inactive: 2 });
+    expect(filterVehicles(list, 'all', '').map((v) => v.id)).toEqual(['1', '2', '3', '4', '5']);
     expect(filterVehicles(list, 'inactive', '').map((v) => v.id)).toEqual(['3', '4']);
     expect(statusCounts([])).toEqual({ all: 0, available: 0, 'in-use': 0, maintenance: 0, inactive: 0 });
   });

@@ -6,13 +6,23 @@ export type StatusGroup = Exclude<StatusFilter, 'all'>;
 
 export const PAGE_SIZE = 10;
 
-/** Statuses the page knows, with their text and chip colour. */
-const GROUPS: readonly { group: StatusGroup; names: readonly string[]; text: string; colour: string }[] = [
-  { group: 'available', names: ['available', 'beschikbaar'], text: 'Beschikbaar', colour: '#10b981' },
-  { group: 'in-use', names: ['in-use', 'in-gebruik'], text: 'In gebruik', colour: '#f97316' },
-  { group: 'maintenance', names: ['maintenance', 'onderhoud'], text: 'Onderhoud', colour: '#8b5cf6' },
-  { group: 'inactive', names: ['inactive', 'inactief'], text: 'Inactief', colour: '#ef4444' },
+/** Statuses the page knows, with their chip colour; their texts are the filters' dictionary texts. */
+const GROUPS: readonly { group: StatusGroup; names: readonly string[]; colour: string }[] = [
+  { group: 'available', names: ['available', 'beschikbaar'], colour: '#10b981' },
+  { group: 'in-use', names: ['in-use', 'in-gebruik'], colour: '#f97316' },
+  { group: 'maintenance', names: ['maintenance', 'onderhoud'], colour: '#8b5cf6' },
+  { group: 'inactive', names: ['inactive', 'inactief'], colour: '#ef4444' },
 ];
+
+/**
+ * Statuses the app writes itself outside the page's groups (the add page's "out-of-service", the
+ * document scan's "active"): named in the driver's language, yet counted, filtered and coloured as
+ * any other status.
+ */
+const OTHER_WRITTEN: Readonly<Record<string, string>> = {
+  'out-of-service': 'vehicle.add.status_out_of_service',
+  active: 'common.active',
+};
 const UNKNOWN_COLOUR = 'rgba(255,255,255,0.2)';
 
 const FILTER_KEYS: Record<StatusFilter, string> = {
@@ -36,20 +46,38 @@ export function statusGroup(status: unknown): StatusGroup | null {
   return GROUPS.find((g) => g.names.includes(s))?.group ?? null;
 }
 
-/** The text shown for a status: the group's, else the status as stored. */
-export function statusText(status: unknown): string {
-  const group = GROUPS.find((g) => g.names.includes(normalStatus(status)));
-  return group ? group.text : typeof status === 'string' ? status : '';
-}
-
-/** The dictionary key of a known status's text (its group's filter text); null for any other status. */
+/** The dictionary key of a status's text (a group's is its filter text); null for a status the app never writes. */
 export function statusKey(status: unknown): string | null {
   const group = statusGroup(status);
-  return group ? FILTER_KEYS[group] : null;
+  if (group) return FILTER_KEYS[group];
+  const s = normalStatus(status);
+  return Object.hasOwn(OTHER_WRITTEN, s) ? OTHER_WRITTEN[s] : null;
+}
+
+/** The text shown for a status: its dictionary text in the driver's language, else the status as stored. */
+export function statusText(status: unknown, t: (key: string) => string): string {
+  const key = statusKey(status);
+  return key ? t(key) : typeof status === 'string' ? status : '';
 }
 
 export function statusColour(status: unknown): string {
   return GROUPS.find((g) => g.names.includes(normalStatus(status)))?.colour ?? UNKNOWN_COLOUR;
+}
+
+const groupings = new Map<string, Intl.NumberFormat>();
+
+/**
+ * The odometer as a whole number of km in the digit groups of the phone's own locale (the runtime's
+ * default when none is named): "123.456 km" on a Dutch phone, "123,456 km" on an English one.
+ */
+export function mileageText(km: number, locale?: string): string {
+  const key = locale ?? '';
+  let f = groupings.get(key);
+  if (!f) {
+    f = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    groupings.set(key, f);
+  }
+  return `${f.format(km)} km`;
 }
 
 /** A rental car: marked by its type on the add page, by its permit kind in the manual modal. */
