@@ -292,6 +292,7 @@ describe('calls between a centre and the driver', () => {
 
 interface SocketLog {
   refusedCalls: { event: string; sender: string | null; reason: string }[];
+  received: { event: string; data: { callId?: string; targetUserId?: string } | null }[];
 }
 const socketLog = async () => (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as SocketLog;
 
@@ -510,5 +511,103 @@ describe('a call ends on both sides', () => {
       .getByTestId('call-result')
       .waitFor({ state: 'detached' })
       .catch(() => undefined);
+  });
+});
+
+const EXIT_STATE = 'qvn_test_peers_at_exit';
+
+/** Notes, as the page goes, whether each of its peer connections was closed and its sent tracks stopped. */
+async function noteExitState(page: Page): Promise<void> {
+  await page.evaluate((key) => {
+    const peers = (window as unknown as PeerWindow).__qvnPeers;
+    addEventListener('pagehide', () =>
+      sessionStorage.setItem(
+        key,
+        JSON.stringify(
+          peers.map((p) => [p.connectionState, ...p.getSenders().map((s) => s.track?.readyState ?? 'none')]),
+        ),
+      ),
+    );
+  }, EXIT_STATE);
+}
+
+describe('a call and the driver’s sign-in', () => {
+  it('stays in its own window, and a logout ends it for the centre and leaves nothing of it for the next sign-in', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    const callId = await liveCall(page, caller);
+    await eventually(async () => assert.match((await keptCall(page)) ?? '', /"phase":"live"/));
+
+    // a second window of the same phone neither shows the call nor takes it over
+    const seen = (await receivedRequests(world, '/api/chat/conversations')).length;
+    const other = await page.context().newPage();
+    await other.goto(PHONE_ORIGIN + '/#/tabs/tab1');
+    await waitForAppReady(other);
+    await chatListening(other, seen);
+    await eventually(async () =>
+      assert.deepEqual(
+        [await overlay(other).count(), await incoming(other).count(), await keptCall(other)],
+        [0, 0, null],
+      ),
+    );
+    const still = await caller.until((v) => v.status === 'active', 'the call going on');
+    assert.deepEqual([still.callId, still.ended], [callId, []]);
+    await eventually(async () =>
+      assert.deepEqual(
+        (await socketLog()).received.filter((r) => r.event === 'call:rejoin'),
+        [],
+      ),
+    );
+
+    // the call screen takes every tap: the driver makes it small, then logs out
+    await noteExitState(page);
+    await page.bringToFront();
+    await page.getByTestId('call-minimize').click();
+    await page.getByTestId('call-pill').waitFor();
+    await page.locator('button[title="Uitloggen"]').click();
+    await page.locator('#login-email input').waitFor();
+    await other.waitForFunction(() => location.hash.startsWith('#/login'));
+
+    // the centre hears the driver hang up, not the backend giving up on a driver who went away
+    const ended = await caller.until((v) => v.status === 'idle', 'the end of the call');
+    assert.deepEqual([ended.ended, ended.failed], [[callId], []]);
+    assert.ok(ended.localTracks.every((s) => s === 'ended'));
+    await eventually(async () =>
+      assert.deepEqual(
+        (await socketLog()).received
+          .filter((r) => r.event === 'call:hangup' && r.data?.callId === callId)
+          .map((r) => r.data?.targetUserId),
+        [CENTRE],
+      ),
+    );
+    // the page that held the call had closed its connection and stopped its microphone as it went
+    await eventually(async () => {
+      const exit = JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), EXIT_STATE)) ?? '[]') as [
+        string,
+        ...string[],
+      ][];
+      assert.ok(exit.length > 0, 'the page noted no peer connection');
+      assert.deepEqual(
+        exit.map(([state, ...tracks]) => [state, tracks.every((t) => t === 'ended' || t === 'none')]),
+        exit.map(() => ['closed', true]),
+      );
+    });
+    await eventually(async () => assert.deepEqual([await keptCall(page), await overlay(page).count()], [null, 0]));
+
+    // signed in again, no call comes back, and the next one rings as any other
+    const again = (await receivedRequests(world, '/api/chat/conversations')).length;
+    await seedSignIn(page, DRIVER, await standInToken(world, DRIVER.id), { selectedRole: 'chauffeur' }, '/tabs/tab1');
+    await chatListening(page, again);
+    await eventually(async () =>
+      assert.deepEqual([await overlay(page).count(), await incoming(page).count(), await keptCall(page)], [0, 0, null]),
+    );
+    await eventually(async () =>
+      assert.deepEqual(
+        (await socketLog()).received.filter((r) => r.event === 'call:rejoin'),
+        [],
+      ),
+    );
+    await caller.call('audio');
+    await incoming(page).waitFor();
   });
 });
