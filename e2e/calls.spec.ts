@@ -54,11 +54,11 @@ function recordPeers(): void {
 }
 
 /** Until the driver's app has loaded its chat list, which it asks for after the calls listen. */
-async function chatListening(page: Page, before: number): Promise<void> {
-  for (let i = 0; (await receivedRequests(world, '/api/chat/conversations')).length <= before; i++) {
-    if (i > 200) throw new Error('the chat never loaded');
-    await page.waitForTimeout(100);
-  }
+async function chatListening(before: number): Promise<void> {
+  await until(
+    async () => (await receivedRequests(world, '/api/chat/conversations')).length > before,
+    'the chat list loaded',
+  );
 }
 
 /** The centre and the drivers it is linked to; only linked parties may call each other. */
@@ -88,7 +88,7 @@ async function driverPhone(): Promise<Page> {
   await waitForAppReady(page);
   const seen = (await receivedRequests(world, '/api/chat/conversations')).length;
   await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, '/tabs/tab1');
-  await chatListening(page, seen);
+  await chatListening(seen);
   return page;
 }
 
@@ -120,12 +120,11 @@ async function centreCaller(centre = CENTRE): Promise<Caller> {
     raw: (event, payload) => page.evaluate(`(${h})().raw(${JSON.stringify(event)}, ${JSON.stringify(payload)})`),
     view,
     async until(check, what) {
-      for (let i = 0; ; i++) {
-        const v = await view();
-        if (check(v)) return v;
-        if (i > 300) throw new Error(`caller: ${what} never came: ${JSON.stringify(v)}`);
-        await page.waitForTimeout(100);
-      }
+      let v = await view();
+      await until(async () => check((v = await view())), `caller: ${what}`).catch((err: unknown) => {
+        throw new Error(`${String(err)}: ${JSON.stringify(v)}`);
+      });
+      return v;
     },
   };
 }
@@ -175,11 +174,7 @@ describe('calls between a centre and the driver', () => {
         .then((states) => states.join()),
       'live',
     );
-    const first = await inboundAudioBytes(page);
-    for (let i = 0; (await inboundAudioBytes(page)) <= first + 1000; i++) {
-      if (i > 60) throw new Error('no remote audio arrives');
-      await page.waitForTimeout(250);
-    }
+    await audioFlows(page);
     await look(page, 'active-voice');
 
     await page.getByTestId('call-minimize').click();
@@ -226,7 +221,7 @@ describe('calls between a centre and the driver', () => {
     const seen = (await receivedRequests(world, '/api/chat/conversations')).length;
     await page.reload();
     await waitForAppReady(page);
-    await chatListening(page, seen);
+    await chatListening(seen);
     // the reloaded app rings the same call again, and the centre's side rang on all along
     await eventually(async () => assert.match((await incoming(page).textContent()) ?? '', /Centrale Noord/));
     const ringing = await caller.until((v) => v.status === 'calling', 'the ringing');
@@ -292,6 +287,7 @@ describe('calls between a centre and the driver', () => {
 
 interface SocketLog {
   refusedCalls: { event: string; sender: string | null; reason: string }[];
+  received: { event: string; data: { callId?: string; targetUserId?: string } | null }[];
 }
 const socketLog = async () => (await (await fetch(world.baseUrl + '/__dev/socket/log')).json()) as SocketLog;
 
@@ -336,10 +332,7 @@ describe('who may call the driver', () => {
     await stranger.raw('call:accept', { callId, targetUserId: CENTRE });
     await stranger.raw('call:hangup', { callId, targetUserId: DRIVER.id });
     await stranger.raw('call:initiate', { callId, targetUserId: DRIVER.id, type: 'audio' });
-    for (let i = 0; (await socketLog()).refusedCalls.length < 4; i++) {
-      if (i > 100) throw new Error('refusals never logged: ' + JSON.stringify(await socketLog()));
-      await page.waitForTimeout(50);
-    }
+    await until(async () => (await socketLog()).refusedCalls.length >= 4, 'the refusals logged');
     assert.deepEqual(
       (await socketLog()).refusedCalls.slice(1).map((r) => [r.event, r.reason]),
       [
@@ -510,5 +503,103 @@ describe('a call ends on both sides', () => {
       .getByTestId('call-result')
       .waitFor({ state: 'detached' })
       .catch(() => undefined);
+  });
+});
+
+const EXIT_STATE = 'qvn_test_peers_at_exit';
+
+/** Notes, as the page goes, whether each of its peer connections was closed and its sent tracks stopped. */
+async function noteExitState(page: Page): Promise<void> {
+  await page.evaluate((key) => {
+    const peers = (window as unknown as PeerWindow).__qvnPeers;
+    addEventListener('pagehide', () =>
+      sessionStorage.setItem(
+        key,
+        JSON.stringify(
+          peers.map((p) => [p.connectionState, ...p.getSenders().map((s) => s.track?.readyState ?? 'none')]),
+        ),
+      ),
+    );
+  }, EXIT_STATE);
+}
+
+describe('a call and the driver’s sign-in', () => {
+  it('stays in its own window, and a logout ends it for the centre and leaves nothing of it for the next sign-in', async () => {
+    const page = await driverPhone();
+    const caller = await centreCaller();
+    const callId = await liveCall(page, caller);
+    await eventually(async () => assert.match((await keptCall(page)) ?? '', /"phase":"live"/));
+
+    // a second window of the same phone neither shows the call nor takes it over
+    const seen = (await receivedRequests(world, '/api/chat/conversations')).length;
+    const other = await page.context().newPage();
+    await other.goto(PHONE_ORIGIN + '/#/tabs/tab1');
+    await waitForAppReady(other);
+    await chatListening(seen);
+    await eventually(async () =>
+      assert.deepEqual(
+        [await overlay(other).count(), await incoming(other).count(), await keptCall(other)],
+        [0, 0, null],
+      ),
+    );
+    const still = await caller.until((v) => v.status === 'active', 'the call going on');
+    assert.deepEqual([still.callId, still.ended], [callId, []]);
+    await eventually(async () =>
+      assert.deepEqual(
+        (await socketLog()).received.filter((r) => r.event === 'call:rejoin'),
+        [],
+      ),
+    );
+
+    // the call screen takes every tap: the driver makes it small, then logs out
+    await noteExitState(page);
+    await page.bringToFront();
+    await page.getByTestId('call-minimize').click();
+    await page.getByTestId('call-pill').waitFor();
+    await page.locator('button[title="Uitloggen"]').click();
+    await page.locator('#login-email input').waitFor();
+    await other.waitForFunction(() => location.hash.startsWith('#/login'));
+
+    // the centre hears the driver hang up, not the backend giving up on a driver who went away
+    const ended = await caller.until((v) => v.status === 'idle', 'the end of the call');
+    assert.deepEqual([ended.ended, ended.failed], [[callId], []]);
+    assert.ok(ended.localTracks.every((s) => s === 'ended'));
+    await eventually(async () =>
+      assert.deepEqual(
+        (await socketLog()).received
+          .filter((r) => r.event === 'call:hangup' && r.data?.callId === callId)
+          .map((r) => r.data?.targetUserId),
+        [CENTRE],
+      ),
+    );
+    // the page that held the call had closed its connection and stopped its microphone as it went
+    await eventually(async () => {
+      const exit = JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), EXIT_STATE)) ?? '[]') as [
+        string,
+        ...string[],
+      ][];
+      assert.ok(exit.length > 0, 'the page noted no peer connection');
+      assert.deepEqual(
+        exit.map(([state, ...tracks]) => [state, tracks.every((t) => t === 'ended' || t === 'none')]),
+        exit.map(() => ['closed', true]),
+      );
+    });
+    await eventually(async () => assert.deepEqual([await keptCall(page), await overlay(page).count()], [null, 0]));
+
+    // signed in again, no call comes back, and the next one rings as any other
+    const again = (await receivedRequests(world, '/api/chat/conversations')).length;
+    await seedSignIn(page, DRIVER, await standInToken(world, DRIVER.id), { selectedRole: 'chauffeur' }, '/tabs/tab1');
+    await chatListening(again);
+    await eventually(async () =>
+      assert.deepEqual([await overlay(page).count(), await incoming(page).count(), await keptCall(page)], [0, 0, null]),
+    );
+    await eventually(async () =>
+      assert.deepEqual(
+        (await socketLog()).received.filter((r) => r.event === 'call:rejoin'),
+        [],
+      ),
+    );
+    await caller.call('audio');
+    await incoming(page).waitFor();
   });
 });

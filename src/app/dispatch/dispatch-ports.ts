@@ -16,6 +16,8 @@ export abstract class DriverChat {
   abstract conversations$(): Observable<readonly { unreadCount?: unknown }[]>;
   /** Every chat message that arrives. */
   abstract newMessage$(): Observable<{ senderId?: unknown }>;
+  /** Ends the driver's call, ringing or taken, towards the other side: a sign-out does it first. */
+  abstract endCall(): void;
 }
 
 export class NotBuiltYetCentreLinks extends CentreLinks {
@@ -39,5 +41,8 @@ export class NotBuiltYetDriverChat extends DriverChat {
   }
   newMessage$(): Observable<{ senderId?: unknown }> {
     return EMPTY;
+  }
+  endCall(): void {
+    // the calls are not built yet
   }
 }

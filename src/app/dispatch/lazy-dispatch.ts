@@ -23,13 +23,20 @@ function loadDispatchCode(): Promise<DispatchCode> {
 class LazyService<T> {
   private readonly ready = new ReplaySubject<T>(1);
   private loading: Promise<T> | undefined;
+  private built: T | undefined;
 
   constructor(private readonly build: (code: DispatchCode) => T) {}
+
+  /** The service once built; undefined before. */
+  get current(): T | undefined {
+    return this.built;
+  }
 
   get(): Promise<T> {
     this.loading ??= loadDispatchCode().then(
       (c) => {
         const service = this.build(c);
+        this.built = service;
         this.ready.next(service);
         return service;
       },
@@ -104,6 +111,11 @@ export class DispatchDriverChat extends DriverChat {
 
   newMessage$(): Observable<{ senderId?: unknown }> {
     return this.chat.stream((s) => s.newMessage$);
+  }
+
+  endCall(): void {
+    // without the call code loaded no call was ever held
+    this.calls.current?.endForSignOut();
   }
 }
 

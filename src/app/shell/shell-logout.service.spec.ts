@@ -14,6 +14,7 @@ import { provideStartedRegulator } from '../../testing/started-regulator';
 import { OfflineSyncService } from '../core/offline/offline-sync.service';
 import { authTestBed } from '../../testing/auth-test-bed';
 import { SecureStorageService } from '../core/storage/secure-storage.service';
+import { DriverChat } from '../dispatch/dispatch-ports';
 import { ShellLogoutService } from './shell-logout.service';
 
 interface Options {
@@ -45,6 +46,8 @@ function setup(opts: Options = {}) {
   const chats = opts.chats ?? { waiting: 0, run: async () => undefined };
   const world = authTestBed([
     provideStartedRegulator(),
+    // the call ends first, while the socket and the sign-in still stand
+    { provide: DriverChat, useValue: { endCall: () => void steps.push('call') } },
     { provide: ScreenWakeLockService, useValue: { disable: async () => void steps.push('wake-lock') } },
     {
       provide: ContinuousGpsService,
@@ -159,7 +162,7 @@ describe('ShellLogoutService.logoutAction', () => {
     w.local.setItem('something_of_the_driver', 'x');
     await w.service.logoutAction();
     // an empty queue is not run
-    expect(w.steps).toEqual(['wake-lock', 'gps', 'mirror', 'backend', 'wipe', 'reload']);
+    expect(w.steps).toEqual(['call', 'wake-lock', 'gps', 'mirror', 'backend', 'wipe', 'reload']);
     // the marks are written after the wipe, so they survive it
     expect(w.local.getItem('user_logged_out')).toBe('true');
     expect(Number(w.local.getItem('qvn_logout_at'))).toBeGreaterThan(0);
@@ -175,9 +178,9 @@ describe('ShellLogoutService.logoutAction', () => {
     void w.service.logoutAction().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(1499);
     // the queue runs first, while the sign-in it needs still stands
-    expect(w.steps).toEqual(['wake-lock', 'gps', 'queue']);
+    expect(w.steps).toEqual(['call', 'wake-lock', 'gps', 'queue']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.steps).toEqual(['wake-lock', 'gps', 'queue', 'mirror']);
+    expect(w.steps).toEqual(['call', 'wake-lock', 'gps', 'queue', 'mirror']);
     await vi.advanceTimersByTimeAsync(499);
     expect(w.steps).not.toContain('wipe');
     await vi.advanceTimersByTimeAsync(1);
@@ -236,8 +239,10 @@ describe('ShellLogoutService.logoutAction', () => {
     await vi.waitFor(() => expect(w.shown.length).toBe(1));
     w.shown[0].tap();
     await done;
-    expect(w.steps.slice(0, 4)).toEqual(
-      registrations > 0 ? ['wake-lock', 'gps', 'queue', 'chat-queue'] : ['wake-lock', 'gps', 'chat-queue', 'mirror'],
+    expect(w.steps.slice(0, 5)).toEqual(
+      registrations > 0
+        ? ['call', 'wake-lock', 'gps', 'queue', 'chat-queue']
+        : ['call', 'wake-lock', 'gps', 'chat-queue', 'mirror'],
     );
     expect(w.shown.map((s) => s.header)).toEqual([header]);
   });
@@ -246,7 +251,7 @@ describe('ShellLogoutService.logoutAction', () => {
     const queue = { length: 2, run: async () => void (queue.length = 0) };
     const w = setup({ queue });
     await w.service.logoutAction();
-    expect(w.steps).toEqual(['wake-lock', 'gps', 'queue', 'mirror', 'backend', 'wipe', 'reload']);
+    expect(w.steps).toEqual(['call', 'wake-lock', 'gps', 'queue', 'mirror', 'backend', 'wipe', 'reload']);
     expect(w.shown).toEqual([]);
   });
 });
@@ -286,7 +291,7 @@ describe('ShellLogoutService.handleForcedLogout', () => {
     void w.service.handleForcedLogout('Elders ingelogd');
     await vi.advanceTimersByTimeAsync(0);
     expect(w.shown).toMatchObject([{ header: 'Uitgelogd', message: 'Elders ingelogd', backdropDismiss: false }]);
-    expect(w.steps).toEqual(['wake-lock', 'gps', 'mirror', 'backend', 'wipe']);
+    expect(w.steps).toEqual(['call', 'wake-lock', 'gps', 'mirror', 'backend', 'wipe']);
     expect(w.local.getItem('user_logged_out')).toBeNull();
     await vi.advanceTimersByTimeAsync(3999);
     expect(w.steps).not.toContain('reload');

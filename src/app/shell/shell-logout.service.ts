@@ -32,6 +32,7 @@ import { storedOpenShiftRides } from '../shift/records/shift-ride-book';
 import { CORE_STORAGE_KEYS } from '../core/core-keys';
 import { OfflineSyncService } from '../core/offline/offline-sync.service';
 import { CHAT_MESSAGE_OPERATION } from '../dispatch/chat/chat-constants';
+import { DriverChat } from '../dispatch/dispatch-ports';
 
 /** How long the queue run, the mirror's last push and the backend sign-out may hold the logout up. */
 export const LOGOUT_WAIT_MS = 2_000;
@@ -44,7 +45,7 @@ const DEVICE_CLEANUP_WAIT_MS = 1000;
 
 /**
  * The two sign-outs: the driver's own and the forced one after a notice that the account signed
- * in elsewhere. Device work for the driver stops, the regulator queue, the driver's waiting chat
+ * in elsewhere. The driver's call ends towards the other side, device work stops, the regulator queue, the driver's waiting chat
  * texts, the mirror and the backend get a short while, storage is wiped except the keep-list (the
  * sealed regulator and offline queues among it, each entry kept for its own driver),
  * and the page reloads at the login route, which also ends every timer and GPS service.
@@ -66,6 +67,7 @@ export class ShellLogoutService {
   private readonly sessionHeaders = inject(SessionHeaders);
   private readonly sealed = inject(SecureStorageService);
   private readonly offline = inject(OfflineSyncService);
+  private readonly chat = inject(DriverChat);
 
   private unsentChats = 0;
 
@@ -128,6 +130,12 @@ export class ShellLogoutService {
    * logout first gives the regulator queue its turn, while the sign-in it needs still stands.
    */
   async stopSequence(opts: { runQueue: boolean } = { runQueue: false }): Promise<void> {
+    try {
+      // while the socket and the sign-in still stand, so the other side hears the call end at once
+      this.chat.endCall();
+    } catch {
+      // a call that cannot be ended here is ended by the reload, and by the backend after its wait
+    }
     void this.wakeLock.disable().catch(() => undefined);
     try {
       // without the regulator's code loaded no position engine runs

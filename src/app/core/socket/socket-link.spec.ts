@@ -4,8 +4,11 @@ import { SocketLink } from './socket-link';
 import type { ConnectionStatus, SessionInvalidatedNotice } from './socket-payloads';
 import { WebSocketService } from './web-socket.service';
 
-/** The socket's code is a module of its own: on a busy machine its first load takes a while. */
-const LOAD = { timeout: 20_000 };
+/**
+ * The socket's code is a module of its own, and on a busy machine its first load takes a while:
+ * the cases wait for the load itself to settle rather than for a time they guess it takes.
+ */
+const codeLoaded = () => vi.dynamicImportSettled();
 
 function fakeSocket() {
   const calls: string[] = [];
@@ -34,6 +37,7 @@ describe('SocketLink', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     TestBed.resetTestingModule();
     document.body.innerHTML = '';
   });
@@ -42,7 +46,8 @@ describe('SocketLink', () => {
     const link = TestBed.inject(SocketLink);
     link.disconnect();
     link.connect('a.b.c');
-    await vi.waitFor(() => expect(socket.calls).toEqual(['disconnect', 'connect a.b.c']), LOAD);
+    await codeLoaded();
+    expect(socket.calls).toEqual(['disconnect', 'connect a.b.c']);
   });
 
   it("follows the socket's streams from a connect on, with a notice given before they were followed", async () => {
@@ -54,17 +59,25 @@ describe('SocketLink', () => {
     link.connectionStatus$().subscribe((s) => statuses.push(s));
     expect(notices).toEqual([]);
     link.connect('a.b.c');
-    await vi.waitFor(() => expect(notices).toEqual([{ message: 'Elders ingelogd' }]), LOAD);
+    await codeLoaded();
+    expect(notices).toEqual([{ message: 'Elders ingelogd' }]);
     socket.status.next('connected');
     expect(statuses).toEqual(['disconnected', 'connected']);
   });
 
   it('loads the code for a followed stream once the first page is shown, without a connect', async () => {
+    // the frames and the quiet moment after the page run on the test's clock
+    vi.useFakeTimers();
     const link = TestBed.inject(SocketLink);
     const statuses: ConnectionStatus[] = [];
     link.connectionStatus$().subscribe((s) => statuses.push(s));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await codeLoaded();
+    expect(statuses).toEqual([]);
     document.body.innerHTML = '<ion-router-outlet><p class="ion-page"></p></ion-router-outlet>';
-    await vi.waitFor(() => expect(statuses).toEqual(['disconnected']), LOAD);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await codeLoaded();
+    expect(statuses).toEqual(['disconnected']);
     expect(socket.calls).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { takeEventCounts } from '../diagnostics/diagnostic-counters';
 import { TestBed } from '@angular/core/testing';
 import Fastify, { FastifyInstance } from 'fastify';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
@@ -56,6 +57,14 @@ async function startWorld(native = true): Promise<World> {
 
 async function connected(w: World): Promise<void> {
   await vi.waitFor(() => expect(w.service.isConnected()).toBe(true), { timeout: 5000 });
+}
+
+/** A request of the socket client's that asks the server for a WebSocket. */
+function isWebSocketRequest(opts: unknown): boolean {
+  const headers = typeof opts === 'object' && opts !== null ? (opts as { headers?: unknown }).headers : undefined;
+  return (
+    typeof headers === 'object' && headers !== null && (headers as Record<string, unknown>)['Upgrade'] === 'websocket'
+  );
 }
 
 /** Events the server received from the app, by name. */
@@ -197,16 +206,18 @@ describe('WebSocketService against the stand-in socket server', () => {
   });
 
   it.each([
-    { native: false, transport: 'polling', upgrades: 0 },
-    { native: true, transport: 'websocket', upgrades: 0 },
-  ])('a production build with native=$native opens over $transport', async ({ native, transport, upgrades }) => {
+    { native: false, transport: 'polling', webSockets: 0 },
+    { native: true, transport: 'websocket', webSockets: 1 },
+  ])('a production build with native=$native opens over $transport', async ({ native, transport, webSockets }) => {
     const w = await startWorld(native);
+    const requests = vi.spyOn(http, 'request');
     w.service.connect('x');
     await connected(w);
-    // Give a polling client the time an upgrade would take.
-    await new Promise((r) => setTimeout(r, 300));
     expect(w.socket.handshakes[0].transport).toBe(transport);
-    expect(w.socket.upgrades).toHaveLength(upgrades);
+    // a client that would upgrade asks for its WebSocket as the connection opens, before it is connected
+    const asked = requests.mock.calls.filter(([opts]) => isWebSocketRequest(opts));
+    expect(asked).toHaveLength(webSockets);
+    expect(w.socket.upgrades).toHaveLength(0);
   });
 });
 

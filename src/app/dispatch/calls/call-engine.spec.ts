@@ -652,3 +652,45 @@ describe('profile changes of the peer', () => {
     expect(w.engine.activeCall()).toMatchObject({ peerName: 'Zuid', peerPhoto: 'https://x.test/p.png' });
   });
 });
+
+describe('a sign-out', () => {
+  it.each([
+    ['a taken call', () => answerRinging(), ['call:hangup', { callId: 'call-in-1', targetUserId: CALLER }]],
+    [
+      'a call ringing here',
+      async () => ring(w),
+      ['call:reject', { callId: 'call-in-1', targetUserId: CALLER, reason: 'unavailable' }],
+    ],
+    [
+      'a call being taken up after a reload',
+      () => resumed({ call: KEPT, role: 'callee', phase: 'live' }),
+      ['call:hangup', { callId: 'call-kept', targetUserId: CALLER }],
+    ],
+    [
+      'a ringing call being taken up after a reload',
+      () => resumed({ call: KEPT, role: 'callee', phase: 'ringing' }),
+      ['call:reject', { callId: 'call-kept', targetUserId: CALLER, reason: 'unavailable' }],
+    ],
+  ] as const)('ends %s towards the peer and leaves nothing open', async (_what, hold, [event, payload]) => {
+    await hold();
+    const before = w.socket.sent.length;
+    w.engine.endForSignOut();
+    expect(w.socket.sent.slice(before)).toEqual([{ event, payload }]);
+    expect([w.engine.status(), w.engine.held(), w.engine.localStream(), w.engine.remoteStream()]).toEqual([
+      'idle',
+      null,
+      null,
+      null,
+    ]);
+    expect(w.media.opened.every((o) => o.stream.getTracks().every((t) => t.readyState === 'ended'))).toBe(true);
+    expect(w.media.peers.every((p) => p.closed)).toBe(true);
+    // the wait for the backend's answer to a call being taken up is over as well
+    vi.advanceTimersByTime(CALL_TIMING.rejoinWaitMs);
+    expect(w.socket.sent.length).toBe(before + 1);
+  });
+
+  it('sends nothing without a call', () => {
+    w.engine.endForSignOut();
+    expect([w.socket.sent, w.ended]).toEqual([[], []]);
+  });
+});

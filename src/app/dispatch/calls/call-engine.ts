@@ -223,6 +223,17 @@ export class CallEngine {
     this.cleanUp();
   }
 
+  /**
+   * The driver signs out: the call held, ringing or taken, ends towards the peer, who hears it at
+   * once rather than when the backend gives up waiting, and nothing of it stays open here.
+   */
+  endForSignOut(): void {
+    const held = this.held();
+    if (!held) return;
+    if (held.phase === 'ringing') this.rejectCall(incomingOfCall(held.call), 'unavailable');
+    else this.hangup();
+  }
+
   /** Ends the call towards the peer; `callEnded$` tells its id ("" when there was none). */
   hangup(): void {
     const call = this.active();
