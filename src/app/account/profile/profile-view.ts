@@ -45,7 +45,8 @@ export interface ProfileEdit {
 
 export const DEFAULT_ROLE = 'zzp-chauffeur';
 const KVK = /^\d{8}$/;
-export const KVK_ERROR = 'KVK nummer moet 8 cijfers zijn';
+/** The refusal of a KvK number that is not 8 digits, by dictionary key. */
+export const KVK_ERROR = 'account.profiel.toast_kvk';
 
 /** The sources of the profile: the business profile, the signed-in user's role, the driver record, the local photo. */
 export interface ProfileSources {

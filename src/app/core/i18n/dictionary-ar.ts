@@ -2378,4 +2378,15 @@ export const AR: Readonly<Record<string, string>> = {
   'account.acties.toast_export_failed': 'فشل التصدير',
   'account.acties.toast_logout_cancelled': 'تم إلغاء تسجيل الخروج',
   'account.acties.share_text': 'بياناتي لدى Taxi QVN',
+  // the account page's profile toasts
+  'account.profiel.toast_nothing_new': 'لم يتم إدخال أي شيء جديد',
+  'account.profiel.toast_kvk': 'يجب أن يتكون رقم KVK من 8 أرقام',
+  'account.profiel.toast_saved': 'تم حفظ الملف الشخصي',
+  'account.profiel.toast_save_failed': 'فشل الحفظ، حاول مرة أخرى',
+  'account.profiel.toast_edit_cancelled': 'تم إلغاء التعديل',
+  'account.profiel.toast_photo_upload_failed': 'تعذّر رفع الصورة',
+  'account.profiel.toast_photo_saved': 'تم تحديث صورة الملف الشخصي',
+  'account.profiel.toast_photo_save_failed': 'تعذّر حفظ الصورة، حاول مرة أخرى',
+  'account.profiel.toast_photo_removed': 'تمت إزالة صورة الملف الشخصي',
+  'account.profiel.toast_photo_remove_failed': 'تعذّرت إزالة الصورة، حاول مرة أخرى',
 };

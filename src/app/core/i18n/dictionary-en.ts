@@ -2398,4 +2398,15 @@ export const EN: Readonly<Record<string, string>> = {
   'account.acties.toast_export_failed': 'Export failed',
   'account.acties.toast_logout_cancelled': 'Sign-out cancelled',
   'account.acties.share_text': 'My data at Taxi QVN',
+  // the account page's profile toasts
+  'account.profiel.toast_nothing_new': 'Nothing new was entered',
+  'account.profiel.toast_kvk': 'The KVK number must be 8 digits',
+  'account.profiel.toast_saved': 'Profile saved',
+  'account.profiel.toast_save_failed': 'Saving failed, please try again',
+  'account.profiel.toast_edit_cancelled': 'Editing cancelled',
+  'account.profiel.toast_photo_upload_failed': 'Could not upload the photo',
+  'account.profiel.toast_photo_saved': 'Profile photo updated',
+  'account.profiel.toast_photo_save_failed': 'Could not save the photo, please try again',
+  'account.profiel.toast_photo_removed': 'Profile photo removed',
+  'account.profiel.toast_photo_remove_failed': 'Could not remove the photo, please try again',
 };

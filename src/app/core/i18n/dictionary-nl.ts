@@ -2418,4 +2418,15 @@ export const NL: Readonly<Record<string, string>> = {
   'account.acties.toast_export_failed': 'Export mislukt',
   'account.acties.toast_logout_cancelled': 'Uitloggen geannuleerd',
   'account.acties.share_text': 'Mijn gegevens bij Taxi QVN',
+  // the account page's profile toasts
+  'account.profiel.toast_nothing_new': 'Er is niks nieuws ingevoerd',
+  'account.profiel.toast_kvk': 'KVK nummer moet 8 cijfers zijn',
+  'account.profiel.toast_saved': 'Profiel succesvol opgeslagen',
+  'account.profiel.toast_save_failed': 'Opslaan mislukt, probeer opnieuw',
+  'account.profiel.toast_edit_cancelled': 'Bewerken geannuleerd',
+  'account.profiel.toast_photo_upload_failed': 'Fout bij uploaden foto',
+  'account.profiel.toast_photo_saved': 'Profielfoto bijgewerkt',
+  'account.profiel.toast_photo_save_failed': 'Fout bij opslaan foto, probeer opnieuw',
+  'account.profiel.toast_photo_removed': 'Profielfoto verwijderd',
+  'account.profiel.toast_photo_remove_failed': 'Fout bij verwijderen foto, probeer opnieuw',
 };

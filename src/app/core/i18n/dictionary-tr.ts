@@ -2398,4 +2398,15 @@ export const TR: Readonly<Record<string, string>> = {
   'account.acties.toast_export_failed': 'Dışa aktarma başarısız',
   'account.acties.toast_logout_cancelled': 'Çıkış iptal edildi',
   'account.acties.share_text': "Taxi QVN'deki verilerim",
+  // the account page's profile toasts
+  'account.profiel.toast_nothing_new': 'Yeni bir şey girilmedi',
+  'account.profiel.toast_kvk': 'KVK numarası 8 haneli olmalıdır',
+  'account.profiel.toast_saved': 'Profil kaydedildi',
+  'account.profiel.toast_save_failed': 'Kaydedilemedi, lütfen tekrar deneyin',
+  'account.profiel.toast_edit_cancelled': 'Düzenleme iptal edildi',
+  'account.profiel.toast_photo_upload_failed': 'Fotoğraf yüklenemedi',
+  'account.profiel.toast_photo_saved': 'Profil fotoğrafı güncellendi',
+  'account.profiel.toast_photo_save_failed': 'Fotoğraf kaydedilemedi, lütfen tekrar deneyin',
+  'account.profiel.toast_photo_removed': 'Profil fotoğrafı kaldırıldı',
+  'account.profiel.toast_photo_remove_failed': 'Fotoğraf kaldırılamadı, lütfen tekrar deneyin',
 };
