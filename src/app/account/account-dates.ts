@@ -6,6 +6,8 @@ const ZONE = 'Europe/Amsterdam';
 const STYLES = {
   /** "5 mrt" */
   dayMonth: { day: 'numeric', month: 'short' },
+  /** "5-3-2026" */
+  numericDate: { day: 'numeric', month: 'numeric', year: 'numeric' },
   /** "5 mrt 2026" */
   date: { day: 'numeric', month: 'short', year: 'numeric' },
   /** "5 maart 2026" */
