@@ -2389,4 +2389,6 @@ export const AR: Readonly<Record<string, string>> = {
   'account.profiel.toast_photo_save_failed': 'تعذّر حفظ الصورة، حاول مرة أخرى',
   'account.profiel.toast_photo_removed': 'تمت إزالة صورة الملف الشخصي',
   'account.profiel.toast_photo_remove_failed': 'تعذّرت إزالة الصورة، حاول مرة أخرى',
+  // the account page side menu, named for a screen reader
+  'account.nav_label': 'الحساب',
 };

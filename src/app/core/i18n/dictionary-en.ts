@@ -2409,4 +2409,6 @@ export const EN: Readonly<Record<string, string>> = {
   'account.profiel.toast_photo_save_failed': 'Could not save the photo, please try again',
   'account.profiel.toast_photo_removed': 'Profile photo removed',
   'account.profiel.toast_photo_remove_failed': 'Could not remove the photo, please try again',
+  // the account page side menu, named for a screen reader
+  'account.nav_label': 'Account',
 };

@@ -2429,4 +2429,6 @@ export const NL: Readonly<Record<string, string>> = {
   'account.profiel.toast_photo_save_failed': 'Fout bij opslaan foto, probeer opnieuw',
   'account.profiel.toast_photo_removed': 'Profielfoto verwijderd',
   'account.profiel.toast_photo_remove_failed': 'Fout bij verwijderen foto, probeer opnieuw',
+  // the account page side menu, named for a screen reader
+  'account.nav_label': 'Account',
 };

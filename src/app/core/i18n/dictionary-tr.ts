@@ -2409,4 +2409,6 @@ export const TR: Readonly<Record<string, string>> = {
   'account.profiel.toast_photo_save_failed': 'Fotoğraf kaydedilemedi, lütfen tekrar deneyin',
   'account.profiel.toast_photo_removed': 'Profil fotoğrafı kaldırıldı',
   'account.profiel.toast_photo_remove_failed': 'Fotoğraf kaldırılamadı, lütfen tekrar deneyin',
+  // the account page side menu, named for a screen reader
+  'account.nav_label': 'Hesap',
 };
