@@ -226,3 +226,113 @@ for (const lang of ['tr', 'ar'] as const) {
     });
   });
 }
+
+/** The account page's security, centres and tickets segments, by dictionary key. */
+const ACCOUNT_SEGMENTS: readonly { segment: string; keys: readonly string[] }[] = [
+  {
+    segment: 'beveiliging',
+    keys: [
+      'account.sec.quick_title',
+      'account.sec.motion_hint',
+      'account.sec.pin_title',
+      'account.sec.session_title',
+      'account.sec.devices_title',
+    ],
+  },
+  { segment: 'centrales', keys: ['account.centres.section', 'account.centres.empty', 'account.centres.first'] },
+  {
+    segment: 'tickets',
+    keys: ['account.tick.form_title', 'account.tick.priority', 'account.tick.cat.betaling', 'account.tick.empty'],
+  },
+];
+
+const LOCALE = { tr: 'tr-TR', ar: 'ar' } as const;
+const months = (locale: string, month: 'long' | 'short') =>
+  Array.from({ length: 12 }, (_, m) =>
+    new Intl.DateTimeFormat(locale, { month, timeZone: 'UTC' }).format(Date.UTC(2026, m, 15)),
+  );
+
+for (const lang of ['tr', 'ar'] as const) {
+  describe(`the account page's other segments in ${lang === 'tr' ? 'Turkish' : 'Arabic'} at 390 px`, () => {
+    const table = TABLES[lang];
+    const open = (driver: { id: string; voornaam: string }, route: string, seed: Record<string, string> = {}) =>
+      openSignedIn(world, driver, route, {
+        seed: { qvn_app_lang: lang, ...seed },
+        prepare: async ({ page }) => page.setViewportSize({ width: 390, height: 844 }),
+      });
+
+    for (const { segment, keys } of ACCOUNT_SEGMENTS) {
+      it(`draws the ${segment} segment in its own words`, async () => {
+        const { page, context } = await open(DRIVER, `/tabs/tab11?segment=${segment}`);
+        try {
+          await page.locator('[data-testid=account-content]').waitFor();
+          await toastsGone(page);
+          await showsTranslated(page, table, keys);
+          await look(page, `account-${segment}-${lang}`);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+
+    it('asks for the deletion word of the language and refuses the Dutch one', async () => {
+      const { page, context } = await open(DRIVER, '/tabs/tab11?segment=privacy');
+      try {
+        await page.getByTestId('privacy-delete').click();
+        await page.getByTestId('privacy-delete-yes').click();
+        const alert = page.locator('ion-alert');
+        const input = alert.locator('input');
+        await eventually(async () => {
+          assert.equal((await alert.locator('.alert-title').textContent())?.trim(), table['account.delete.header']);
+          assert.equal(
+            await input.getAttribute('placeholder'),
+            table['account.delete.placeholder'].replace('{woord}', table['account.delete.word']),
+          );
+        });
+        await toastsGone(page);
+        await look(page, `account-delete-alert-${lang}`);
+        await input.fill('VERWIJDEREN');
+        await alert.locator('button', { hasText: table['common.delete'] }).click();
+        await page.getByText(table['account.delete.toast_wrong']).first().waitFor();
+        // still asked: nothing went out
+        await eventually(async () => assert.equal(await alert.count(), 1));
+        await alert.locator('button', { hasText: table['common.cancel'] }).click();
+      } finally {
+        await context.close();
+      }
+    });
+
+    it("writes the last update's and the second factor's dates in the language", async () => {
+      // the stand-in's driver with a second factor, enrolled on 4 December 2026 at noon, Dutch clock
+      const enrolled = new Date('2026-12-04T11:00:00Z');
+      const mfa = { id: 'mfa-driver', voornaam: 'Twee' };
+      const { page, context } = await open(mfa, '/tabs/tab11?segment=twofa', {
+        [`tab11-2fa-enrolled-at:${mfa.id}`]: enrolled.toISOString(),
+      });
+      try {
+        const status = page.getByTestId('twofa-status');
+        await eventually(async () => {
+          const text = (await status.textContent()) ?? '';
+          const month = new Intl.DateTimeFormat(LOCALE[lang], { month: 'short', timeZone: 'UTC' }).format(enrolled);
+          assert.ok(text.includes(month), `the enrolment month "${month}" is not shown in "${text}"`);
+          assert.ok(!text.includes('4 dec 2026'), 'the Dutch date is shown');
+        });
+        await toastsGone(page);
+        await look(page, `account-twofa-dates-${lang}`);
+
+        await page.locator('[data-segment=about]').click();
+        const updated = page.getByTestId('about-updated');
+        await eventually(async () => {
+          const text = (await updated.textContent()) ?? '';
+          assert.ok(
+            months(LOCALE[lang], 'long').some((m) => text.includes(m)),
+            `no month of the language in "${text}"`,
+          );
+          assert.ok(!months('nl-NL', 'long').some((m) => text.includes(m)), `a Dutch month in "${text}"`);
+        });
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}

@@ -82,6 +82,11 @@ export class AccountPageState {
     return this.i18n.t(key);
   }
 
+  /** The app language the page's dates are written in. */
+  lang(): string {
+    return this.i18n.currentLang();
+  }
+
   token(): string {
     return this.tokens.getToken();
   }

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../auth/auth.service';
 import { CurrentUser } from '../../auth/auth-records';
 import { RemoteAssistService } from '../../core/assist/remote-assist.service';
+import { loadLanguage } from '../../core/i18n/dictionary';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { AppVersionService } from '../../core/version/app-version.service';
@@ -95,19 +97,25 @@ describe('privacy and about', () => {
     });
   });
 
-  it('shows the build stamp, or today without it', async () => {
+  it('shows the build stamp on the Dutch clock, or today without it, in the language the driver switches to', async () => {
     const w = world();
     const about = TestBed.runInInjectionContext(() => new Tab11AboutComponent());
     const loaded = about.loadAppInfo(() => 1000);
-    w.http.expectOne('/version.json?t=1000').flush({ version: '9.9.9', buildTime: '2026-03-05T14:07:00' });
+    w.http.expectOne('/version.json?t=1000').flush({ version: '9.9.9', buildTime: '2026-03-05T13:07:00Z' });
     await loaded;
     expect([about.appVersion(), about.lastUpdate()]).toEqual(['9.9.9', '5 maart 2026 om 14:07']);
+    TestBed.inject(TranslationService).setLang('tr');
+    await loadLanguage('tr');
+    expect(about.lastUpdate()).toBe('5 Mart 2026 14:07');
 
-    const now = new Date('2026-07-01T09:00:00').getTime();
+    // 23:30 in UTC is already the next day on the Dutch clock
+    const now = new Date('2026-06-30T23:30:00Z').getTime();
     const missing = about.loadAppInfo(() => now);
     w.http.expectOne(`/version.json?t=${now}`).flush('nee', { status: 404, statusText: 'weg' });
     await missing;
-    expect(about.lastUpdate()).toBe(todayText(new Date(now)));
+    expect(about.lastUpdate()).toBe('1 Temmuz 2026');
+    TestBed.inject(TranslationService).setLang('nl');
+    expect(about.lastUpdate()).toBe(todayText(new Date(now), 'nl'));
     expect(about.lastUpdate()).toBe('1 juli 2026');
   });
 

@@ -1,28 +1,14 @@
 import type { CurrentUser } from '../../auth/auth-records';
+import { accountDate } from '../account-dates';
 
-const WITH_TIME: Intl.DateTimeFormatOptions = {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-};
-const DATE_ONLY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
-
-/** The build stamp's time in Dutch with hours and minutes; the text itself when it is no date. */
-export function buildTimeText(buildTime: string): string {
-  try {
-    const when = new Date(buildTime);
-    if (Number.isNaN(when.getTime())) return buildTime;
-    return when.toLocaleString('nl-NL', WITH_TIME);
-  } catch {
-    return buildTime;
-  }
+/** The build stamp's time in the app language with hours and minutes; the text itself when it is no date. */
+export function buildTimeText(buildTime: string, lang: string): string {
+  return accountDate(buildTime, lang, 'longDateTime') || buildTime;
 }
 
 /** The date shown when no build stamp can be read. */
-export function todayText(now: Date): string {
-  return now.toLocaleDateString('nl-NL', DATE_ONLY);
+export function todayText(now: Date, lang: string): string {
+  return accountDate(now, lang, 'longDate');
 }
 
 /** The contact page's query for feedback: who sends it and from which version. */

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -42,7 +42,14 @@ export class Tab11AboutComponent implements OnInit {
   private readonly i18n = inject(TranslationService);
 
   readonly appVersion = signal('');
-  readonly lastUpdate = signal('');
+  /** What the last update is read from: the build stamp's time, or today when there is none. */
+  private readonly updated = signal<{ stamp: string } | { today: number } | null>(null);
+  readonly lastUpdate = computed(() => {
+    const u = this.updated();
+    const lang = this.i18n.currentLang();
+    if (!u) return '';
+    return 'stamp' in u ? buildTimeText(u.stamp, lang) : todayText(new Date(u.today), lang);
+  });
   protected readonly rightsNotice = deployment.rightsNotice;
   protected readonly feedbackRows = [
     {
@@ -92,9 +99,9 @@ export class Tab11AboutComponent implements OnInit {
         this.http.get<{ version?: unknown; buildTime?: unknown }>(`/version.json?t=${now()}`),
       );
       if (typeof stamp?.version === 'string') this.appVersion.set(stamp.version);
-      this.lastUpdate.set(buildTimeText(String(stamp?.buildTime ?? '')));
+      this.updated.set({ stamp: String(stamp?.buildTime ?? '') });
     } catch {
-      this.lastUpdate.set(todayText(new Date(now())));
+      this.updated.set({ today: now() });
     }
   }
 

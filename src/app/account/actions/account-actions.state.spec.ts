@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LockSignOut } from '../../auth/lock-sign-out';
+import { loadLanguage } from '../../core/i18n/dictionary';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { FileDelivery } from '../../platform/file-delivery';
@@ -194,5 +195,36 @@ describe('account actions', () => {
     expect(localStorage.getItem('ilt_pending_m100_events')).toBe('[{"sub":"other"}]');
     expect(w.toasts.at(-1)).toEqual(['Account verwijderd', 'success']);
     expect(w.signOut).toHaveBeenCalledOnce();
+  });
+
+  describe("in the driver's language", () => {
+    beforeAll(() => Promise.all([loadLanguage('en'), loadLanguage('tr'), loadLanguage('ar')]));
+
+    // a running shift refuses every deletion whose word was right, so no request goes out
+    it.each([
+      { lang: 'nl', typed: 'VERWIJDEREN', asked: undefined, outcome: 'refused' },
+      { lang: 'en', typed: 'DELETE', asked: undefined, outcome: 'refused' },
+      { lang: 'en', typed: 'delete', asked: undefined, outcome: 'wrong-word' },
+      { lang: 'tr', typed: 'SİL', asked: undefined, outcome: 'refused' },
+      { lang: 'tr', typed: 'VERWIJDEREN', asked: undefined, outcome: 'wrong-word' },
+      { lang: 'ar', typed: 'حذف', asked: undefined, outcome: 'refused' },
+      // the alert drawn before the language's texts arrived asked for the Dutch word: that one counts
+      { lang: 'tr', typed: 'VERWIJDEREN', asked: 'VERWIJDEREN', outcome: 'refused' },
+      { lang: 'tr', typed: 'SİL', asked: 'VERWIJDEREN', outcome: 'wrong-word' },
+    ])('takes "$typed" on a $lang phone asked for $asked as $outcome', async ({ lang, typed, asked, outcome }) => {
+      localStorage.setItem('qvn_app_lang', lang);
+      const w = world({ shift: true });
+      expect(await w.a.deleteAccount(typed, asked)).toBe(outcome);
+      w.http.expectNone(() => true);
+      expect(w.signOut).not.toHaveBeenCalled();
+    });
+
+    it('asks for the word in the language and says a wrong one there', async () => {
+      localStorage.setItem('qvn_app_lang', 'tr');
+      const w = world();
+      expect(w.a.deleteWord()).toBe('SİL');
+      expect(await w.a.deleteAccount('sil')).toBe('wrong-word');
+      expect(w.toasts.at(-1)).toEqual(['Onay hatalı', 'warning']);
+    });
   });
 });

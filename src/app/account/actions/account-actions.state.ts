@@ -11,7 +11,7 @@ import { REGULATOR_KEPT, regulatorWorkPending } from '../regulator-owed';
 import { NotificationsState } from '../notifications/notifications.state';
 import { ProfileState } from '../profile/profile.state';
 import { SecondFactorState } from '../second-factor/second-factor.state';
-import { DELETE_REFUSED, DELETE_WORD, EXPORT_FILE_NAME, exportText } from './data-export';
+import { DELETE_WORD_KEY, EXPORT_FILE_NAME, exportText } from './data-export';
 
 /** What a typed confirmation of the deletion led to: the alert closes only on `done`. */
 export type DeleteOutcome = 'done' | 'wrong-word' | 'refused' | 'failed';
@@ -48,11 +48,11 @@ export class AccountActionsState {
         bytes: new TextEncoder().encode(text),
         fileName: EXPORT_FILE_NAME,
         contentType: 'application/json',
-        shareText: 'Mijn gegevens bij Taxi QVN',
+        shareText: this.frame.t('account.acties.share_text'),
       });
-      this.frame.showToast('Gegevens geëxporteerd', 'success');
+      this.frame.showToast('account.acties.toast_exported', 'success');
     } catch {
-      this.frame.showToast('Export mislukt', 'warning');
+      this.frame.showToast('account.acties.toast_export_failed', 'warning');
     } finally {
       this.exporting.set(false);
     }
@@ -64,7 +64,7 @@ export class AccountActionsState {
 
   cancelLogout(): void {
     this.confirmingLogout.set(false);
-    this.frame.showToast('Uitloggen geannuleerd', 'primary');
+    this.frame.showToast('account.acties.toast_logout_cancelled', 'primary');
   }
 
   /** The shell's one logout: it keeps the sealed queues, waits for the backend 2 s at most and reloads at the login page. */
@@ -81,23 +81,29 @@ export class AccountActionsState {
     await this.signOut.signOut();
   }
 
+  /** The word that confirms a deletion, in the driver's language ("VERWIJDEREN" in Dutch). */
+  deleteWord(): string {
+    return this.frame.t(DELETE_WORD_KEY);
+  }
+
   /**
-   * The typed confirmation of the deletion. Clearing the device would drop the regulator messages
-   * still waiting, so a running shift or ride, or any waiting message, refuses it.
+   * The typed confirmation of the deletion, checked against the word the alert asked for. Clearing
+   * the device would drop the regulator messages still waiting, so a running shift or ride, or any
+   * waiting message, refuses it.
    */
-  async deleteAccount(typed: string): Promise<DeleteOutcome> {
-    if (typed !== DELETE_WORD) {
-      this.frame.showToast('Bevestiging incorrect', 'warning');
+  async deleteAccount(typed: string, word: string = this.deleteWord()): Promise<DeleteOutcome> {
+    if (typed !== word) {
+      this.frame.showToast('account.delete.toast_wrong', 'warning');
       return 'wrong-word';
     }
     if (await regulatorWorkPending(this.injector)) {
-      this.frame.showToast(DELETE_REFUSED, 'warning');
+      this.frame.showToast('account.delete.toast_refused', 'warning');
       return 'refused';
     }
     try {
       await firstValueFrom(this.api.delete('/api/auth/me'));
     } catch {
-      this.frame.showToast('Account verwijderen mislukt', 'danger');
+      this.frame.showToast('account.delete.toast_failed', 'danger');
       return 'failed';
     }
     try {
@@ -105,7 +111,7 @@ export class AccountActionsState {
     } catch {
       // the logout below wipes what it can
     }
-    this.frame.showToast('Account verwijderd', 'success');
+    this.frame.showToast('account.delete.toast_done', 'success');
     // the same logout as the button: a hanging backend holds it 2 s at most, then the login page
     await this.signOut.signOut().catch(() => undefined);
     return 'done';

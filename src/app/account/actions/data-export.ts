@@ -34,7 +34,5 @@ export function exportText(
   );
 }
 
-export const DELETE_WORD = 'VERWIJDEREN';
-
-export const DELETE_REFUSED =
-  'Account verwijderen kan niet tijdens een dienst of rit, of zolang er meldingen naar de ILT wachten';
+/** The word the driver types to confirm a deletion, by dictionary key: each language its own. */
+export const DELETE_WORD_KEY = 'account.delete.word';

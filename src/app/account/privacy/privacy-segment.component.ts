@@ -23,6 +23,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { deployment } from '../../../environments/deployment';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AccountActionsState } from '../actions/account-actions.state';
 import { TERMS_PATH, privacyPage, websitePage } from '../account-links';
@@ -154,17 +155,22 @@ export class PrivacySegmentComponent {
 
   protected async deleteAccount(): Promise<void> {
     this.actions.confirmDelete.set(false);
+    const t = (key: string) => this.i18n.t(key);
+    // the word asked for is the word checked, even when the language's texts arrive meanwhile
+    const word = this.actions.deleteWord();
     const alert = await this.alerts.create({
-      header: 'Account Verwijderen',
-      message: 'Weet je zeker dat je je account wilt verwijderen? Dit kan niet ongedaan worden gemaakt!',
-      inputs: [{ name: 'confirmation', type: 'text', placeholder: 'Typ "VERWIJDEREN" om te bevestigen' }],
+      header: t('account.delete.header'),
+      message: t('account.delete.message'),
+      inputs: [
+        { name: 'confirmation', type: 'text', placeholder: fillText(t('account.delete.placeholder'), { woord: word }) },
+      ],
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+        { text: t('common.cancel'), role: 'cancel' },
         {
-          text: 'Verwijderen',
+          text: t('common.delete'),
           cssClass: 'alert-button-danger',
           handler: async (data: { confirmation?: string } | undefined) =>
-            (await this.actions.deleteAccount(data?.confirmation ?? '')) === 'done',
+            (await this.actions.deleteAccount(data?.confirmation ?? '', word)) === 'done',
         },
       ],
     });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { ActionSheetController, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { accountDate } from '../account-dates';
 import { environment } from '../../../environments/environment';
 import { AccountActionsComponent } from '../actions/account-actions.component';
 import { SegmentHeaderComponent } from '../segment-header.component';
@@ -56,6 +57,9 @@ export class ProfileSegmentComponent {
     shownPhoto(this.p().photoURL, originOf(environment.apiBaseUrl || globalThis.location?.origin || '')),
   );
   protected readonly initials = computed(() => initialsOf(this.p().displayName));
+  protected readonly joined = computed(
+    () => accountDate(this.p().joinedAt, this.i18n.currentLang(), 'numericDate') || this.p().joinDate,
+  );
 
   protected t(key: string): string {
     return this.i18n.t(key);

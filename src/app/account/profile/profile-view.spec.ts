@@ -50,8 +50,8 @@ describe('profile view', () => {
   it.each([
     ['', null],
     ['12345678', null],
-    ['1234567', 'KVK nummer moet 8 cijfers zijn'],
-    ['1234567a', 'KVK nummer moet 8 cijfers zijn'],
+    ['1234567', 'account.profiel.toast_kvk'],
+    ['1234567a', 'account.profiel.toast_kvk'],
   ])('KvK "%s"', (kvk, problem) => {
     expect(kvkProblem(kvk)).toBe(problem);
   });

@@ -14,6 +14,8 @@ export interface UserProfileView {
   geboortedatum: string;
   joinDate: string;
   pNummer: string;
+  /** When the account was made, as the backend gave it: the page writes it in the driver's language. */
+  joinedAt: string;
 }
 
 export const EMPTY_PROFILE_VIEW: UserProfileView = {
@@ -29,6 +31,7 @@ export const EMPTY_PROFILE_VIEW: UserProfileView = {
   geboortedatum: '',
   joinDate: '',
   pNummer: '',
+  joinedAt: '',
 };
 
 /** What the driver may change in the editor, and the read-only fields it shows beside them. */
@@ -45,7 +48,8 @@ export interface ProfileEdit {
 
 export const DEFAULT_ROLE = 'zzp-chauffeur';
 const KVK = /^\d{8}$/;
-export const KVK_ERROR = 'KVK nummer moet 8 cijfers zijn';
+/** The refusal of a KvK number that is not 8 digits, by dictionary key. */
+export const KVK_ERROR = 'account.profiel.toast_kvk';
 
 /** The sources of the profile: the business profile, the signed-in user's role, the driver record, the local photo. */
 export interface ProfileSources {
@@ -71,6 +75,7 @@ export function buildProfileView(s: ProfileSources): UserProfileView {
     geboortedatum: b.geboortedatum.slice(0, 10),
     joinDate: dutchDate(b.created_at),
     pNummer: s.pNummer,
+    joinedAt: b.created_at,
   };
 }
 

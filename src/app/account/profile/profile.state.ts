@@ -108,7 +108,7 @@ export class ProfileState {
     const edit = this.edit();
     if (editUnchanged(edit, this.original)) {
       this.close();
-      return this.frame.showToast('Er is niks nieuws ingevoerd', 'warning');
+      return this.frame.showToast('account.profiel.toast_nothing_new', 'warning');
     }
     const problem = kvkProblem(edit.kvk);
     if (problem) return this.frame.showToast(problem, 'warning');
@@ -118,9 +118,9 @@ export class ProfileState {
       this.profile.update((p) => ({ ...p, phoneNumber: edit.phone, company: edit.company, kvkNumber: edit.kvk }));
       this.original = { ...edit };
       this.close();
-      this.frame.showToast('Profiel succesvol opgeslagen', 'success');
+      this.frame.showToast('account.profiel.toast_saved', 'success');
     } catch {
-      this.frame.showToast('Opslaan mislukt, probeer opnieuw', 'danger');
+      this.frame.showToast('account.profiel.toast_save_failed', 'danger');
     } finally {
       this.saving.set(false);
     }
@@ -128,16 +128,20 @@ export class ProfileState {
 
   cancel(): void {
     this.close();
-    this.frame.showToast('Bewerken geannuleerd', 'primary');
+    this.frame.showToast('account.profiel.toast_edit_cancelled', 'primary');
   }
 
   /** A new photo from the camera or the gallery, scaled to 400 px; a cancel ends quietly. */
   async pickPhoto(source: 'camera' | 'gallery'): Promise<void> {
     let photo;
     try {
-      photo = await this.camera.takePhoto({ source, quality: PHOTO_QUALITY, cancelLabel: 'Annuleren' });
+      photo = await this.camera.takePhoto({
+        source,
+        quality: PHOTO_QUALITY,
+        cancelLabel: this.frame.t('common.cancel'),
+      });
     } catch {
-      return this.frame.showToast('Fout bij uploaden foto', 'danger');
+      return this.frame.showToast('account.profiel.toast_photo_upload_failed', 'danger');
     }
     if (!photo) return;
     await this.savePhoto(await this.resizer.reduce(photoDataUrl(photo), PHOTO_SIDE, PHOTO_QUALITY / 100));
@@ -152,9 +156,9 @@ export class ProfileState {
     }
     try {
       await this.settings.saveProfile({ profile_picture: dataUrl });
-      this.frame.showToast('Profielfoto bijgewerkt', 'success');
+      this.frame.showToast('account.profiel.toast_photo_saved', 'success');
     } catch {
-      this.frame.showToast('Fout bij opslaan foto, probeer opnieuw', 'danger');
+      this.frame.showToast('account.profiel.toast_photo_save_failed', 'danger');
     }
     try {
       const form = new FormData();
@@ -170,9 +174,9 @@ export class ProfileState {
     this.storage.local.removeItem(VEHICLES_STORAGE_KEYS.profilePhoto);
     try {
       await this.settings.saveProfile({ profile_picture: '' });
-      this.frame.showToast('Profielfoto verwijderd', 'success');
+      this.frame.showToast('account.profiel.toast_photo_removed', 'success');
     } catch {
-      this.frame.showToast('Fout bij verwijderen foto, probeer opnieuw', 'danger');
+      this.frame.showToast('account.profiel.toast_photo_remove_failed', 'danger');
     }
     try {
       await firstValueFrom(this.http.delete(PHOTO_PATH));

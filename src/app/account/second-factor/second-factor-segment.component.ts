@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/angular/standalone';
-import { fillText } from '../../core/i18n/fill-text';
+import { aroundPlace, fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { accountDate } from '../account-dates';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { SecondFactorState } from './second-factor.state';
 import { dayWord } from './validity';
@@ -18,13 +19,6 @@ import {
   shieldCheckmarkOutline,
   warningOutline,
 } from 'ionicons/icons';
-
-const SHORT = new Intl.DateTimeFormat('nl-NL', { day: 'numeric', month: 'short' });
-const LONG = new Intl.DateTimeFormat('nl-NL', { day: 'numeric', month: 'short', year: 'numeric' });
-
-function formatted(format: Intl.DateTimeFormat, iso: string | null): string {
-  return iso ? format.format(new Date(iso)) : '';
-}
 
 /** The second factor's validity, a warning before it runs out, and its renewal. */
 @Component({
@@ -53,9 +47,9 @@ export class SecondFactorSegmentComponent {
   protected readonly f = inject(SecondFactorState);
   private readonly i18n = inject(TranslationService);
   protected readonly dayWord = (n: number): string => this.t(dayWord(n));
-  protected readonly from = computed(() => formatted(LONG, this.f.enrolledAt()));
-  protected readonly fromShort = computed(() => formatted(SHORT, this.f.enrolledAt()));
-  protected readonly until = computed(() => formatted(LONG, this.f.expiresAt()));
+  protected readonly from = computed(() => accountDate(this.f.enrolledAt(), this.i18n.currentLang(), 'date'));
+  protected readonly fromShort = computed(() => accountDate(this.f.enrolledAt(), this.i18n.currentLang(), 'dayMonth'));
+  protected readonly until = computed(() => accountDate(this.f.expiresAt(), this.i18n.currentLang(), 'date'));
   protected readonly fill = computed(() => {
     const days = this.f.validityDays();
     return days > 0 ? Math.min(100, ((this.f.daysLeft() ?? 0) / days) * 100) : 0;
@@ -69,10 +63,9 @@ export class SecondFactorSegmentComponent {
     return fillText(this.t(key), fill);
   }
 
-  /** The text before and after the bold words' place (`{bold}`), so each language keeps its order. */
+  /** The text before and after the `{bold}` place, so each language keeps its order. */
   protected around(key: string): [string, string] {
-    const [before, after = ''] = this.t(key).split('{bold}');
-    return [before, after];
+    return aroundPlace(this.t(key), 'bold');
   }
 
   protected value(event: Event): string {

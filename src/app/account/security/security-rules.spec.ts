@@ -4,10 +4,10 @@ import { autoLockMinutes, checkNewPin, isRecoveryEmail, readTimeout, sessionTime
 describe('security segment rules', () => {
   it.each([
     { entry: ' 123456 ', confirm: '123456', pin: '123456', message: null },
-    { entry: '12345', confirm: '12345', pin: null, message: 'PIN moet exact 6 cijfers zijn' },
-    { entry: '', confirm: '', pin: null, message: 'PIN moet exact 6 cijfers zijn' },
-    { entry: '12a456', confirm: '12a456', pin: null, message: 'PIN mag alleen cijfers bevatten' },
-    { entry: '123456', confirm: '123457', pin: null, message: 'PINs komen niet overeen' },
+    { entry: '12345', confirm: '12345', pin: null, message: 'account.sec.toast_pin_length' },
+    { entry: '', confirm: '', pin: null, message: 'account.sec.toast_pin_length' },
+    { entry: '12a456', confirm: '12a456', pin: null, message: 'account.sec.toast_pin_digits' },
+    { entry: '123456', confirm: '123457', pin: null, message: 'account.sec.toast_pin_mismatch' },
   ])('PIN "$entry" / "$confirm"', ({ entry, confirm, pin, message }) => {
     const verdict = checkNewPin(entry, confirm);
     expect(verdict.pin).toBe(pin);

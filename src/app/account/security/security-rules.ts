@@ -1,18 +1,21 @@
+import { accountDate } from '../account-dates';
+
 /** The checks and limits of the security segment, in the order the driver meets them. */
 
 export interface PinVerdict {
   pin: string | null;
+  /** The refusal's toast, its message a dictionary key. */
   problem: { message: string; colour: 'warning' | 'danger' } | null;
 }
 
 /** Both entries trimmed; exactly 6 digits, and the confirmation the same. */
 export function checkNewPin(entry: string, confirmation: string): PinVerdict {
   const pin = entry.trim();
-  if (pin.length !== 6) return { pin: null, problem: { message: 'PIN moet exact 6 cijfers zijn', colour: 'warning' } };
+  if (pin.length !== 6) return { pin: null, problem: { message: 'account.sec.toast_pin_length', colour: 'warning' } };
   if (!/^[0-9]{6}$/.test(pin))
-    return { pin: null, problem: { message: 'PIN mag alleen cijfers bevatten', colour: 'warning' } };
+    return { pin: null, problem: { message: 'account.sec.toast_pin_digits', colour: 'warning' } };
   if (confirmation.trim() !== pin)
-    return { pin: null, problem: { message: 'PINs komen niet overeen', colour: 'danger' } };
+    return { pin: null, problem: { message: 'account.sec.toast_pin_mismatch', colour: 'danger' } };
   return { pin, problem: null };
 }
 
@@ -55,11 +58,7 @@ export function readTimeout(raw: string | null): { stored: Record<string, unknow
   };
 }
 
-/** A push device's date as day, month name and year; "Onbekend" without one. */
-export function deviceDate(value: string | undefined): string {
-  if (!value) return 'Onbekend';
-  const d = new Date(value);
-  return Number.isNaN(d.getTime())
-    ? 'Onbekend'
-    : d.toLocaleDateString('nl-NL', { day: 'numeric', month: 'long', year: 'numeric' });
+/** A push device's date as day, month name and year in the app language; empty without a readable one. */
+export function deviceDate(value: string | undefined, lang: string): string {
+  return accountDate(value, lang, 'longDate');
 }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/angular/standalone';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { deviceDate } from './security-rules';
 import { SecurityState } from './security.state';
@@ -60,7 +62,19 @@ export class SecuritySegmentComponent {
   protected readonly s = inject(SecurityState);
   /** The driver asked for the second-factor segment. */
   readonly openSecondFactor = output<void>();
-  protected readonly deviceDate = deviceDate;
+  private readonly i18n = inject(TranslationService);
+
+  protected deviceDate(value: string | undefined): string {
+    return deviceDate(value, this.i18n.currentLang()) || this.t('common.unknown');
+  }
+
+  protected t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  protected tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
+  }
 
   protected value(event: Event): string {
     return (event.target as HTMLInputElement | null)?.value ?? '';

@@ -10,6 +10,7 @@ import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { AppStorage } from '../../core/storage/app-storage';
 import { IltMotionService } from '../../regulator/monitors/ilt-motion.service';
 import { AccountProfileService } from '../account-clients';
+import { accountDate } from '../account-dates';
 import { ACCOUNT_STORAGE_KEYS } from '../account-keys';
 import { AccountPageState } from '../account-page.state';
 import { ProfileState } from '../profile/profile.state';
@@ -114,11 +115,11 @@ export class SecurityState {
       this.pinConfirm.set('');
       this.showPin1.set(false);
       this.showPin2.set(false);
-      this.frame.showToast('PIN succesvol ingesteld', 'success');
+      this.frame.showToast('account.sec.toast_pin_saved', 'success');
     } catch (err) {
       // the entry stays in the form; only the failure's message is logged, never the PIN
       console.warn('[Account] PIN opslaan mislukt:', err instanceof Error ? err.message : String(err));
-      this.frame.showToast('Fout bij opslaan PIN', 'danger');
+      this.frame.showToast('account.sec.toast_pin_save_failed', 'danger');
     } finally {
       this.pinSaving.set(false);
     }
@@ -130,9 +131,9 @@ export class SecurityState {
       this.pinSet.set(settings.pinSet);
       this.autoLock.set(settings.sessionLockEnabled);
       this.removeConfirmOpen.set(false);
-      this.frame.showToast('PIN verwijderd, auto-lock uitgeschakeld', 'success');
+      this.frame.showToast('account.sec.toast_pin_removed', 'success');
     } catch {
-      this.frame.showToast('Fout bij verwijderen PIN', 'danger');
+      this.frame.showToast('account.sec.toast_pin_remove_failed', 'danger');
     }
   }
 
@@ -143,26 +144,26 @@ export class SecurityState {
 
   saveRecoveryEmail(): void {
     const email = this.recoveryInput().trim().toLowerCase();
-    if (!isRecoveryEmail(email)) return this.frame.showToast('Voer een geldig e-mailadres in', 'warning');
+    if (!isRecoveryEmail(email)) return this.frame.showToast('account.sec.toast_email_invalid', 'warning');
     this.storage.local.setItem(AUTH_STORAGE_KEYS.pinRecoveryEmail, email);
     this.recoveryEmail.set(email);
     this.recoveryFormOpen.set(false);
-    this.frame.showToast('Herstel e-mail opgeslagen', 'success');
+    this.frame.showToast('account.sec.toast_recovery_saved', 'success');
   }
 
   async toggleBiometric(): Promise<void> {
-    const result = await this.lock.setBiometric(!this.biometricEnabled(), 'Biometrie activeren');
-    if (result === 'refused') return this.frame.showToast('Biometrische verificatie mislukt', 'danger');
+    const result = await this.lock.setBiometric(!this.biometricEnabled(), this.frame.t('account.sec.bio_prompt'));
+    if (result === 'refused') return this.frame.showToast('account.sec.toast_bio_failed', 'danger');
     this.biometricEnabled.set(result === 'on');
-    this.frame.showToast(result === 'on' ? 'Biometrie geactiveerd' : 'Biometrie uitgeschakeld', 'success');
+    this.frame.showToast(result === 'on' ? 'account.sec.toast_bio_on' : 'account.sec.toast_bio_off', 'success');
   }
 
   async toggleAutoLock(): Promise<void> {
     const target = !this.autoLock();
     if (!this.pinSet() || !(await this.secureAuth.setSessionLockEnabled(target)))
-      return this.frame.showToast('Stel eerst een PIN in', 'warning');
+      return this.frame.showToast('account.sec.pin_first', 'warning');
     this.autoLock.set(target);
-    this.frame.showToast(target ? 'Auto-lock geactiveerd' : 'Auto-lock uitgeschakeld', 'success');
+    this.frame.showToast(target ? 'account.sec.toast_autolock_on' : 'account.sec.toast_autolock_off', 'success');
   }
 
   async saveAutoLockMinutes(value: unknown): Promise<void> {
@@ -170,26 +171,26 @@ export class SecurityState {
     this.autoLockMinutes.set(n);
     await this.secureAuth.setInactivityMinutes(n);
     this.session.inactivityTimeoutMs = n * 60_000;
-    this.frame.showToast(`Auto-lock: ${n} minuten`, 'success');
+    this.frame.showToast('account.sec.toast_autolock_minutes', 'success', { n: String(n) });
   }
 
   toggleSessionTimeout(): void {
     const on = !this.sessionTimeoutEnabled();
     this.sessionTimeoutEnabled.set(on);
     this.mergeTimeout({ sessionTimeoutEnabled: on });
-    this.frame.showToast(on ? 'Sessie timeout ingeschakeld' : 'Sessie timeout uitgeschakeld', 'success');
+    this.frame.showToast(on ? 'account.sec.toast_timeout_on' : 'account.sec.toast_timeout_off', 'success');
   }
 
   saveSessionTimeout(value: unknown): void {
     const n = sessionTimeoutMinutes(value);
     this.sessionTimeout.set(n);
     this.mergeTimeout({ sessionTimeout: n, sessionTimeoutEnabled: this.sessionTimeoutEnabled() });
-    this.frame.showToast(`Sessie timeout: ${n} minuten`, 'success');
+    this.frame.showToast('account.sec.toast_timeout_minutes', 'success', { n: String(n) });
   }
 
   lockNow(): void {
     this.session.lock('manual');
-    this.frame.showToast('App vergrendeld', 'primary');
+    this.frame.showToast('account.sec.toast_locked', 'primary');
   }
 
   openPasswordReset(): void {
@@ -203,7 +204,7 @@ export class SecurityState {
    */
   async submitPasswordReset(): Promise<void> {
     const email = this.resetEmail().trim();
-    if (!email) return this.frame.showToast('Voer een e-mailadres in', 'warning');
+    if (!email) return this.frame.showToast('account.sec.toast_email_first', 'warning');
     this.resetSending.set(true);
     let sent = true;
     try {
@@ -214,7 +215,10 @@ export class SecurityState {
       this.resetSending.set(false);
     }
     this.resetFormOpen.set(false);
-    this.frame.showToast(sent ? 'E-mail is verstuurd' : 'Versturen mislukt', sent ? 'success' : 'danger');
+    this.frame.showToast(
+      sent ? 'account.sec.toast_mail_sent' : 'account.sec.toast_send_failed',
+      sent ? 'success' : 'danger',
+    );
   }
 
   toggleActivity(): void {
@@ -232,14 +236,13 @@ export class SecurityState {
     const marker =
       this.storage.session.getItem(CORE_STORAGE_KEYS.lastActivity) ??
       this.storage.local.getItem(CORE_STORAGE_KEYS.lastActivity);
-    const when = marker ? new Date(marker) : null;
     const active =
       this.storage.local.getItem(CORE_STORAGE_KEYS.sessionActive) === 'true' ||
       this.storage.session.getItem(CORE_STORAGE_KEYS.sessionActive) === 'true';
     return {
-      lastActivity: when && !Number.isNaN(when.getTime()) ? when.toLocaleString('nl-NL') : 'Onbekend',
+      lastActivity: accountDate(marker, this.frame.lang(), 'numericDateTime') || this.frame.t('common.unknown'),
       sessionActive: active,
-      userEmail: this.auth.getCurrentUser()?.email || this.profile.profile().email || 'Onbekend',
+      userEmail: this.auth.getCurrentUser()?.email || this.profile.profile().email || this.frame.t('common.unknown'),
     };
   }
 
@@ -256,7 +259,7 @@ export class SecurityState {
       this.devices.set(Array.isArray(answer?.data) ? (answer.data as PushTokenEntry[]) : []);
     } catch {
       this.devices.set([]);
-      this.frame.showToast('Laden apparaten mislukt', 'danger');
+      this.frame.showToast('account.sec.toast_devices_failed', 'danger');
     } finally {
       this.devicesLoading.set(false);
     }
@@ -267,21 +270,17 @@ export class SecurityState {
     try {
       await firstValueFrom(this.http.delete(`${TOKENS_PATH}/${encodeURIComponent(id)}`));
     } catch {
-      return this.frame.showToast('Verwijderen mislukt', 'danger');
+      return this.frame.showToast('account.sec.toast_remove_failed', 'danger');
     }
     this.devices.update((list) => list.filter((d) => d.id !== id));
-    this.frame.showToast('Apparaat verwijderd', 'success');
+    this.frame.showToast('account.sec.toast_device_removed', 'success');
   }
 
   setMotion(on: boolean): void {
     this.motionOn.set(on);
     this.motion.setBewegingsdetectie(on);
-    if (on) this.frame.showToast('Bewegingsdetectie ingeschakeld', 'success');
-    else
-      this.frame.showToast(
-        'Bewegingsdetectie uitgeschakeld — bij bewegende GPS tijdens een rit wordt M106 gemeld',
-        'warning',
-      );
+    if (on) this.frame.showToast('account.sec.toast_motion_on', 'success');
+    else this.frame.showToast('account.sec.toast_motion_off', 'warning');
   }
 
   private mergeTimeout(fields: Partial<{ sessionTimeout: number; sessionTimeoutEnabled: boolean }>): void {

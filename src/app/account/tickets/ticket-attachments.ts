@@ -3,7 +3,6 @@ import { TicketAttachment } from './ticket-records';
 
 export const MAX_ATTACHMENTS = 5;
 export const MAX_ATTACHMENT_BYTES = 5_242_880;
-export const ATTACHMENT_TOO_LARGE = 'Bestand te groot (max 5MB)';
 
 export interface AttachmentDeps {
   /** The whole file as a data URL. */

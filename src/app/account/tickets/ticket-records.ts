@@ -1,3 +1,5 @@
+import { accountDate } from '../account-dates';
+
 /** A file carried inside a ticket, as a data URL. */
 export interface TicketAttachment {
   name: string;
@@ -37,21 +39,9 @@ export const MAX_STORED_TICKETS = 50;
 /** Shown by both pages when a ticket did not go out. */
 export const TICKET_SEND_FAILED = 'Kon ticket niet versturen. Probeer later opnieuw.';
 
-/** A ticket's date as "05 mrt. 2025 14:07" in Dutch; the value itself when it is no date. */
-export function formatTicketDate(value: string): string {
-  try {
-    const date = new Date(value);
-    if (Number.isNaN(date.getTime())) return String(value);
-    return date.toLocaleString('nl-NL', {
-      day: '2-digit',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-  } catch {
-    return String(value);
-  }
+/** A ticket's date as "05 mrt 2025, 14:07" in the app language `lang`; the value itself when it is no date. */
+export function formatTicketDate(value: string, lang = 'nl'): string {
+  return accountDate(value, lang, 'dateTime') || String(value);
 }
 
 /** Only records with a text reference reach a page; anything else in a list is dropped. */

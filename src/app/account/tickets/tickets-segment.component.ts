@@ -29,6 +29,8 @@ import {
   ticketOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { aroundPlace, fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { formatTicketDate } from './ticket-records';
 import {
@@ -52,10 +54,25 @@ export class TicketsSegmentComponent {
   protected readonly t = inject(TicketsState);
   protected readonly categories = TICKET_CATEGORIES;
   protected readonly priorities = TICKET_PRIORITIES;
-  protected readonly placeholder = descriptionPlaceholder;
-  protected readonly categoryText = ticketCategoryText;
-  protected readonly statusText = ticketStatusText;
-  protected readonly date = formatTicketDate;
+  private readonly i18n = inject(TranslationService);
+  protected readonly placeholder = (category: string) => this.tr(descriptionPlaceholder(category));
+  protected readonly categoryText = (key: string) => ticketCategoryText(key, (k) => this.tr(k));
+  protected readonly statusText = (status: string) => ticketStatusText(status, (k) => this.tr(k));
+  protected readonly date = (value: string) => formatTicketDate(value, this.i18n.currentLang());
+
+  /** A text in the driver's language (`t` is the segment's state). */
+  protected tr(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  protected tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.tr(key), fill);
+  }
+
+  /** The text before and after the `{key}` place, so each language keeps its order. */
+  protected around(key: string): [string, string] {
+    return aroundPlace(this.tr(key), 'key');
+  }
 
   constructor() {
     addIcons({

@@ -1,65 +1,63 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AccountPageState } from '../account-page.state';
 import { TicketClient } from './ticket-client';
-import { ATTACHMENT_TOO_LARGE, PastedItem, TicketAttachments, readAsDataUrl } from './ticket-attachments';
-import { ListedTicket, TICKET_SEND_FAILED } from './ticket-records';
+import { PastedItem, TicketAttachments, readAsDataUrl } from './ticket-attachments';
+import { ListedTicket } from './ticket-records';
 
+/** The category chips; labels are dictionary keys. */
 export const TICKET_CATEGORIES = [
-  { value: 'storing', label: 'Storing', icon: 'flash-outline' },
-  { value: 'app', label: 'App', icon: 'phone-portrait-outline' },
-  { value: 'taximeter', label: 'Taximeter', icon: 'speedometer-outline' },
-  { value: 'gps', label: 'GPS', icon: 'location-outline' },
-  { value: 'betaling', label: 'Betaling', icon: 'card-outline' },
-  { value: 'voertuig', label: 'Voertuig', icon: 'car-outline' },
-  { value: 'ilt', label: 'ILT / QVN', icon: 'document-text-outline' },
-  { value: 'verbetering', label: 'Verbetering', icon: 'build-outline' },
-  { value: 'suggestie', label: 'Suggestie', icon: 'bulb-outline' },
-  { value: 'anders', label: 'Anders', icon: 'help-circle-outline' },
+  { value: 'storing', label: 'account.tick.cat.storing', icon: 'flash-outline' },
+  { value: 'app', label: 'account.tick.cat.app', icon: 'phone-portrait-outline' },
+  { value: 'taximeter', label: 'account.tick.cat.taximeter', icon: 'speedometer-outline' },
+  { value: 'gps', label: 'account.tick.cat.gps', icon: 'location-outline' },
+  { value: 'betaling', label: 'account.tick.cat.betaling', icon: 'card-outline' },
+  { value: 'voertuig', label: 'account.tick.cat.voertuig', icon: 'car-outline' },
+  { value: 'ilt', label: 'account.tick.cat.ilt_qvn', icon: 'document-text-outline' },
+  { value: 'verbetering', label: 'account.tick.cat.verbetering', icon: 'build-outline' },
+  { value: 'suggestie', label: 'account.tick.cat.suggestie', icon: 'bulb-outline' },
+  { value: 'anders', label: 'account.tick.cat.anders', icon: 'help-circle-outline' },
 ] as const;
 
 export const TICKET_PRIORITIES = [
-  { value: 'low', label: 'Laag', colour: '#22c55e' },
-  { value: 'medium', label: 'Normaal', colour: '#eab308' },
-  { value: 'high', label: 'Hoog', colour: '#f97316' },
-  { value: 'urgent', label: 'Spoed', colour: '#ef4444' },
+  { value: 'low', label: 'account.tick.prio.low', colour: '#22c55e' },
+  { value: 'medium', label: 'account.tick.prio.medium', colour: '#eab308' },
+  { value: 'high', label: 'account.tick.prio.high', colour: '#f97316' },
+  { value: 'urgent', label: 'account.tick.prio.urgent', colour: '#ef4444' },
 ] as const;
 
-const CATEGORY_TEXTS: Record<string, string> = {
-  app: 'App',
-  taximeter: 'Taximeter',
-  gps: 'GPS',
-  betaling: 'Betaling',
-  voertuig: 'Voertuig',
-  ilt: 'ILT',
-  anders: 'Anders',
-  storing: 'Storing',
-  klacht: 'Klacht',
-  bug: 'Bug',
-  verzoek: 'Verzoek',
-  vraag: 'Vraag',
-  overig: 'Overig',
-};
+// the category keys the list names; the chips' own suggestion and improvement are listed by their key
+const NAMED_CATEGORIES = new Set([
+  'app',
+  'taximeter',
+  'gps',
+  'betaling',
+  'voertuig',
+  'ilt',
+  'anders',
+  'storing',
+  'klacht',
+  'bug',
+  'verzoek',
+  'vraag',
+  'overig',
+]);
 
-const STATUS_TEXTS: Record<string, string> = {
-  open: 'Open',
-  in_behandeling: 'In behandeling',
-  opgelost: 'Opgelost',
-  gesloten: 'Gesloten',
-};
+const NAMED_STATUSES = new Set(['open', 'in_behandeling', 'opgelost', 'gesloten']);
 
-/** The account page's text of a category key; a key outside its table is its own text. */
-export function ticketCategoryText(key: string): string {
-  return Object.hasOwn(CATEGORY_TEXTS, key) ? CATEGORY_TEXTS[key] : key;
+/** A category key's text in the language `t` looks up; a key outside the named ones is its own text. */
+export function ticketCategoryText(key: string, t: (key: string) => string): string {
+  return NAMED_CATEGORIES.has(key) ? t(`account.tick.cat.${key}`) : key;
 }
 
-export function ticketStatusText(status: string): string {
-  return Object.hasOwn(STATUS_TEXTS, status) ? STATUS_TEXTS[status] : status;
+export function ticketStatusText(status: string, t: (key: string) => string): string {
+  return NAMED_STATUSES.has(status) ? t(`account.tick.status.${status}`) : status;
 }
 
+/** The description's placeholder for the chosen category, as a dictionary key. */
 export function descriptionPlaceholder(category: string): string {
-  if (category === 'suggestie') return 'Beschrijf je idee of suggestie — wat zou de app beter maken?';
-  if (category === 'verbetering') return 'Wat kan er verbeterd worden? Geef zoveel mogelijk detail.';
-  return 'Beschrijf het probleem stap voor stap — wat deed je, wat ging er mis, welke foutmelding zag je?';
+  if (category === 'suggestie') return 'account.tick.ph_suggestie';
+  if (category === 'verbetering') return 'account.tick.ph_verbetering';
+  return 'account.tick.ph_fault';
 }
 
 /** The account page's support tickets: the form with attachments and the driver's list. */
@@ -79,7 +77,7 @@ export class TicketsState {
   readonly attachments = new TicketAttachments({
     read: readAsDataUrl,
     now: () => Date.now(),
-    tooLarge: () => this.frame.showToast(ATTACHMENT_TOO_LARGE, 'warning'),
+    tooLarge: () => this.frame.showToast('account.tick.toast_too_large', 'warning'),
   });
 
   readonly canSubmit = computed(
@@ -110,7 +108,7 @@ export class TicketsState {
         attachments: this.attachments.items(),
       });
       if (!result.ok) {
-        this.frame.showToast(TICKET_SEND_FAILED, 'danger');
+        this.frame.showToast('account.tick.toast_send_failed', 'danger');
         return;
       }
       this.subject.set('');
@@ -119,7 +117,7 @@ export class TicketsState {
       this.priority.set('medium');
       this.attachments.clear();
       await this.load();
-      this.frame.showToast(`Ticket ${result.reference} verstuurd. Bevestiging per e-mail.`, 'success');
+      this.frame.showToast('account.tick.toast_sent', 'success', { reference: result.reference });
     } finally {
       this.submitting.set(false);
     }

@@ -13,3 +13,9 @@ export interface KeyedText {
 export function keyedText(t: (key: string) => string, said: KeyedText): string {
   return fillText(t(said.key), said.fill);
 }
+
+/** The text before and after a `{name}` place, so a screen can set its own element there in each language's order. */
+export function aroundPlace(text: string, name: string): [string, string] {
+  const [before, after = ''] = text.split(`{${name}}`);
+  return [before, after];
+}

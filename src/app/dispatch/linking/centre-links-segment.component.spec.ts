@@ -5,12 +5,7 @@ import { FakeFeedback, LinkingWorld, linkingTestBed } from '../../../testing/lin
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SocketNotification } from '../../core/socket/socket-payloads';
 import { WebSocketService } from '../../core/socket/web-socket.service';
-import {
-  CentreLinksSegmentComponent,
-  LINK_POLL_MAX_MS,
-  LINK_POLL_MS,
-  STOP_QUESTION,
-} from './centre-links-segment.component';
+import { CentreLinksSegmentComponent, LINK_POLL_MAX_MS, LINK_POLL_MS } from './centre-links-segment.component';
 import { PageFeedback } from './page-feedback';
 
 const TOKEN = 'h.' + btoa(JSON.stringify({ sub: 'drv-1' })) + '.s';
@@ -168,7 +163,7 @@ describe('CentreLinksSegmentComponent', () => {
     notices.next({ type: 'centrale_gekoppeld' });
     c.koppelCode.set('1234');
     c.sluitKoppelModalVeilig();
-    expect(confirm).toHaveBeenCalledWith(STOP_QUESTION);
+    expect(confirm).toHaveBeenCalledWith('Weet je zeker dat je wilt stoppen? De koppeling is nog niet voltooid.');
     expect([c.toonKoppelModal(), c.koppelStap(), c.koppelCode()]).toEqual([true, 2, '1234']);
   });
 

@@ -27,7 +27,10 @@ import { Subscription, skip } from 'rxjs';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SocketNotification } from '../../core/socket/socket-payloads';
 import { WebSocketService } from '../../core/socket/web-socket.service';
+import { aroundPlace, fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { copyText } from '../../core/ui/copy-text';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { CentraleConnectionService, driverIdOf } from '../centrale/centrale-connection.service';
 import { CentraleConnectionRecord } from '../centrale/centrale-records';
 import { COPIED_MS, cleanDigitCode, expiryText, groupedCode } from './link-code';
@@ -35,7 +38,6 @@ import { PageFeedback } from './page-feedback';
 
 export const LINK_POLL_MS = 3000;
 export const LINK_POLL_MAX_MS = 600_000;
-export const STOP_QUESTION = 'Weet je zeker dat je wilt stoppen? De koppeling is nog niet voltooid.';
 
 /**
  * The account page's centre links: the store's linked centres with an unlink button, and a
@@ -54,6 +56,7 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
   private readonly tokens = inject(AuthTokenStore);
   private readonly socket = inject(WebSocketService);
   private readonly feedback = inject(PageFeedback);
+  private readonly i18n = inject(TranslationService);
 
   readonly centrales = signal<CentraleConnectionRecord[]>([]);
   readonly toonKoppelModal = signal(false);
@@ -134,10 +137,11 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
     try {
       const answer = await this.store.generateKoppelCode();
       this.gegenereerdeCode.set(answer?.code ?? '');
-      if (answer?.geldigTot) this.gegenereerdeCodeGeldig.set(expiryText(answer.geldigTot));
+      if (answer?.geldigTot)
+        this.gegenereerdeCodeGeldig.set(expiryText(answer.geldigTot, localeVoor(this.i18n.currentLang())));
       this.startWachtPoll();
     } catch (err) {
-      this.genFout.set((err instanceof Error && err.message) || 'Code genereren mislukt');
+      this.genFout.set((err instanceof Error && err.message) || this.t('account.centres.gen_failed'));
     } finally {
       this.genBezig.set(false);
     }
@@ -186,13 +190,15 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
     try {
       const answer = await this.store.initiateKoppeling(this.koppelCode());
       if (answer?.success === true) {
-        this.koppelSucces.set(answer.centraleNaam || this.koppelCentraleNaam() || 'Centrale');
+        this.koppelSucces.set(
+          answer.centraleNaam || this.koppelCentraleNaam() || this.t('account.centres.default_name'),
+        );
         this.koppelStap.set(3);
       } else {
-        this.koppelFout.set(answer?.error || 'Code ongeldig of verlopen');
+        this.koppelFout.set(answer?.error || this.t('account.centres.code_invalid'));
       }
     } catch (err) {
-      this.koppelFout.set((err instanceof Error && err.message) || 'Code ongeldig of verlopen');
+      this.koppelFout.set((err instanceof Error && err.message) || this.t('account.centres.code_invalid'));
     } finally {
       this.koppelBezig.set(false);
     }
@@ -200,7 +206,7 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
 
   /** Closes, asking first at step 2 where the link is half done. */
   sluitKoppelModalVeilig(): void {
-    if (this.koppelStap() === 2 && !globalThis.confirm(STOP_QUESTION)) return;
+    if (this.koppelStap() === 2 && !globalThis.confirm(this.t('account.centres.stop_question'))) return;
     this.sluitKoppelModal();
   }
 
@@ -212,13 +218,13 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
 
   async toggleCentrale(centre: CentraleConnectionRecord): Promise<void> {
     await this.feedback.dialog({
-      header: 'Ontkoppelen',
+      header: this.t('account.centres.unlink'),
       // the name comes from the backend: it is shown as text, never as markup
-      message: `Weet je zeker dat je de koppeling met ${centre.name} wilt verbreken?`,
+      message: this.tf('account.centres.unlink_question', { naam: centre.name }),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t('common.cancel'), role: 'cancel' },
         {
-          text: 'Ontkoppelen',
+          text: this.t('account.centres.unlink'),
           role: 'destructive',
           cssClass: 'alert-danger',
           handler: () => void this.doOntkoppel(centre),
@@ -230,10 +236,24 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
   async doOntkoppel(centre: CentraleConnectionRecord): Promise<void> {
     try {
       await this.store.unlinkCentrale(centre.id);
-      await this.feedback.toast(`Ontkoppeld van ${centre.name}`, 'success');
+      await this.feedback.toast(this.tf('account.centres.toast_unlinked', { naam: centre.name }), 'success');
     } catch {
-      await this.feedback.toast(`Kon niet ontkoppelen van ${centre.name}`, 'danger');
+      await this.feedback.toast(this.tf('account.centres.toast_unlink_failed', { naam: centre.name }), 'danger');
     }
+  }
+
+  /** A text in the driver's language. */
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  tf(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), fill);
+  }
+
+  /** The text before and after the `{bold}` place, so each language keeps its order. */
+  around(key: string): [string, string] {
+    return aroundPlace(this.t(key), 'bold');
   }
 
   private async pollOnce(userId: string): Promise<void> {
@@ -251,7 +271,7 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
 
   private recognised(name: string | undefined): void {
     this.stopPoll();
-    this.koppelCentraleNaam.set(name || 'Centrale');
+    this.koppelCentraleNaam.set(name || this.t('account.centres.default_name'));
     this.koppelCode.set('');
     this.koppelFout.set('');
     this.koppelStap.set(2);
@@ -266,7 +286,8 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
       if (this.toonKoppelModal() && this.koppelStap() === 1) this.recognised(name);
     } else if (type === 'centrale_ontkoppeld') {
       this.laadCentrales();
-      void this.feedback.toast(`${name || 'De centrale'} heeft je ontkoppeld`, 'warning');
+      const who = name || this.t('account.centres.they_default');
+      void this.feedback.toast(this.tf('account.centres.toast_they_unlinked', { naam: who }), 'warning');
     }
   }
 }

@@ -16,13 +16,17 @@ export function groupedCode(code: string): string {
   return code.length > 4 ? `${code.slice(0, 4)}\u00a0${code.slice(4)}` : code;
 }
 
-/** An expiry as the driver reads it: "14:05 (04 mei)" in local time; empty for no or a bad time. */
-export function expiryText(iso: string | undefined): string {
+/**
+ * An expiry as the driver reads it: "14:05 (04 mei)" on the Dutch clock, the day in `locale`;
+ * empty for no or a bad time.
+ */
+export function expiryText(iso: string | undefined, locale = 'nl-NL'): string {
   if (!iso) return '';
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '';
-  const time = at.toLocaleTimeString('nl-NL', { hour: '2-digit', minute: '2-digit' });
-  const day = at.toLocaleDateString('nl-NL', { day: '2-digit', month: 'short' });
+  const zone = 'Europe/Amsterdam';
+  const time = at.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: zone });
+  const day = at.toLocaleDateString(locale, { day: '2-digit', month: 'short', timeZone: zone });
   return `${time} (${day})`;
 }
 
