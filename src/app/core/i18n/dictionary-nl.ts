@@ -1,3 +1,5 @@
+import { WORK_RULE_NL } from './work-rule-texts';
+
 /** Dutch texts: the reference table; every other language falls back to it. */
 export const NL: Readonly<Record<string, string>> = {
   'account.language_hint': 'Kies de taal van de app',
@@ -2220,4 +2222,20 @@ export const NL: Readonly<Record<string, string>> = {
   'account.privacy.delete_yes': 'Ja, verwijderen',
   'account.privacy.toast_assist_on': 'Support mag nu live meekijken en helpen — je kunt dit altijd weer uitzetten.',
   'account.privacy.toast_assist_off': 'Hulp op afstand uitgeschakeld.',
+  'work.extra.net_gestart': 'Extra rit is net gestart. Nóg een klant? Wacht heel even en tik opnieuw.',
+  'work.extra.maximaal': 'Maximaal 3 extra ritten tegelijk.',
+  'work.extra.vraag_header': '2e rit toevoegen?',
+  'work.extra.vraag_bericht':
+    'Stapt er een extra klant in tijdens je huidige rit? De extra rit krijgt een eigen ILT-registratie en wordt apart afgerond. Je hoofdrit loopt gewoon door.',
+  'work.extra.annuleren': 'Annuleren',
+  'work.extra.ja': 'Ja, 2e rit starten',
+  'work.extra.gestart': 'Extra rit gestart — de hoofdrit loopt gewoon door.',
+  'work.extra.niet_geregistreerd':
+    'Je extra rit loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding.',
+  'work.extra.annuleer_ilt': 'Extra rit geannuleerd — als geannuleerd gemeld bij de ILT',
+  'work.extra.geannuleerd': 'Extra rit geannuleerd (klant afgezegd)',
+  'work.extra.afgesloten': 'Extra rit afgesloten',
+  'work.extra.al_afgesloten': 'Deze extra rit is al afgesloten (in een ander venster). Er is niets opnieuw gemeld.',
+  'work.tl.onderweg': 'Onderweg…',
+  ...WORK_RULE_NL,
 };

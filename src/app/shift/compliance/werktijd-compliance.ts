@@ -1,3 +1,5 @@
+import { fillText } from '../../core/i18n/fill-text';
+import { PAUZE_BEZIG_KEY, WORK_RULE_NL } from '../../core/i18n/work-rule-texts';
 import {
   ArbeidstijdenEngine,
   RegelOvertreding,
@@ -142,6 +144,7 @@ export class WerktijdCompliance {
       const pauze = this.rules.validatePauzes(rol, l.pauzeArbeidsMinuten, l.geldigePauzeMin);
       if (isOnBreak && pauze.overtredingen.length > 0) {
         const x = Math.max(0, l.pauzeVereistMinuten - l.geldigePauzeMin);
+        const fill = { rest: String(x), vereist: String(l.pauzeVereistMinuten) };
         pauze.overtredingen = [];
         pauze.waarschuwingen = [
           {
@@ -149,7 +152,8 @@ export class WerktijdCompliance {
             niveau: 'geel',
             type: 'geel',
             regel: 'min_pauze',
-            boodschap: `Je pauzeert nu — nog ${x} min tot de vereiste pauze (${l.pauzeVereistMinuten} min)`,
+            boodschap: fillText(WORK_RULE_NL[PAUZE_BEZIG_KEY], fill),
+            melding: [{ key: PAUZE_BEZIG_KEY, fill }],
             details: 'Blijf nog even pauzeren; de melding verdwijnt vanzelf.',
             resterendeTijd: x,
           },
