@@ -2222,4 +2222,10 @@ export const AR: Readonly<Record<string, string>> = {
   'work.regel.zondagen_over': 'أيام أحد حرة قليلة جدًا: {vrij} من {min} على الأقل لكل 52 أسبوعًا',
   'work.regel.zondagen_bijna_op': 'بقي لك {ruimte} يوم أحد قبل حد {min} أيام أحد حرة لكل 52 أسبوعًا',
   'work.tl.onderweg': 'في الطريق…',
+  'modal.detail.aria': 'التفاصيل',
+  'modal.detail.btn_ritbon': 'الإيصال',
+  'modal.detail.kaart': 'الخريطة',
+  'modal.detail.duur_uur': '{aantal} ساعة',
+  'modal.detail.duur_minuten': '{aantal} دقيقة',
+  'modal.detail.duur_seconden': '{aantal} ثانية',
 };

@@ -2240,4 +2240,10 @@ export const EN: Readonly<Record<string, string>> = {
   'work.regel.zondagen_over': 'Too few free Sundays: {vrij} of at least {min} per 52 weeks',
   'work.regel.zondagen_bijna_op': '{ruimte} Sunday(s) to spare before the limit of {min} free Sundays per 52 weeks',
   'work.tl.onderweg': 'On the way…',
+  'modal.detail.aria': 'Details',
+  'modal.detail.btn_ritbon': 'Receipt',
+  'modal.detail.kaart': 'Map',
+  'modal.detail.duur_uur': '{aantal} h',
+  'modal.detail.duur_minuten': '{aantal} min',
+  'modal.detail.duur_seconden': '{aantal} s',
 };

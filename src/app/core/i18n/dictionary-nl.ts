@@ -2237,5 +2237,11 @@ export const NL: Readonly<Record<string, string>> = {
   'work.extra.afgesloten': 'Extra rit afgesloten',
   'work.extra.al_afgesloten': 'Deze extra rit is al afgesloten (in een ander venster). Er is niets opnieuw gemeld.',
   'work.tl.onderweg': 'Onderweg…',
+  'modal.detail.aria': 'Details',
+  'modal.detail.btn_ritbon': 'Ritbon',
+  'modal.detail.kaart': 'Kaart',
+  'modal.detail.duur_uur': '{aantal} uur',
+  'modal.detail.duur_minuten': '{aantal} minuten',
+  'modal.detail.duur_seconden': '{aantal} seconden',
   ...WORK_RULE_NL,
 };

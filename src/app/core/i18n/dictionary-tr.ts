@@ -2240,4 +2240,10 @@ export const TR: Readonly<Record<string, string>> = {
   'work.regel.zondagen_over': 'Çok az boş pazar: 52 haftada en az {min} yerine {vrij}',
   'work.regel.zondagen_bijna_op': '52 haftada {min} boş pazar sınırına {ruimte} pazar payın kaldı',
   'work.tl.onderweg': 'Yolda…',
+  'modal.detail.aria': 'Ayrıntılar',
+  'modal.detail.btn_ritbon': 'Fiş',
+  'modal.detail.kaart': 'Harita',
+  'modal.detail.duur_uur': '{aantal} saat',
+  'modal.detail.duur_minuten': '{aantal} dakika',
+  'modal.detail.duur_seconden': '{aantal} saniye',
 };
