@@ -80,17 +80,21 @@ function middernacht(n: number): number {
   return new TZDate(today.getFullYear(), today.getMonth(), today.getDate() - n, ZONE).getTime();
 }
 
+/** The shift tab in `lang` while a dienst runs 12 h 30: 5 hours of work, 3 hours off, and the running shift 7 h 30 in. */
+async function openLongDienst(lang: 'nl' | 'tr' = 'nl'): Promise<{ context: BrowserContext; page: Page; now: number }> {
+  await resetStandIn(world);
+  const now = Date.now();
+  const eerder = { id: 'w-1', start: iso(now - 15 * H), eind: iso(now - 10 * H) };
+  const lopend = { id: 'w-2', start: iso(now - 7.5 * H) };
+  await postJson(world, '/__dev/workday', {
+    actieveDienst: { actief: true, dienst: { id: lopend.id, aanmeldtijdstip: lopend.start, kenteken: 'XX-123-Y' } },
+  });
+  return { ...(await openShiftTab({ diensten: [eerder, lopend] }, lang)), now };
+}
+
 describe('working time on the shift tab', () => {
   it('counts an earlier shift less than 8 hours back towards the running dienst', async () => {
-    await resetStandIn(world);
-    const now = Date.now();
-    // 5 hours of work, 3 hours off, and the running shift 7 h 30 in: 12 h 30 in one dienst
-    const eerder = { id: 'w-1', start: iso(now - 15 * H), eind: iso(now - 10 * H) };
-    const lopend = { id: 'w-2', start: iso(now - 7.5 * H) };
-    await postJson(world, '/__dev/workday', {
-      actieveDienst: { actief: true, dienst: { id: lopend.id, aanmeldtijdstip: lopend.start, kenteken: 'XX-123-Y' } },
-    });
-    const { context, page } = await openShiftTab({ diensten: [eerder, lopend] });
+    const { context, page, now } = await openLongDienst();
 
     await alerts(page).getByText('Maximale dienstduur van 12 uur overschreden — inclusief 5u eerder werk').waitFor();
     // and the 24 hours from the dienst's start can no longer hold 10 hours of rest
@@ -106,14 +110,7 @@ describe('working time on the shift tab', () => {
   });
 
   it("words the running dienst's alerts in the driver's language", async () => {
-    await resetStandIn(world);
-    const now = Date.now();
-    const eerder = { id: 'w-1', start: iso(now - 15 * H), eind: iso(now - 10 * H) };
-    const lopend = { id: 'w-2', start: iso(now - 7.5 * H) };
-    await postJson(world, '/__dev/workday', {
-      actieveDienst: { actief: true, dienst: { id: lopend.id, aanmeldtijdstip: lopend.start, kenteken: 'XX-123-Y' } },
-    });
-    const { context, page } = await openShiftTab({ diensten: [eerder, lopend] }, 'tr');
+    const { context, page } = await openLongDienst('tr');
 
     await alerts(page)
       .getByText('12 saatlik azami vardiya süresi aşıldı — 5sa önceki çalışma dahil (arada 8 saatten az dinlenme')
