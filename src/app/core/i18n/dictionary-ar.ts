@@ -2228,4 +2228,6 @@ export const AR: Readonly<Record<string, string>> = {
   'modal.detail.duur_uur': '{aantal} ساعة',
   'modal.detail.duur_minuten': '{aantal} دقيقة',
   'modal.detail.duur_seconden': '{aantal} ثانية',
+  'work.pauze_melding.titel': 'الاستراحة مطلوبة قريبًا',
+  'work.pauze_melding.tekst': 'بعد {minuten} د يجب أن تأخذ استراحة. ابحث من الآن عن مكان آمن.',
 };

@@ -2246,4 +2246,6 @@ export const EN: Readonly<Record<string, string>> = {
   'modal.detail.duur_uur': '{aantal} h',
   'modal.detail.duur_minuten': '{aantal} min',
   'modal.detail.duur_seconden': '{aantal} s',
+  'work.pauze_melding.titel': 'Break needed soon',
+  'work.pauze_melding.tekst': 'In {minuten} min you must take a break. Start looking for a safe place.',
 };

@@ -2243,5 +2243,7 @@ export const NL: Readonly<Record<string, string>> = {
   'modal.detail.duur_uur': '{aantal} uur',
   'modal.detail.duur_minuten': '{aantal} minuten',
   'modal.detail.duur_seconden': '{aantal} seconden',
+  'work.pauze_melding.titel': 'Bijna pauze nodig',
+  'work.pauze_melding.tekst': 'Over {minuten} min moet je verplicht pauze nemen. Zoek alvast een veilige plek.',
   ...WORK_RULE_NL,
 };

@@ -2246,4 +2246,6 @@ export const TR: Readonly<Record<string, string>> = {
   'modal.detail.duur_uur': '{aantal} saat',
   'modal.detail.duur_minuten': '{aantal} dakika',
   'modal.detail.duur_seconden': '{aantal} saniye',
+  'work.pauze_melding.titel': 'Yakında mola gerekli',
+  'work.pauze_melding.tekst': '{minuten} dk sonra mola vermek zorundasın. Şimdiden güvenli bir yer ara.',
 };

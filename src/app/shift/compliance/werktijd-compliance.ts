@@ -1,4 +1,4 @@
-import { fillText } from '../../core/i18n/fill-text';
+import { KeyedText, fillText } from '../../core/i18n/fill-text';
 import { PAUZE_BEZIG_KEY, WORK_RULE_NL } from '../../core/i18n/work-rule-texts';
 import {
   ArbeidstijdenEngine,
@@ -20,7 +20,8 @@ const HERTEL_MS = 5 * 60_000;
 
 /** What the compliance calculation reaches outside itself. */
 export interface ComplianceHooks {
-  notify(kind: 'pauze', title: string, body: string, route: string): void;
+  /** A notice to the driver, its title and body as dictionary keys with their values. */
+  notify(kind: 'pauze', title: KeyedText, body: KeyedText, route: string): void;
   warn(code: string, data: Record<string, number>): void;
 }
 
@@ -188,8 +189,8 @@ export class WerktijdCompliance {
         this.pauzeBijnaGemeld = true;
         this.hooks.notify(
           'pauze',
-          'Bijna pauze nodig',
-          `Over ${m} min moet je verplicht pauze nemen. Zoek alvast een veilige plek.`,
+          { key: 'work.pauze_melding.titel' },
+          { key: 'work.pauze_melding.tekst', fill: { minuten: String(m) } },
           '/tabs/tab2',
         );
       }
