@@ -204,7 +204,7 @@ function inTurkish(text: string, keys: readonly string[]): void {
 }
 
 describe('an extra ride on a Turkish phone', () => {
-  it('asks, starts and shows the extra ride, the timeline and its details in Turkish', async () => {
+  it('asks, starts and shows the extra ride, the timeline, its details and the quick ride form in Turkish', async () => {
     await seedDriver(world);
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
@@ -256,6 +256,22 @@ describe('an extra ride on a Turkish phone', () => {
         assert.doesNotMatch(text, /(Zon|Maan|Dins|Woens|Donder|Vrij|Zater)dag/);
       });
       await look(page, 'timeline-details-tr');
+      await tap(page, details.getByRole('button', { name: TR['modal.detail.btn_sluiten'] }).first());
+      await details.waitFor({ state: 'detached' });
+
+      // the quick ride form, and its refusal of a ride without a distance
+      await tap(page, page.getByTestId('snelle-rit'));
+      const quick = page.locator('ion-modal.show-modal');
+      await quick.getByText(TR['work.snel.intro']).waitFor();
+      // times that hold on any clock, and no distance
+      await quick.locator('ion-input input').nth(0).fill('00:00');
+      await quick.locator('ion-input input').nth(1).fill('23:59');
+      await tap(page, quick.getByRole('button', { name: TR['work.snel.opslaan'], exact: true }));
+      await quick.getByText(TR['work.snel.vul_afstand']).waitFor();
+      await eventually(async () =>
+        inTurkish((await quick.textContent()) ?? '', ['work.snel.titel', 'work.snel.eigen', 'work.snel.annuleren']),
+      );
+      await look(page, 'quick-ride-tr');
     } finally {
       await context.close();
     }

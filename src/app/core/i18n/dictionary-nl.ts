@@ -2245,5 +2245,31 @@ export const NL: Readonly<Record<string, string>> = {
   'modal.detail.duur_seconden': '{aantal} seconden',
   'work.pauze_melding.titel': 'Bijna pauze nodig',
   'work.pauze_melding.tekst': 'Over {minuten} min moet je verplicht pauze nemen. Zoek alvast een veilige plek.',
+  'work.snel.titel': 'Snelle rit',
+  'work.snel.intro':
+    'Voeg snel een rit toe aan je lopende dienst. De rit wordt bij de ILT geregistreerd, precies als een gewone rit.',
+  'work.snel.platform': 'Platform',
+  'work.snel.eigen': 'Eigen rit',
+  'work.snel.centrale': 'Centrale',
+  'work.snel.van': 'Van',
+  'work.snel.tot': 'Tot',
+  'work.snel.afstand': 'Afstand (km)',
+  'work.snel.ritprijs': 'Ritprijs (€) optioneel',
+  'work.snel.passagiers': 'Passagiers',
+  'work.snel.annuleren': 'Annuleren',
+  'work.snel.opslaan': 'Opslaan',
+  'work.snel.opslaan_bezig': 'Opslaan…',
+  'work.snel.sluiten': 'Sluiten',
+  'work.snel.geen_lopende_dienst':
+    'Je hebt geen lopende dienst. Start eerst een dienst — anders wordt de rit niet bij de ILT geregistreerd.',
+  'work.snel.geen_dienst_gevonden': 'Geen lopende dienst gevonden — start eerst een dienst.',
+  'work.snel.geen_gps':
+    'Geen GPS-locatie beschikbaar — de rit is niet verstuurd. Controleer je locatietoestemming en probeer opnieuw.',
+  'work.snel.mislukt':
+    'Toevoegen mislukt — controleer of de tijd binnen je dienst valt en niet overlapt met een andere rit.',
+  'work.snel.toegevoegd': 'Snelle rit toegevoegd en bij de ILT geregistreerd.',
+  'work.snel.vul_tijden': 'Vul een van- en tot-tijd in.',
+  'work.snel.tot_na_van': 'De tot-tijd moet ná de van-tijd liggen.',
+  'work.snel.vul_afstand': 'Vul de afstand in kilometers in.',
   ...WORK_RULE_NL,
 };
