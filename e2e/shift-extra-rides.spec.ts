@@ -2,16 +2,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import { NL } from '../src/app/core/i18n/dictionary-nl';
+import { TR } from '../src/app/core/i18n/dictionary-tr';
 import { alertButton, seedDriver, signIn, startShiftOnPhone, tap, until } from './harness/driver-road';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { closeForm, control, endMainRide, shiftTab } from './harness/shift-tab';
 import { HookWindow, regulatorLog } from './regulator-support';
 import { E2eWorld, receivedRequests, startWorld, toastsGone, waitForAppReady } from './support';
+import { lookCheck } from './support/look';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+const look = lookCheck('shift-extra-rides');
 
 const MAIN_FARE = '23,50';
 const EXTRA_FARE = '14,60';
@@ -87,16 +91,21 @@ async function eachRideOnceUnderTheShift(fares: string[]): Promise<void> {
   assert.equal(m[m.length - 1].path, `/v2/diensten/${dienst}/afmelden`, 'the shift signed off last');
 }
 
+/** A shift started on the phone with its main ride, both signed on. */
+async function shiftWithMainRide(page: Page): Promise<void> {
+  await startShiftOnPhone(page);
+  await until(async () => (await shiftMessages()).length === 1, 'the shift sign-on');
+  await control(page, 'aanmelden-rit').click();
+  await control(page, 'afmelden-rit').waitFor();
+  await until(async () => (await shiftMessages()).length === 2, 'the main ride sign-on', page);
+}
+
 describe('an extra ride of the shift tab', () => {
   it('is signed on and off once through a reload, a logout and a second window', async () => {
     await seedDriver(world);
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
-      await startShiftOnPhone(page);
-      await until(async () => (await shiftMessages()).length === 1, 'the shift sign-on');
-      await control(page, 'aanmelden-rit').click();
-      await control(page, 'afmelden-rit').waitFor();
-      await until(async () => (await shiftMessages()).length === 2, 'the main ride sign-on', page);
+      await shiftWithMainRide(page);
       await page.getByTestId('extra-rit-start').click();
       await alertButton(page, 'Ja, 2e rit starten');
       await extraCards(page).waitFor();
@@ -142,11 +151,7 @@ describe('an extra ride of the shift tab', () => {
     await seedDriver(world);
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
-      await startShiftOnPhone(page);
-      await until(async () => (await shiftMessages()).length === 1, 'the shift sign-on');
-      await control(page, 'aanmelden-rit').click();
-      await control(page, 'afmelden-rit').waitFor();
-      await until(async () => (await shiftMessages()).length === 2, 'the main ride sign-on', page);
+      await shiftWithMainRide(page);
       await page.getByTestId('extra-rit-start').click();
       await alertButton(page, 'Ja, 2e rit starten');
       await extraCards(page).waitFor();
@@ -186,5 +191,89 @@ describe('an extra ride of the shift tab', () => {
       await context.close();
     }
     await eachRideOnceUnderTheShift([MAIN_FARE, EXTRA_FARE]);
+  });
+});
+
+/** The texts of `keys` in Turkish are in `text`, and their Dutch is not. */
+function inTurkish(text: string, keys: readonly string[]): void {
+  const shown = text.replace(/\s+/g, ' ');
+  for (const key of keys) {
+    assert.ok(shown.includes(TR[key]), `${key}: "${TR[key]}" is not shown`);
+    assert.ok(!shown.includes(NL[key]), `${key}: the Dutch "${NL[key]}" is shown`);
+  }
+}
+
+describe('an extra ride on a Turkish phone', () => {
+  it('asks, starts and shows the extra ride, the timeline, its details and the quick ride form in Turkish', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await shiftWithMainRide(page);
+
+      // the driver turns the phone to Turkish in the middle of the ride: the app starts again in it
+      await nothingUnderWay(page);
+      await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'tr'));
+      await page.reload();
+      await waitForAppReady(page);
+      await shiftTab(page);
+
+      await page.getByTestId('extra-rit-start').click();
+      const question = page.locator('ion-alert');
+      await eventually(async () => inTurkish((await question.textContent()) ?? '', ['work.extra.vraag_header']));
+      await alertButton(page, TR['work.extra.ja']);
+      await page.getByTestId('app-toast').getByText(TR['work.extra.gestart']).waitFor();
+      await until(async () => (await shiftMessages()).length === 3, 'the extra ride sign-on', page);
+
+      await eventually(async () =>
+        inTurkish((await extraCards(page).textContent()) ?? '', ['work.tab.extra_rit', 'work.tab.extra_rit_afronden']),
+      );
+      // the main ride's card is named as the main ride beside it
+      await eventually(async () =>
+        inTurkish((await page.locator('.t2-ride:not(.t2-ride--extra)').first().textContent()) ?? '', [
+          'work.tab.hoofdrit',
+        ]),
+      );
+      const timeline = page.getByTestId('tijdlijn');
+      await eventually(async () =>
+        inTurkish((await timeline.textContent()) ?? '', [
+          'timeline.kind.work_start',
+          'timeline.kind.ride_start',
+          'work.tl.onderweg',
+        ]),
+      );
+      await toastsGone(page);
+      await look(page, 'extra-ride-tr');
+
+      await tap(page, page.getByTestId('tijdlijn-regel').filter({ hasText: TR['timeline.kind.work_start'] }).first());
+      const details = page.locator('ion-modal.show-modal');
+      await eventually(async () => {
+        // named in Turkish for a screen reader
+        assert.equal(await page.getByRole('dialog', { name: TR['modal.detail.aria'] }).count(), 1);
+        assert.equal((await details.locator('.badge').first().textContent())?.trim(), TR['timeline.badge.work_start']);
+        const text = (await details.textContent()) ?? '';
+        inTurkish(text, ['timeline.kind.work_start', 'modal.detail.section_tijdstip', 'modal.detail.label_datum']);
+        // the date in Turkish too
+        assert.doesNotMatch(text, /(Zon|Maan|Dins|Woens|Donder|Vrij|Zater)dag/);
+      });
+      await look(page, 'timeline-details-tr');
+      await tap(page, details.getByRole('button', { name: TR['modal.detail.btn_sluiten'] }).first());
+      await details.waitFor({ state: 'detached' });
+
+      // the quick ride form, and its refusal of a ride without a distance
+      await tap(page, page.getByTestId('snelle-rit'));
+      const quick = page.locator('ion-modal.show-modal');
+      await quick.getByText(TR['work.snel.intro']).waitFor();
+      // times that hold on any clock, and no distance
+      await quick.locator('ion-input input').nth(0).fill('00:00');
+      await quick.locator('ion-input input').nth(1).fill('23:59');
+      await tap(page, quick.getByRole('button', { name: TR['work.snel.opslaan'], exact: true }));
+      await quick.getByText(TR['work.snel.vul_afstand']).waitFor();
+      await eventually(async () =>
+        inTurkish((await quick.textContent()) ?? '', ['work.snel.titel', 'work.snel.eigen', 'work.snel.annuleren']),
+      );
+      await look(page, 'quick-ride-tr');
+    } finally {
+      await context.close();
+    }
   });
 });

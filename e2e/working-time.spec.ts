@@ -5,6 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import type { BrowserContext, Page } from 'playwright-core';
+import { NL } from '../src/app/core/i18n/dictionary-nl';
+import { TR } from '../src/app/core/i18n/dictionary-tr';
 import { E2eWorld, resetStandIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
 import { followDeviceScheme, lookCheck } from './support/look';
 import { PHONE_ZONE } from './harness/phone-origin';
@@ -25,8 +27,8 @@ interface Seed {
   pauzes?: { id: string; start: string; eind: string }[];
 }
 
-/** An employed driver whose backend history is `seed`, on the shift tab, the phone on the Dutch clock. */
-async function openShiftTab(seed: Seed): Promise<{ context: BrowserContext; page: Page }> {
+/** An employed driver whose backend history is `seed`, on the shift tab, the phone on the Dutch clock and in `lang`. */
+async function openShiftTab(seed: Seed, lang: 'nl' | 'tr' = 'nl'): Promise<{ context: BrowserContext; page: Page }> {
   await postJson(world, '/__dev/werktijden', { ritten: [], pauzes: [], ...seed });
   await postJson(world, '/__dev/chauffeurs/me', { sub: DRIVER, profile: { role: 'loondienst-chauffeur' } });
   const token = await standInToken(world, DRIVER);
@@ -40,10 +42,11 @@ async function openShiftTab(seed: Seed): Promise<{ context: BrowserContext; page
     page,
     { id: DRIVER, voornaam: 'Demo', achternaam: 'Chauffeur', role: 'loondienst-chauffeur' },
     token,
-    { chauffeurRol: 'werknemer' },
+    { chauffeurRol: 'werknemer', qvn_app_lang: lang },
     '/tabs/tab2',
   );
-  await page.getByTestId('limieten').getByText('Loondienst', { exact: true }).waitFor();
+  const texts = lang === 'tr' ? TR : NL;
+  await page.getByTestId('limieten').getByText(texts['work.lim.loondienst'], { exact: true }).waitFor();
   return { context, page };
 }
 
@@ -77,17 +80,21 @@ function middernacht(n: number): number {
   return new TZDate(today.getFullYear(), today.getMonth(), today.getDate() - n, ZONE).getTime();
 }
 
+/** The shift tab in `lang` while a dienst runs 12 h 30: 5 hours of work, 3 hours off, and the running shift 7 h 30 in. */
+async function openLongDienst(lang: 'nl' | 'tr' = 'nl'): Promise<{ context: BrowserContext; page: Page; now: number }> {
+  await resetStandIn(world);
+  const now = Date.now();
+  const eerder = { id: 'w-1', start: iso(now - 15 * H), eind: iso(now - 10 * H) };
+  const lopend = { id: 'w-2', start: iso(now - 7.5 * H) };
+  await postJson(world, '/__dev/workday', {
+    actieveDienst: { actief: true, dienst: { id: lopend.id, aanmeldtijdstip: lopend.start, kenteken: 'XX-123-Y' } },
+  });
+  return { ...(await openShiftTab({ diensten: [eerder, lopend] }, lang)), now };
+}
+
 describe('working time on the shift tab', () => {
   it('counts an earlier shift less than 8 hours back towards the running dienst', async () => {
-    await resetStandIn(world);
-    const now = Date.now();
-    // 5 hours of work, 3 hours off, and the running shift 7 h 30 in: 12 h 30 in one dienst
-    const eerder = { id: 'w-1', start: iso(now - 15 * H), eind: iso(now - 10 * H) };
-    const lopend = { id: 'w-2', start: iso(now - 7.5 * H) };
-    await postJson(world, '/__dev/workday', {
-      actieveDienst: { actief: true, dienst: { id: lopend.id, aanmeldtijdstip: lopend.start, kenteken: 'XX-123-Y' } },
-    });
-    const { context, page } = await openShiftTab({ diensten: [eerder, lopend] });
+    const { context, page, now } = await openLongDienst();
 
     await alerts(page).getByText('Maximale dienstduur van 12 uur overschreden — inclusief 5u eerder werk').waitFor();
     // and the 24 hours from the dienst's start can no longer hold 10 hours of rest
@@ -99,6 +106,23 @@ describe('working time on the shift tab', () => {
       `Inclusief 5u 0m eerder werk sinds ${sinds} — met minder dan 8 uur rust ertussen is het één dienst.`,
     );
     await shoot(page, 'dienst-limit');
+    await context.close();
+  });
+
+  it("words the running dienst's alerts in the driver's language", async () => {
+    const { context, page } = await openLongDienst('tr');
+
+    await alerts(page)
+      .getByText('12 saatlik azami vardiya süresi aşıldı — 5sa önceki çalışma dahil (arada 8 saatten az dinlenme')
+      .waitFor();
+    await eventually(async () => {
+      const shown = await text(page, 'werktijd-alerts');
+      assert.match(shown, /Yetersiz dinlenme: 8\.\d sa, en az 10 sa olmalı/);
+      assert.doesNotMatch(shown, /Maximale dienstduur|Onvoldoende rust|eerder werk/);
+      // nothing left of the shift, in the language's letters
+      assert.equal(await page.getByTestId('limiet-dienst').locator('strong').first().innerText(), '0dk');
+    });
+    await look(page, 'dienst-limit-tr');
     await context.close();
   });
 

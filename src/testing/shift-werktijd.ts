@@ -1,3 +1,5 @@
+import { NL } from '../app/core/i18n/dictionary-nl';
+import { TranslationService } from '../app/core/i18n/translation.service';
 import { RemoteLogService } from '../app/core/logging/remote-log.service';
 import { AppNotificationService } from '../app/core/notifications/app-notification.service';
 import { ArbeidstijdenEngine } from '../app/regulator/rules/arbeidstijden-engine';
@@ -63,5 +65,7 @@ export function testShiftWerktijd(world: WerktijdWorld): ShiftWerktijd {
     [ShiftBasics, { nowMs: () => world.now() }],
     [AppNotificationService, { notify: async () => undefined }],
     [RemoteLogService, { warn: () => undefined }],
+    // a Dutch phone
+    [TranslationService, { t: (key: string) => NL[key] ?? key }],
   ]);
 }

@@ -1,3 +1,5 @@
+import { WORK_RULE_NL } from './work-rule-texts';
+
 /** Dutch texts: the reference table; every other language falls back to it. */
 export const NL: Readonly<Record<string, string>> = {
   'account.language_hint': 'Kies de taal van de app',
@@ -2480,4 +2482,54 @@ export const NL: Readonly<Record<string, string>> = {
   'account.profiel.toast_photo_remove_failed': 'Fout bij verwijderen foto, probeer opnieuw',
   // the account page side menu, named for a screen reader
   'account.nav_label': 'Account',
+  'work.extra.net_gestart': 'Extra rit is net gestart. Nóg een klant? Wacht heel even en tik opnieuw.',
+  'work.extra.maximaal': 'Maximaal 3 extra ritten tegelijk.',
+  'work.extra.vraag_header': '2e rit toevoegen?',
+  'work.extra.vraag_bericht':
+    'Stapt er een extra klant in tijdens je huidige rit? De extra rit krijgt een eigen ILT-registratie en wordt apart afgerond. Je hoofdrit loopt gewoon door.',
+  'work.extra.annuleren': 'Annuleren',
+  'work.extra.ja': 'Ja, 2e rit starten',
+  'work.extra.gestart': 'Extra rit gestart — de hoofdrit loopt gewoon door.',
+  'work.extra.niet_geregistreerd':
+    'Je extra rit loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding.',
+  'work.extra.annuleer_ilt': 'Extra rit geannuleerd — als geannuleerd gemeld bij de ILT',
+  'work.extra.geannuleerd': 'Extra rit geannuleerd (klant afgezegd)',
+  'work.extra.afgesloten': 'Extra rit afgesloten',
+  'work.extra.al_afgesloten': 'Deze extra rit is al afgesloten (in een ander venster). Er is niets opnieuw gemeld.',
+  'work.tl.onderweg': 'Onderweg…',
+  'modal.detail.aria': 'Details',
+  'modal.detail.btn_ritbon': 'Ritbon',
+  'modal.detail.kaart': 'Kaart',
+  'modal.detail.duur_uur': '{aantal} uur',
+  'modal.detail.duur_minuten': '{aantal} minuten',
+  'modal.detail.duur_seconden': '{aantal} seconden',
+  'work.pauze_melding.titel': 'Bijna pauze nodig',
+  'work.pauze_melding.tekst': 'Over {minuten} min moet je verplicht pauze nemen. Zoek alvast een veilige plek.',
+  'work.snel.titel': 'Snelle rit',
+  'work.snel.intro':
+    'Voeg snel een rit toe aan je lopende dienst. De rit wordt bij de ILT geregistreerd, precies als een gewone rit.',
+  'work.snel.platform': 'Platform',
+  'work.snel.eigen': 'Eigen rit',
+  'work.snel.centrale': 'Centrale',
+  'work.snel.van': 'Van',
+  'work.snel.tot': 'Tot',
+  'work.snel.afstand': 'Afstand (km)',
+  'work.snel.ritprijs': 'Ritprijs (€) optioneel',
+  'work.snel.passagiers': 'Passagiers',
+  'work.snel.annuleren': 'Annuleren',
+  'work.snel.opslaan': 'Opslaan',
+  'work.snel.opslaan_bezig': 'Opslaan…',
+  'work.snel.sluiten': 'Sluiten',
+  'work.snel.geen_lopende_dienst':
+    'Je hebt geen lopende dienst. Start eerst een dienst — anders wordt de rit niet bij de ILT geregistreerd.',
+  'work.snel.geen_dienst_gevonden': 'Geen lopende dienst gevonden — start eerst een dienst.',
+  'work.snel.geen_gps':
+    'Geen GPS-locatie beschikbaar — de rit is niet verstuurd. Controleer je locatietoestemming en probeer opnieuw.',
+  'work.snel.mislukt':
+    'Toevoegen mislukt — controleer of de tijd binnen je dienst valt en niet overlapt met een andere rit.',
+  'work.snel.toegevoegd': 'Snelle rit toegevoegd en bij de ILT geregistreerd.',
+  'work.snel.vul_tijden': 'Vul een van- en tot-tijd in.',
+  'work.snel.tot_na_van': 'De tot-tijd moet ná de van-tijd liggen.',
+  'work.snel.vul_afstand': 'Vul de afstand in kilometers in.',
+  ...WORK_RULE_NL,
 };

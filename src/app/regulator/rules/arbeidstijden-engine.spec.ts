@@ -1,4 +1,4 @@
-import { ArbeidstijdenEngine, RegelResultaat } from './arbeidstijden-engine';
+import { ArbeidstijdenEngine, RegelMelding, RegelResultaat, meldingTekst } from './arbeidstijden-engine';
 import { ARBEIDSTIJDEN_REGELS, ArbeidstijdenRegels } from './arbeidstijden-regels';
 
 const NU = new Date('2025-06-10T12:00:00Z');
@@ -43,6 +43,7 @@ describe('ArbeidstijdenEngine', () => {
         type: 'geel',
         regel: 'max_dienstduur',
         boodschap: 'Dienst nadert maximale duur van 12 uur',
+        melding: [{ key: 'work.regel.dienst_geel', fill: { max: '12' } }],
         details: 'Nog 40 minuten resterend',
         resterendeTijd: 40,
       });
@@ -55,6 +56,7 @@ describe('ArbeidstijdenEngine', () => {
         code: 'DIENSTDUUR_OVERTREDING',
         regel: 'max_dienstduur',
         boodschap: 'Maximale dienstduur van 12 uur overschreden',
+        melding: [{ key: 'work.regel.dienst_over', fill: { max: '12' } }],
         details: '25 minuten over de limiet',
         wettelijke_basis: 'Arbeidstijdenbesluit vervoer artikel 2.5:7',
         aanbeveling: 'Stop de dienst onmiddellijk en neem rust',
@@ -344,6 +346,81 @@ describe('ArbeidstijdenEngine', () => {
         w: [['VERKORTE_RUST', 0]],
         o: [],
       });
+    });
+  });
+
+  describe('messages for the screen', () => {
+    const engine = make();
+    const first = (r: RegelResultaat) => [...r.overtredingen, ...r.waarschuwingen][0];
+    const collectief = make();
+    collectief.setCollectieveRegeling(true);
+    // each finding names its message by key with the values the text shows, so any language can word it
+    it.each<[string, () => RegelResultaat, RegelMelding]>([
+      [
+        'shift nearly over',
+        () => engine.validateDienstduur('werknemer', 710),
+        [{ key: 'work.regel.dienst_rood', fill: { rest: '10', max: '12' } }],
+      ],
+      [
+        'shift over, with earlier work of the same dienst',
+        () => engine.validateDienstduur('werknemer', 725, 125),
+        [
+          { key: 'work.regel.dienst_over', fill: { max: '12' } },
+          { key: 'work.regel.dienst_eerder', fill: {}, duur: { tijd: 125 } },
+        ],
+      ],
+      [
+        'break short',
+        () => engine.validatePauzes('werknemer', 601, 30),
+        [{ key: 'work.regel.pauze_over', fill: { genomen: '30', vereist: '45' } }],
+      ],
+      [
+        'daily rest short, hours to one decimal',
+        () => engine.validateDagelijkeRust('zzp', 9.96),
+        [{ key: 'work.regel.dag_rust_over', fill: { rust: '10', min: '10' } }],
+      ],
+      [
+        'a shortened rest counts the one taken',
+        () => collectief.validateDagelijkeRust('werknemer', 9.5, 1),
+        [{ key: 'work.regel.verkorte_rust', fill: { rust: '9.5', aantal: '2', max: '2' } }],
+      ],
+      [
+        'weekly rest per 14 days under the agreement',
+        () => collectief.validateWekelijkeRust('werknemer', 40, 60.25),
+        [{ key: 'work.regel.week_rust_14d', fill: { rust: '60.3', norm: '72' } }],
+      ],
+      [
+        'the 16-week average always with one decimal',
+        () => engine.validateWeekuren('werknemer', 600, 3000),
+        [{ key: 'work.regel.gemiddelde_over', fill: { uren: '50.0', max: '48' } }],
+      ],
+      [
+        'night shifts per 16 weeks',
+        () => engine.validateNachtarbeid('werknemer', 53, 100, 40),
+        [{ key: 'work.regel.nacht_16w', fill: { aantal: '53', max: '52' } }],
+      ],
+      [
+        'free Sundays, never below none',
+        () => engine.validateZondagsarbeid('werknemer', 60),
+        [{ key: 'work.regel.zondagen_over', fill: { vrij: '0', min: '13' } }],
+      ],
+      [
+        'a self-employed night pattern has no values',
+        () => engine.validateNachtarbeid('zzp', 61, 0, 0),
+        [{ key: 'work.regel.zzp_nacht', fill: {} }],
+      ],
+    ])('%s', (_name, run, melding) => {
+      expect(first(run()).melding).toEqual(melding);
+    });
+
+    it('writes an earlier duration in the letters a screen gives, and leaves out a zero minute part', () => {
+      const melding = first(engine.validateDienstduur('werknemer', 725, 120)).melding;
+      const english = { 'work.regel.dienst_over': 'Max {max} h over', 'work.regel.dienst_eerder': '+ {tijd} earlier' };
+      const t = (key: string) => english[key as keyof typeof english];
+      expect(meldingTekst(melding, t, { h: 'h', m: 'm' })).toBe('Max 12 h over + 2h earlier');
+      expect(first(engine.validateDienstduur('werknemer', 725, 125)).boodschap).toBe(
+        'Maximale dienstduur van 12 uur overschreden — inclusief 2u 5m eerder werk (minder dan 8 uur rust ertussen, dus één dienst)',
+      );
     });
   });
 

@@ -1,13 +1,26 @@
+import { KeyedText, fillText } from '../../core/i18n/fill-text';
 import { ARBEIDSTIJDEN_REGELS, ArbeidstijdenRegels, ChauffeurRol, RolRegels } from './arbeidstijden-regels';
-import { TEKST, WETTELIJKE_BASIS } from './arbeidstijden-teksten';
+import { MELDING, MeldingKey, TEKST, WETTELIJKE_BASIS } from './arbeidstijden-teksten';
 import { Tijdstip, nachtMinutenInInterval, nachtMinutenInWerk, tijdstipMs } from './nacht-uren';
+
+/** One part of a finding's message: its dictionary key and the values of its places. */
+export interface RegelTekst extends KeyedText {
+  readonly fill: Readonly<Record<string, string>>;
+  /** Places that hold a duration in minutes, which a screen writes in its own hour and minute letters. */
+  readonly duur?: Readonly<Record<string, number>>;
+}
+
+/** A finding's message as a screen shows it: its parts one after another, a blank between. */
+export type RegelMelding = readonly RegelTekst[];
 
 export interface RegelWaarschuwing {
   code: string;
   niveau: 'geel' | 'rood';
   type: 'geel' | 'rood';
   regel: string;
+  /** The message in Dutch; `melding` names it for the dictionaries. */
   boodschap: string;
+  melding: RegelMelding;
   details: string;
   /** Minutes left; 0 where nothing counts down. */
   resterendeTijd: number;
@@ -17,6 +30,7 @@ export interface RegelOvertreding {
   code: string;
   regel: string;
   boodschap: string;
+  melding: RegelMelding;
   details: string;
   wettelijke_basis: string;
   aanbeveling: string;
@@ -38,6 +52,40 @@ function cijfer(x: Cijfer): number {
   return typeof x === 'number' ? x : NaN;
 }
 
+/** Minutes as "<h>u <m>m", leaving out a zero minute part: 125 gives "2u 5m", 120 gives "2u". */
+export function formatTijd(minuten: number, eenheden: { h: string; m: string } = { h: 'u', m: 'm' }): string {
+  const uren = Math.floor(minuten / 60);
+  const rest = minuten % 60;
+  return rest === 0 ? `${uren}${eenheden.h}` : `${uren}${eenheden.h} ${rest}${eenheden.m}`;
+}
+
+/** A message part by key, its values written as the Dutch text writes them. */
+function tekst(
+  key: MeldingKey,
+  waarden: Readonly<Record<string, number | string>> = {},
+  duur?: Readonly<Record<string, number>>,
+): RegelTekst {
+  const fill = Object.fromEntries(Object.entries(waarden).map(([k, v]) => [k, String(v)]));
+  return duur ? { key, fill, duur } : { key, fill };
+}
+
+/** A message in the language `t` looks its parts up in, its durations in the given hour and minute letters. */
+export function meldingTekst(
+  melding: RegelMelding,
+  t: (key: string) => string,
+  eenheden?: { h: string; m: string },
+): string {
+  return melding
+    .map((deel) => {
+      const duur = Object.entries(deel.duur ?? {}).map(([k, v]) => [k, formatTijd(v, eenheden)]);
+      return fillText(t(deel.key), { ...deel.fill, ...Object.fromEntries(duur) });
+    })
+    .join(' ');
+}
+
+/** The rules' own Dutch of a message key. */
+const nederlands = (key: string): string => (MELDING as Readonly<Record<string, string>>)[key] ?? key;
+
 /** Computed hours shown with at most one decimal (9.25 gives 9.3, 9.0 gives 9). */
 function eenDecimaal(x: number): number {
   return Math.round(x * 10) / 10;
@@ -54,17 +102,18 @@ class Bevindingen {
     code: string,
     niveau: 'geel' | 'rood',
     regel: string,
-    boodschap: string,
+    melding: RegelMelding,
     details: string,
     resterendeTijd: number,
   ): void {
-    this.waarschuwingen.push({ code, niveau, type: niveau, regel, boodschap, details, resterendeTijd });
+    const boodschap = meldingTekst(melding, nederlands);
+    this.waarschuwingen.push({ code, niveau, type: niveau, regel, boodschap, melding, details, resterendeTijd });
   }
 
   overtreding(
     code: string,
     regel: string,
-    boodschap: string,
+    melding: RegelMelding,
     details: string,
     wettelijke_basis: string,
     aanbeveling: string,
@@ -73,7 +122,8 @@ class Bevindingen {
     this.overtredingen.push({
       code,
       regel,
-      boodschap,
+      boodschap: meldingTekst(melding, nederlands),
+      melding,
       details,
       wettelijke_basis,
       aanbeveling,
@@ -136,12 +186,20 @@ export class ArbeidstijdenEngine {
     const b = this.bevindingen();
     const regels = this.getRolRegels(rol);
     const minuten = cijfer(gewerkteMinuten);
-    const eerder = eerderMinuten > 0 ? TEKST.dienstEerder(this.formatTijd(eerderMinuten)) : '';
+    // earlier work of the same dienst is named after the message
+    const eerder = eerderMinuten > 0 ? [tekst('work.regel.dienst_eerder', {}, { tijd: eerderMinuten })] : [];
     if (!regels) return b.resultaat();
     const max = regels.dienstduur.max_uren_per_dienst;
     if (max === null) {
       if (rol === 'zzp' && minuten > ZZP_DIENST_LANG_MINUTEN) {
-        b.waarschuwing('ZZP_DIENST_LANG', 'geel', 'dienst_lang', TEKST.zzpDienstLang, TEKST.zzpDienstLangDetails, 0);
+        b.waarschuwing(
+          'ZZP_DIENST_LANG',
+          'geel',
+          'dienst_lang',
+          [tekst('work.regel.zzp_dienst_lang')],
+          TEKST.zzpDienstLangDetails,
+          0,
+        );
       }
       return b.resultaat();
     }
@@ -151,7 +209,7 @@ export class ArbeidstijdenEngine {
       b.overtreding(
         'DIENSTDUUR_OVERTREDING',
         'max_dienstduur',
-        TEKST.dienstOver(max) + eerder,
+        [tekst('work.regel.dienst_over', { max }), ...eerder],
         TEKST.dienstOverDetails(over),
         WETTELIJKE_BASIS.dienstEnWeek,
         TEKST.dienstOverAdvies,
@@ -162,7 +220,7 @@ export class ArbeidstijdenEngine {
         'DIENSTDUUR_ROOD',
         'rood',
         'max_dienstduur',
-        TEKST.dienstRood(rest, max) + eerder,
+        [tekst('work.regel.dienst_rood', { rest, max }), ...eerder],
         TEKST.dienstRoodDetails,
         rest,
       );
@@ -171,7 +229,7 @@ export class ArbeidstijdenEngine {
         'DIENSTDUUR_GEEL',
         'geel',
         'max_dienstduur',
-        TEKST.dienstGeel(max) + eerder,
+        [tekst('work.regel.dienst_geel', { max }), ...eerder],
         TEKST.dienstGeelDetails(rest),
         rest,
       );
@@ -196,7 +254,7 @@ export class ArbeidstijdenEngine {
       b.overtreding(
         'PAUZE_OVERTREDING',
         'min_pauze',
-        TEKST.pauzeOver(genomen, vereist),
+        [tekst('work.regel.pauze_over', { genomen, vereist })],
         TEKST.pauzeOverDetails(tekort),
         WETTELIJKE_BASIS.pauze,
         TEKST.pauzeOverAdvies,
@@ -207,7 +265,7 @@ export class ArbeidstijdenEngine {
         'PAUZE_ROOD',
         'rood',
         'min_pauze',
-        TEKST.pauzeRood(tekort, vereist),
+        [tekst('work.regel.pauze_rood', { tekort, vereist })],
         TEKST.pauzeRoodDetails,
         tekort,
       );
@@ -216,7 +274,7 @@ export class ArbeidstijdenEngine {
         'PAUZE_VOLDOENDE',
         'geel',
         'pauze_voldoende',
-        TEKST.pauzeVoldoende(vereist),
+        [tekst('work.regel.pauze_voldoende', { vereist })],
         TEKST.pauzeVoldoendeDetails,
         0,
       );
@@ -249,7 +307,7 @@ export class ArbeidstijdenEngine {
       b.overtreding(
         'DAGELIJKSE_RUST_OVERTREDING',
         'min_dagelijkse_rust',
-        TEKST.dagRustOver(eenDecimaal(rust), ondergrens),
+        [tekst('work.regel.dag_rust_over', { rust: eenDecimaal(rust), min: ondergrens })],
         TEKST.tekortUur(tekort),
         WETTELIJKE_BASIS.rust,
         TEKST.dagRustAdvies,
@@ -260,7 +318,7 @@ export class ArbeidstijdenEngine {
         b.overtreding(
           'MAX_VERKORTINGEN_OVERTREDING',
           'max_verkortingen_dagelijkse_rust',
-          TEKST.verkortingenOver(n + 1, toegestaan),
+          [tekst('work.regel.verkortingen_over', { aantal: n + 1, max: toegestaan })],
           TEKST.verkortingenOverDetails,
           WETTELIJKE_BASIS.rust,
           TEKST.verkortingenOverAdvies,
@@ -271,7 +329,7 @@ export class ArbeidstijdenEngine {
           'VERKORTE_RUST',
           'geel',
           'verkorte_rust',
-          TEKST.verkorteRust(eenDecimaal(rust), n + 1, toegestaan),
+          [tekst('work.regel.verkorte_rust', { rust: eenDecimaal(rust), aantal: n + 1, max: toegestaan })],
           TEKST.verkorteRustDetails,
           0,
         );
@@ -298,7 +356,7 @@ export class ArbeidstijdenEngine {
         b.overtreding(
           'WEKELIJKSE_RUST_14D_OVERTREDING',
           'min_wekelijkse_rust_14d',
-          TEKST.weekRust14d(eenDecimaal(blokken), d),
+          [tekst('work.regel.week_rust_14d', { rust: eenDecimaal(blokken), norm: d })],
           TEKST.tekortUur(tekort),
           WETTELIJKE_BASIS.rust,
           TEKST.weekRust14dAdvies,
@@ -314,7 +372,7 @@ export class ArbeidstijdenEngine {
       b.overtreding(
         'WEKELIJKSE_RUST_7D_OVERTREDING',
         'min_wekelijkse_rust_7d',
-        TEKST.weekRust7d(eenDecimaal(langste), d),
+        [tekst('work.regel.week_rust_7d', { rust: eenDecimaal(langste), norm: d })],
         TEKST.tekortUur(tekort),
         WETTELIJKE_BASIS.rust,
         TEKST.weekRust7dAdvies,
@@ -338,7 +396,7 @@ export class ArbeidstijdenEngine {
         b.overtreding(
           'MAX_UREN_WEEK_OVERTREDING',
           'max_uren_per_week',
-          TEKST.weekurenOver(eenDecimaal(w / 60), maxUren),
+          [tekst('work.regel.weekuren_over', { uren: eenDecimaal(w / 60), max: maxUren })],
           TEKST.overschrijdingUur(over),
           WETTELIJKE_BASIS.dienstEnWeek,
           TEKST.weekurenOverAdvies,
@@ -349,7 +407,7 @@ export class ArbeidstijdenEngine {
           'MAX_UREN_WEEK_GEEL',
           'geel',
           'max_uren_per_week',
-          TEKST.weekurenGeel(eenDecimaal(w / 60), maxUren),
+          [tekst('work.regel.weekuren_geel', { uren: eenDecimaal(w / 60), max: maxUren })],
           TEKST.weekurenGeelDetails(x - w),
           x - w,
         );
@@ -361,7 +419,7 @@ export class ArbeidstijdenEngine {
         b.overtreding(
           'MAX_GEMIDDELDE_UREN_OVERTREDING',
           'max_gemiddelde_uren',
-          TEKST.gemiddeldeOver(eenDecimaal(a).toFixed(1), maxGemiddeld),
+          [tekst('work.regel.gemiddelde_over', { uren: eenDecimaal(a).toFixed(1), max: maxGemiddeld })],
           TEKST.gemiddeldeOverDetails,
           WETTELIJKE_BASIS.dienstEnWeek,
           TEKST.gemiddeldeOverAdvies,
@@ -394,7 +452,7 @@ export class ArbeidstijdenEngine {
           'ZZP_NACHTARBEID_INTENSIEF',
           'geel',
           'nachtarbeid_intensief',
-          TEKST.zzpNacht,
+          [tekst('work.regel.zzp_nacht')],
           TEKST.zzpNachtDetails,
           0,
         );
@@ -415,7 +473,7 @@ export class ArbeidstijdenEngine {
       b.overtreding(
         'MAX_NACHTDIENSTEN_16W_OVERTREDING',
         'max_nachtdiensten_16w',
-        TEKST.nacht16w(s16, max16),
+        [tekst('work.regel.nacht_16w', { aantal: s16, max: max16 })],
         TEKST.nachtDienstenDetails(s16 - max16),
         WETTELIJKE_BASIS.nacht,
         TEKST.nacht16wAdvies,
@@ -426,7 +484,7 @@ export class ArbeidstijdenEngine {
       b.overtreding(
         'MAX_NACHTDIENSTEN_52W_OVERTREDING',
         'max_nachtdiensten_52w',
-        TEKST.nacht52w(s52, max52),
+        [tekst('work.regel.nacht_52w', { aantal: s52, max: max52 })],
         TEKST.nachtDienstenDetails(s52 - max52),
         WETTELIJKE_BASIS.nacht,
         TEKST.nacht52wAdvies,
@@ -437,7 +495,7 @@ export class ArbeidstijdenEngine {
     b.overtreding(
       'MAX_NACHTUREN_2W_OVERTREDING',
       'max_nachturen_2w',
-      TEKST.nachturen2w(h, maxUren),
+      [tekst('work.regel.nachturen_2w', { uren: h, max: maxUren })],
       TEKST.overschrijdingUur(h - maxUren),
       WETTELIJKE_BASIS.nacht,
       TEKST.nachturen2wAdvies,
@@ -457,7 +515,7 @@ export class ArbeidstijdenEngine {
       b.overtreding(
         'MIN_VRIJE_ZONDAGEN_OVERTREDING',
         'min_vrije_zondagen_52w',
-        TEKST.zondagenOver(Math.max(0, vrij), v),
+        [tekst('work.regel.zondagen_over', { vrij: Math.max(0, vrij), min: v })],
         TEKST.zondagenDetails(z),
         WETTELIJKE_BASIS.zondag,
         TEKST.zondagenOverAdvies,
@@ -468,7 +526,7 @@ export class ArbeidstijdenEngine {
         'VRIJE_ZONDAGEN_BIJNA_OP',
         'geel',
         'min_vrije_zondagen_52w',
-        TEKST.zondagenBijnaOp(vrij - v, v),
+        [tekst('work.regel.zondagen_bijna_op', { ruimte: vrij - v, min: v })],
         TEKST.zondagenDetails(z),
         0,
       );
@@ -499,9 +557,7 @@ export class ArbeidstijdenEngine {
 
   /** Minutes as "<h>u <m>m", leaving out a zero minute part: 125 gives "2u 5m", 120 gives "2u". */
   formatTijd(minuten: number): string {
-    const uren = Math.floor(minuten / 60);
-    const rest = minuten % 60;
-    return rest === 0 ? `${uren}u` : `${uren}u ${rest}m`;
+    return formatTijd(minuten);
   }
 
   /** The UI colour of a warning. */

@@ -1,9 +1,14 @@
+import { NL } from '../../core/i18n/dictionary-nl';
+import { KeyedText, keyedText } from '../../core/i18n/fill-text';
 import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { fmtMin } from '../state/shift-clocks';
 import { dagStartMs } from '../working-time/amsterdam-dates';
 import { ComplianceLimieten, LimietInput, fmtSecKort } from './compliance-limieten';
 import { ClampInput, ClampTotals, WerktijdCompliance } from './werktijd-compliance';
+
+/** A notice as a Dutch phone shows it. */
+const dutch = (text: KeyedText): string => keyedText((key) => NL[key] ?? key, text);
 
 const engine = new ArbeidstijdenEngine();
 const MIN = 60_000;
@@ -102,7 +107,7 @@ describe('compliance calculation', () => {
     notices = [];
     warnings = [];
     c = new WerktijdCompliance(engine, {
-      notify: (_k, title, body) => notices.push(`${title}: ${body}`),
+      notify: (_k, title, body) => notices.push(`${dutch(title)}: ${dutch(body)}`),
       warn: (code, data) => warnings.push([code, data]),
     });
   });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { loadDutchTexts, loadLanguage } from '../../core/i18n/dictionary';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { AppStorage } from '../../core/storage/app-storage';
-import { ArbeidstijdenEngine } from '../../regulator/rules/arbeidstijden-engine';
+import { ArbeidstijdenEngine, RegelResultaat } from '../../regulator/rules/arbeidstijden-engine';
 import { WerktijdTellers } from '../working-time/werktijd-types';
 import { ComplianceLimieten, LimietInput } from './compliance-limieten';
 import { LimitsCardComponent } from './limits-card.component';
@@ -48,7 +48,12 @@ const TELLERS: WerktijdTellers = {
 
 describe('LimitsCardComponent', () => {
   beforeAll(() => Promise.all([loadDutchTexts(), loadLanguage('tr')]));
-  function render(l: ComplianceLimieten, tellerHersteld = false, lang = 'nl'): HTMLElement {
+  function render(
+    l: ComplianceLimieten,
+    tellerHersteld = false,
+    lang = 'nl',
+    found: RegelResultaat[] = [],
+  ): HTMLElement {
     TestBed.resetTestingModule();
     const local = new MemoryStorage();
     local.setItem('qvn_app_lang', lang);
@@ -67,6 +72,14 @@ describe('LimitsCardComponent', () => {
     const fixture = TestBed.createComponent(LimitsCardComponent);
     fixture.componentRef.setInput('limieten', l);
     fixture.componentRef.setInput('tellerHersteld', tellerHersteld);
+    fixture.componentRef.setInput(
+      'overtredingen',
+      found.flatMap((r) => r.overtredingen),
+    );
+    fixture.componentRef.setInput(
+      'waarschuwingen',
+      found.flatMap((r) => r.waarschuwingen),
+    );
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -121,5 +134,31 @@ describe('LimitsCardComponent', () => {
     const el = render(limieten('werknemer', 60, { lopendeStartMs: null, tellers }), false, lang);
     const lines = Array.from(el.querySelectorAll('.item.sub'), (e) => (e.textContent ?? '').trim());
     expect(lines).toEqual([line]);
+  });
+
+  describe('the rule alerts', () => {
+    // a shift over its limit with earlier work of the same dienst, and a break nearly made
+    const found = () => [engine.validateDienstduur('werknemer', 725, 125), engine.validatePauzes('werknemer', 331, 26)];
+    const alerts = (el: HTMLElement) => Array.from(el.querySelectorAll('.alert'), (e) => (e.textContent ?? '').trim());
+
+    it.each([
+      [
+        'nl',
+        [
+          'Maximale dienstduur van 12 uur overschreden — inclusief 2u 5m eerder werk (minder dan 8 uur rust ertussen, dus één dienst)',
+          'WAARSCHUWING: Nog 4 minuten pauze vereist (totaal 30 min)',
+        ],
+      ],
+      [
+        'tr',
+        [
+          '12 saatlik azami vardiya süresi aşıldı — 2sa 5dk önceki çalışma dahil (arada 8 saatten az dinlenme, yani tek vardiya)',
+          'UYARI: 4 dakika daha mola gerekli (toplam 30 dk)',
+        ],
+      ],
+    ])("read in the driver's language (%s), the earlier work in its own letters", (lang, shown) => {
+      const el = render(limieten('werknemer', 600), false, lang, found());
+      expect(alerts(el)).toEqual(shown);
+    });
   });
 });

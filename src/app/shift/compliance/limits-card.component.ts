@@ -10,7 +10,7 @@ import {
 import { KeyedText, fillText, keyedText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { localeVoor } from '../../planning/calendar/calendar-names';
-import { RegelOvertreding, RegelWaarschuwing } from '../../regulator/rules/arbeidstijden-engine';
+import { RegelOvertreding, RegelWaarschuwing, meldingTekst } from '../../regulator/rules/arbeidstijden-engine';
 import { durationUnits, fmtMin } from '../state/shift-clocks';
 import { ComplianceLimieten, fmtSecKort } from './compliance-limieten';
 
@@ -50,6 +50,12 @@ export class LimitsCardComponent {
   /** A text with its places filled. */
   tf(key: string, fill: Readonly<Record<string, string>>): string {
     return fillText(this.t(key), fill);
+  }
+
+  /** A rule's finding in the driver's language. */
+  melding(finding: RegelOvertreding | RegelWaarschuwing): string {
+    const t = (key: string): string => this.t(key);
+    return meldingTekst(finding.melding, t, durationUnits(t));
   }
 
   said(text: KeyedText | null): string {

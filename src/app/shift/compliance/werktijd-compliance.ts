@@ -1,3 +1,5 @@
+import { KeyedText, fillText } from '../../core/i18n/fill-text';
+import { PAUZE_BEZIG_KEY, WORK_RULE_NL } from '../../core/i18n/work-rule-texts';
 import {
   ArbeidstijdenEngine,
   RegelOvertreding,
@@ -18,7 +20,8 @@ const HERTEL_MS = 5 * 60_000;
 
 /** What the compliance calculation reaches outside itself. */
 export interface ComplianceHooks {
-  notify(kind: 'pauze', title: string, body: string, route: string): void;
+  /** A notice to the driver, its title and body as dictionary keys with their values. */
+  notify(kind: 'pauze', title: KeyedText, body: KeyedText, route: string): void;
   warn(code: string, data: Record<string, number>): void;
 }
 
@@ -142,6 +145,7 @@ export class WerktijdCompliance {
       const pauze = this.rules.validatePauzes(rol, l.pauzeArbeidsMinuten, l.geldigePauzeMin);
       if (isOnBreak && pauze.overtredingen.length > 0) {
         const x = Math.max(0, l.pauzeVereistMinuten - l.geldigePauzeMin);
+        const fill = { rest: String(x), vereist: String(l.pauzeVereistMinuten) };
         pauze.overtredingen = [];
         pauze.waarschuwingen = [
           {
@@ -149,7 +153,8 @@ export class WerktijdCompliance {
             niveau: 'geel',
             type: 'geel',
             regel: 'min_pauze',
-            boodschap: `Je pauzeert nu — nog ${x} min tot de vereiste pauze (${l.pauzeVereistMinuten} min)`,
+            boodschap: fillText(WORK_RULE_NL[PAUZE_BEZIG_KEY], fill),
+            melding: [{ key: PAUZE_BEZIG_KEY, fill }],
             details: 'Blijf nog even pauzeren; de melding verdwijnt vanzelf.',
             resterendeTijd: x,
           },
@@ -184,8 +189,8 @@ export class WerktijdCompliance {
         this.pauzeBijnaGemeld = true;
         this.hooks.notify(
           'pauze',
-          'Bijna pauze nodig',
-          `Over ${m} min moet je verplicht pauze nemen. Zoek alvast een veilige plek.`,
+          { key: 'work.pauze_melding.titel' },
+          { key: 'work.pauze_melding.tekst', fill: { minuten: String(m) } },
           '/tabs/tab2',
         );
       }

@@ -1,4 +1,6 @@
 import { withFakes } from '../../../testing/with-deps';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { IltRegistration } from '../../regulator/registration/ilt-registration';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -82,6 +84,8 @@ function setup(part: Setup = {}, local = new MemoryStorage(), shared = new Share
     [IltRegistration, { ritAnnuleren: deps.ritAnnuleren }],
     [ExtraRitDialog, { vraag: deps.confirmStart }],
     [RemoteLogService, { warn: deps.log }],
+    // a Dutch phone
+    [TranslationService, { t: (key: string) => NL[key] ?? key }],
     [
       ShiftRideFlow,
       {
@@ -233,7 +237,7 @@ describe('ExtraRides.end', () => {
     await vi.waitFor(() => expect(b.state.extraRitten).toEqual([]));
     expect([a.deps[sent], b.deps[sent]].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 0]);
     expect(late.persistCompletedRide).not.toHaveBeenCalled();
-    expect(b.deps.warn).toHaveBeenCalledWith(EXTRA_TEXTS.alAfgesloten);
+    expect(b.deps.warn).toHaveBeenCalledWith(NL[EXTRA_TEXTS.alAfgesloten]);
   });
 
   it('is there to end after a restart or a sign-in again, and signs off by its own id', async () => {
@@ -319,5 +323,6 @@ describe('extra ride readings', () => {
       '59m',
       '1u 5m',
     ]);
+    expect(extraRitDuur(e, T0 + 3900_000, { h: 'sa', m: 'dk' })).toBe('1sa 5dk');
   });
 });

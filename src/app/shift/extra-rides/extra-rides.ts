@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { IltRegistration } from '../../regulator/registration/ilt-registration';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -11,13 +12,14 @@ import type { AfsluitConcept } from '../rides/close-form-record';
 import { ShiftRideFlow } from '../rides/shift-ride-flow';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics } from '../start/page-basics';
+import { DurationUnits, fmtMin } from '../state/shift-clocks';
 import { ritWeigering } from '../state/shift-rules';
 import { RegistrationOutcome } from '../state/toast-flow';
 import { ExtraRitDialog } from './extra-rit-dialog';
-import { EXTRA_TEXTS } from './extra-texts';
+import { EXTRA_ANNULEER_REDEN, EXTRA_TEXTS } from './extra-texts';
 import { ShiftRideOps, shiftRideOpsOf } from './shift-ride-ops';
 
-export { EXTRA_TEXTS, keptExtraRitten };
+export { EXTRA_ANNULEER_REDEN, EXTRA_TEXTS, keptExtraRitten };
 
 export const MAX_EXTRA_RITTEN = 3;
 /** A second tap this soon after a start is taken for a double tap. */
@@ -29,13 +31,11 @@ export function extraRitKm(extra: ExtraRit, dienstKmNow: number): number {
   return Math.max(0, Math.round((dienstKmNow - start) * 10) / 10);
 }
 
-/** Time since its start: "1u 5m" from an hour on, else "12m". */
-export function extraRitDuur(extra: ExtraRit, nowMs: number): string {
+/** Time since its start: "1u 5m" from an hour on, else "12m", in the letters given. */
+export function extraRitDuur(extra: ExtraRit, nowMs: number, units?: DurationUnits): string {
   const startMs = parseTimeMs(extra.startTime);
   const sec = startMs === null ? 0 : Math.max(0, Math.floor((nowMs - startMs) / 1000));
-  const h = Math.floor(sec / 3600);
-  const m = Math.floor((sec % 3600) / 60);
-  return h >= 1 ? `${h}u ${m}m` : `${m}m`;
+  return fmtMin(Math.floor(sec / 60), units);
 }
 
 /** Extra rides beside the main ride: started, closed or cancelled on their own. */
@@ -47,6 +47,7 @@ export class ExtraRides {
   private readonly registration = inject(IltRegistration);
   private readonly dialog = inject(ExtraRitDialog);
   private readonly remoteLog = inject(RemoteLogService);
+  private readonly i18n = inject(TranslationService);
   /** The main ride's close operations, which an extra ride's close reuses. */
   private readonly rideOps = shiftRideOpsOf(
     inject(ShiftRideFlow),
@@ -69,11 +70,11 @@ export class ExtraRides {
     const newest = state.extraRitten[state.extraRitten.length - 1];
     const newestMs = newest ? parseTimeMs(newest.startTime) : null;
     if (newestMs !== null && this.basics.nowMs() - newestMs < EXTRA_RIT_DOUBLE_TAP_MS) {
-      this.basics.warn(EXTRA_TEXTS.netGestart);
+      this.basics.warn(this.t(EXTRA_TEXTS.netGestart));
       return;
     }
     if (state.extraRitten.length >= MAX_EXTRA_RITTEN) {
-      this.basics.warn(EXTRA_TEXTS.maximaal);
+      this.basics.warn(this.t(EXTRA_TEXTS.maximaal));
       return;
     }
     if (!(await this.dialog.vraag()) || state.busy.rit) return;
@@ -87,7 +88,7 @@ export class ExtraRides {
       state.setExtraRitten([...state.extraRitten, extra]);
       state.countActivity();
       this.basics.recalc();
-      this.basics.success(EXTRA_TEXTS.gestart);
+      this.basics.success(this.t(EXTRA_TEXTS.gestart));
       this.regulatorCall = this.signOn(extra.id);
     } finally {
       state.setBusy('rit', false);
@@ -107,11 +108,11 @@ export class ExtraRides {
         if (!(await this.claim(id, { endTime: new Date(this.basics.nowMs()).toISOString(), reason: 'geannuleerd' })))
           return;
         this.basics.recalc();
-        firstValueFrom(this.registration.ritAnnuleren(EXTRA_TEXTS.annuleerReden, id)).then(
-          (outcome) => this.basics.toastFlow(outcome, EXTRA_TEXTS.annuleerIlt),
+        firstValueFrom(this.registration.ritAnnuleren(EXTRA_ANNULEER_REDEN, id)).then(
+          (outcome) => this.basics.toastFlow(outcome, this.t(EXTRA_TEXTS.annuleerIlt)),
           () => undefined,
         );
-        this.basics.success(EXTRA_TEXTS.geannuleerd);
+        this.basics.success(this.t(EXTRA_TEXTS.geannuleerd));
         return;
       }
       ops.keepCloseForm(id, platform);
@@ -161,8 +162,12 @@ export class ExtraRides {
       endIso,
     );
     this.basics.recalc();
-    this.basics.success(EXTRA_TEXTS.afgesloten);
+    this.basics.success(this.t(EXTRA_TEXTS.afgesloten));
     this.regulatorCall = this.signOff(result.bedrag, km, extra.id, endIso);
+  }
+
+  private t(key: string): string {
+    return this.i18n.t(key);
   }
 
   private async signOn(id: string): Promise<void> {
@@ -181,7 +186,7 @@ export class ExtraRides {
       ritId: id,
       extra: true,
     });
-    this.basics.warn(EXTRA_TEXTS.nietGeregistreerd);
+    this.basics.warn(this.t(EXTRA_TEXTS.nietGeregistreerd));
   }
 
   private async signOff(fare: number, km: number, id: string, endIso: string | undefined): Promise<void> {
@@ -201,7 +206,7 @@ export class ExtraRides {
   private async claim(id: string, patch: ShiftRidePatch): Promise<boolean> {
     if (await this.session.endShiftRide(id, patch)) return true;
     this.basics.recalc();
-    this.basics.warn(EXTRA_TEXTS.alAfgesloten);
+    this.basics.warn(this.t(EXTRA_TEXTS.alAfgesloten));
     return false;
   }
 }

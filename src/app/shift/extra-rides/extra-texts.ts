@@ -1,17 +1,18 @@
-/** The extra rides' Dutch texts. */
+/** The extra rides' texts a driver reads, by dictionary key. */
 export const EXTRA_TEXTS = {
-  netGestart: 'Extra rit is net gestart. Nóg een klant? Wacht heel even en tik opnieuw.',
-  maximaal: 'Maximaal 3 extra ritten tegelijk.',
-  vraagHeader: '2e rit toevoegen?',
-  vraagBericht:
-    'Stapt er een extra klant in tijdens je huidige rit? De extra rit krijgt een eigen ILT-registratie en wordt apart afgerond. Je hoofdrit loopt gewoon door.',
-  annuleren: 'Annuleren',
-  ja: 'Ja, 2e rit starten',
-  gestart: 'Extra rit gestart — de hoofdrit loopt gewoon door.',
-  nietGeregistreerd: 'Je extra rit loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding.',
-  annuleerReden: 'Geannuleerd door klant vóór vertrek',
-  annuleerIlt: 'Extra rit geannuleerd — als geannuleerd gemeld bij de ILT',
-  geannuleerd: 'Extra rit geannuleerd (klant afgezegd)',
-  afgesloten: 'Extra rit afgesloten',
-  alAfgesloten: 'Deze extra rit is al afgesloten (in een ander venster). Er is niets opnieuw gemeld.',
+  netGestart: 'work.extra.net_gestart',
+  maximaal: 'work.extra.maximaal',
+  vraagHeader: 'work.extra.vraag_header',
+  vraagBericht: 'work.extra.vraag_bericht',
+  annuleren: 'work.extra.annuleren',
+  ja: 'work.extra.ja',
+  gestart: 'work.extra.gestart',
+  nietGeregistreerd: 'work.extra.niet_geregistreerd',
+  annuleerIlt: 'work.extra.annuleer_ilt',
+  geannuleerd: 'work.extra.geannuleerd',
+  afgesloten: 'work.extra.afgesloten',
+  alAfgesloten: 'work.extra.al_afgesloten',
 } as const;
+
+/** The reason a cancelled extra ride carries to the regulator: part of its record, so Dutch on every phone. */
+export const EXTRA_ANNULEER_REDEN = 'Geannuleerd door klant vóór vertrek';

@@ -22,6 +22,7 @@ export class SnelleRitForm {
   afstand = '';
   ritprijs = '';
   passagiers = '1';
+  /** The refusal as a dictionary key; a text without a key shows as written. */
   fout = '';
 
   /** On every input change: fill the times once while open. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -16,6 +16,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, closeOutline, flashOutline } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { SnelleRitPlatform, SnelleRitResult } from './snelle-rit';
 import { SnelleRitForm, hhmm } from './snelle-rit-form';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
@@ -52,12 +53,14 @@ export class SnelleRitModalComponent implements OnChanges {
   @Output() readonly cancelled = new EventEmitter<void>();
 
   readonly form = new SnelleRitForm();
+  /** Each platform's name: a dictionary key, or the brand as it is written. */
   readonly platforms: { value: SnelleRitPlatform; label: string }[] = [
-    { value: 'eigen', label: 'Eigen rit' },
+    { value: 'eigen', label: 'work.snel.eigen' },
     { value: 'uber', label: 'Uber' },
     { value: 'bolt', label: 'Bolt' },
-    { value: 'centrale', label: 'Centrale' },
+    { value: 'centrale', label: 'work.snel.centrale' },
   ];
+  private readonly i18n = inject(TranslationService);
   readonly hhmm = hhmm;
 
   constructor() {
@@ -81,6 +84,10 @@ export class SnelleRitModalComponent implements OnChanges {
 
   resetVelden(): void {
     this.form.reset();
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
   }
 
   clearFout(): void {

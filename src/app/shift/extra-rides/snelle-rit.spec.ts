@@ -1,3 +1,5 @@
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { withFakes } from '../../../testing/with-deps';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -27,6 +29,9 @@ interface Setup {
   breaks?: BreakSpan[];
   send?: (dienstId: string, rit: HandmatigeRitPayload, reden: string) => Promise<HandmatigeRitAntwoord>;
 }
+
+/** The texts as a Dutch phone shows them; a text that is no key as written. */
+const DUTCH_PHONE = { t: (key: string): string => NL[key] ?? key };
 
 function setup(nowMs: number, o: Setup = {}) {
   const send = vi.fn(
@@ -63,6 +68,7 @@ function setup(nowMs: number, o: Setup = {}) {
     [QuickRideSender, { voegRitToe: send }],
     [SnelleRitScreenForm, { closeSaved: deps.closeForm, setBezig: deps.setBezig }],
     [ShiftRideFlow, { persistCompletedRide: deps.persistCompletedRide }],
+    [TranslationService, DUTCH_PHONE],
   ]);
   return { quick, deps, send };
 }
@@ -171,7 +177,7 @@ describe('SnelleRitForm', () => {
   ])('refuses %j', (part, fout) => {
     const form = filled(part);
     expect(form.check()).toBeNull();
-    expect(form.fout).toBe(fout);
+    expect(DUTCH_PHONE.t(form.fout)).toBe(fout);
   });
 
   it.each([

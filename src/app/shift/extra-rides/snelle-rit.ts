@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { euroToCents } from '../../regulator/client/ilt-amounts';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -23,17 +24,16 @@ export interface SnelleRitResult {
   passagiers: number;
 }
 
+/** The quick ride's texts a driver reads, by dictionary key. */
 export const SNELLE_RIT_TEXTS = {
-  geenLopendeDienst:
-    'Je hebt geen lopende dienst. Start eerst een dienst — anders wordt de rit niet bij de ILT geregistreerd.',
-  geenDienstGevonden: 'Geen lopende dienst gevonden — start eerst een dienst.',
-  geenGps:
-    'Geen GPS-locatie beschikbaar — de rit is niet verstuurd. Controleer je locatietoestemming en probeer opnieuw.',
-  mislukt: 'Toevoegen mislukt — controleer of de tijd binnen je dienst valt en niet overlapt met een andere rit.',
-  toegevoegd: 'Snelle rit toegevoegd en bij de ILT geregistreerd.',
-  vulTijden: 'Vul een van- en tot-tijd in.',
-  totNaVan: 'De tot-tijd moet ná de van-tijd liggen.',
-  vulAfstand: 'Vul de afstand in kilometers in.',
+  geenLopendeDienst: 'work.snel.geen_lopende_dienst',
+  geenDienstGevonden: 'work.snel.geen_dienst_gevonden',
+  geenGps: 'work.snel.geen_gps',
+  mislukt: 'work.snel.mislukt',
+  toegevoegd: 'work.snel.toegevoegd',
+  vulTijden: 'work.snel.vul_tijden',
+  totNaVan: 'work.snel.tot_na_van',
+  vulAfstand: 'work.snel.vul_afstand',
 } as const;
 
 const HHMM = /^(\d{1,2}):(\d{2})/;
@@ -88,6 +88,7 @@ export class SnelleRitForm {
   private readonly reconciler = inject(SHIFT_RECONCILER);
   private readonly session = inject(ShiftSession);
   private readonly basics = inject(ShiftBasics);
+  private readonly i18n = inject(TranslationService);
   private readonly openSig = signal(false);
   private readonly bezigSig = signal(false);
   private readonly startSig = signal<string | null>(null);
@@ -103,7 +104,7 @@ export class SnelleRitForm {
   async openVoorDienst(): Promise<void> {
     if (!this.ilt.getCurrentDienstId()) await this.reconciler.reconcileMetTimeout(4000).catch(() => undefined);
     if (!this.ilt.getCurrentDienstId()) {
-      this.basics.warn(SNELLE_RIT_TEXTS.geenLopendeDienst);
+      this.basics.warn(this.i18n.t(SNELLE_RIT_TEXTS.geenLopendeDienst));
       return;
     }
     this.startSig.set(this.session.currentWorkSession?.startTime ?? null);
@@ -127,6 +128,7 @@ export class SnelleRit {
   private bezig = false;
   private readonly session = inject(ShiftSession);
   private readonly basics = inject(ShiftBasics);
+  private readonly i18n = inject(TranslationService);
   private readonly ilt = inject(IltShiftState);
   private readonly store = inject(WorkSessionManager);
   private readonly client = inject(QuickRideSender);
@@ -141,14 +143,14 @@ export class SnelleRit {
     if (this.bezig) return;
     const dienstId = this.ilt.getCurrentDienstId();
     if (!dienstId) {
-      this.basics.warn(SNELLE_RIT_TEXTS.geenDienstGevonden);
+      this.basics.warn(this.i18n.t(SNELLE_RIT_TEXTS.geenDienstGevonden));
       return;
     }
     this.setBezig(true);
     try {
       const where = await this.basics.captureBestLocation();
       if (!where) {
-        this.basics.warn(SNELLE_RIT_TEXTS.geenGps);
+        this.basics.warn(this.i18n.t(SNELLE_RIT_TEXTS.geenGps));
         return;
       }
       const rit = snelleRitPayload(result, where, this.basics.nowMs());
@@ -159,7 +161,7 @@ export class SnelleRit {
       }
       const answer = await this.client.voegRitToe(dienstId, rit, `Snelle rit (${result.platform})`);
       if (!answer.ok) {
-        this.basics.warn(answer.message || SNELLE_RIT_TEXTS.mislukt);
+        this.basics.warn(answer.message || this.i18n.t(SNELLE_RIT_TEXTS.mislukt));
         return;
       }
       this.session.countActivity();
@@ -185,7 +187,7 @@ export class SnelleRit {
         rit.eindTijd,
       );
       this.basics.recalc();
-      this.basics.success(SNELLE_RIT_TEXTS.toegevoegd);
+      this.basics.success(this.i18n.t(SNELLE_RIT_TEXTS.toegevoegd));
     } finally {
       this.setBezig(false);
     }

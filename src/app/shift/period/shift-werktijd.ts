@@ -1,4 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
+import { keyedText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { ArbeidstijdenService } from '../../regulator/rules/arbeidstijden.service';
@@ -73,6 +75,7 @@ export class ShiftWerktijd {
   private readonly basics = inject(ShiftBasics);
   private readonly notices = inject(AppNotificationService);
   private readonly log = inject(RemoteLogService);
+  private readonly i18n = inject(TranslationService);
   calendarPeriod: ShiftCalendarPeriod = 'day';
   customVan: number | null = null;
   customTot: number | null = null;
@@ -97,7 +100,8 @@ export class ShiftWerktijd {
   readonly historiek = new WerktijdHistoriek(this.bron, this.now);
   readonly compliance = new WerktijdCompliance(this.rules, {
     notify: (kind, title, body, route) => {
-      this.notices.notify(kind, title, body, route).catch(() => undefined);
+      const t = (key: string): string => this.i18n.t(key);
+      this.notices.notify(kind, keyedText(t, title), keyedText(t, body), route).catch(() => undefined);
     },
     warn: (code, data) => this.log.warn(code, data),
   });

@@ -34,6 +34,7 @@ import { START_TEXTS } from '../start/start-texts';
 import { ShiftBreaks } from '../breaks/shift-breaks';
 import { ShiftServerConfirmation } from '../state/server-confirmation';
 import { StoredWorkDay } from '../state/shift-restore';
+import { durationUnits } from '../state/shift-clocks';
 import { ShiftTabClock } from '../state/shift-tab-clock';
 import { ShiftTabSettings } from '../state/shift-tab-settings';
 import { ShiftTabTimers } from '../state/shift-timers';
@@ -230,7 +231,7 @@ export class ShiftScreen {
     extraRitTitel(index, this.state.extraRides().length, this.t(key));
   readonly extraRitKm = (extra: ExtraRit): number => extraRitKm(extra, this.state.dienstKm());
   extraRitDuur(extra: ExtraRit): string {
-    return extraRitDuur(extra, Date.now());
+    return extraRitDuur(extra, Date.now(), durationUnits(this.t));
   }
 
   // --- lifecycle -----------------------------------------------------------------------------

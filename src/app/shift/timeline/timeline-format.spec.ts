@@ -1,12 +1,13 @@
-import { durationText, entryDurationText, longDutchDate, timeOfDay } from './timeline-format';
+import { durationText, entryDurationText, longDate, timeOfDay } from './timeline-format';
 import { googlePlaceUrl, googleRouteUrl, osmEmbedUrl } from './map-links';
 
 describe('timeline formats', () => {
-  it('writes the list time and the long Dutch date', () => {
+  it("writes the list time and the long date, Dutch unless the page's language is another", () => {
     const t = new Date(2025, 2, 2, 7, 5, 9).toISOString();
     expect(timeOfDay(t)).toBe('07:05:09');
-    expect(longDutchDate(t)).toBe('Zondag 2 maart 2025');
-    expect([timeOfDay('nope'), longDutchDate(undefined)]).toEqual(['', '']);
+    expect(longDate(t)).toBe('Zondag 2 maart 2025');
+    expect(longDate(t, 'tr-TR')).toBe('2 Mart 2025 Pazar');
+    expect([timeOfDay('nope'), longDate(undefined), longDate('nope', 'tr-TR')]).toEqual(['', '', '']);
   });
 
   it.each([
@@ -16,6 +17,11 @@ describe('timeline formats', () => {
     [61.25, '1 uur, 1 minuten, 15 seconden'],
   ])('writes %f minutes as %s', (minutes, expected) => {
     expect(durationText(minutes)).toBe(expected);
+  });
+
+  it('writes a duration in the words given', () => {
+    const words = { uur: '{aantal} saat', minuten: '{aantal} dakika', seconden: '{aantal} saniye' };
+    expect([durationText(61.25, words), durationText(0, words)]).toEqual(['1 saat, 1 dakika, 15 saniye', '0 saniye']);
   });
 
   it('computes a missing duration from the times, never below 0, and none without both', () => {

@@ -39,18 +39,20 @@ import { firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { TranslationService } from '../../core/i18n/translation.service';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
 import { ReverseGeocodeClient } from '../location/reverse-geocode.client';
 import { DetailModalModel } from './detail-modal-model';
 import { googleRouteUrl } from './map-links';
-import { entryDurationText, fmtNumber, longDutchDate, timeOfDay } from './timeline-format';
+import { entryDurationText, fmtNumber, longDate, timeOfDay } from './timeline-format';
 import { TimelineEntry, isRideKind, kindBadge, kindIcon, kindTitle } from './timeline-types';
 
 /** The detail of one timeline entry: time, place, route, fare, regulator ids, vehicle and note. */
 @Component({
   selector: 'app-werktijden-detail-modal',
   templateUrl: './werktijden-detail-modal.component.html',
+  styleUrl: './werktijden-detail-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
 })
@@ -80,7 +82,6 @@ export class WerktijdenDetailModalComponent implements OnChanges {
   });
 
   readonly timeOfDay = timeOfDay;
-  readonly longDutchDate = longDutchDate;
   readonly fmtNumber = fmtNumber;
   readonly kindIcon = kindIcon;
 
@@ -128,7 +129,16 @@ export class WerktijdenDetailModalComponent implements OnChanges {
   }
   get duration(): string | null {
     const e = this.entry;
-    return e ? entryDurationText(e.duration, e.startTime, e.endTime) : null;
+    const words = {
+      uur: this.t('modal.detail.duur_uur'),
+      minuten: this.t('modal.detail.duur_minuten'),
+      seconden: this.t('modal.detail.duur_seconden'),
+    };
+    return e ? entryDurationText(e.duration, e.startTime, e.endTime, words) : null;
+  }
+  /** The entry's date in the page's language. */
+  date(value: unknown): string {
+    return longDate(value, localeVoor(this.i18n.currentLang()));
   }
   get address(): string {
     const loc = this.entry?.location;
