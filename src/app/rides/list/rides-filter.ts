@@ -238,15 +238,22 @@ export class NarrowingSearch {
   }
 }
 
+/** A chip's bit in `RideReading.chips`; 0 for "all" and for a chip that names a status. */
+const chipBit = (chip: string): number => (Object.prototype.hasOwnProperty.call(CHIP_BITS, chip) ? CHIP_BITS[chip] : 0);
+
 /** Whether an indexed ride passes a status filter, as `passesChip`. */
 export function passesIndexedChip(chip: string, r: IndexedRide): boolean {
-  const bit = Object.prototype.hasOwnProperty.call(CHIP_BITS, chip) ? CHIP_BITS[chip] : 0;
+  const bit = chipBit(chip);
   return chip === 'all' || (bit ? (readingOf(r).chips & bit) !== 0 : passesChip(chip, r.ride));
 }
 
 /** The rides of a status chip among the counters' base: a chip alone needs no other filter run again. */
 export function ofChip(statBasis: IndexedRide[], status: string): IndexedRide[] {
-  return status === 'all' ? statBasis : statBasis.filter((r) => passesIndexedChip(status, r));
+  if (status === 'all') return statBasis;
+  // the chip's bit looked up once, not once per ride
+  const bit = chipBit(status);
+  if (bit === 0) return statBasis.filter((r) => passesChip(status, r.ride));
+  return statBasis.filter((r) => (readingOf(r).chips & bit) !== 0);
 }
 
 /** How many rides of `rides` pass each status chip but "all", counted in one pass. */
