@@ -1,5 +1,5 @@
 import { BookingRecord } from '../shared/booking-record';
-import { FilterChoice, IndexedRide, NarrowingSearch, indexRides } from './rides-filter';
+import { FilterChoice, IndexedRide, NarrowingSearch, indexRides, ofChip, passesChip } from './rides-filter';
 
 const NOW = Date.UTC(2026, 2, 2, 11);
 
@@ -144,4 +144,24 @@ describe('NarrowingSearch', () => {
     search.run(index, choice('jan'));
     expect(ids(search.run(index, choice('jansen')).statBasis)).toEqual(['JANSEN']);
   });
+});
+
+describe('ofChip', () => {
+  const rides = [
+    ride('wacht', 1, { status: 'pending' }),
+    ride('bevestigd', 2, { status: 'confirmed' }),
+    ride('uber', 3, { status: 'pending', platform: 'uber' }),
+    ride('weg', 4, { status: 'cancelled', platform: 'bolt' }),
+    ride('klaar', 5),
+  ];
+
+  // a chip reads the ride's bits; a status that is no chip selects that status
+  it.each(['all', 'pending', 'centrale', 'active', 'paused', 'completed', 'cancelled', 'confirmed', 'onbekend'])(
+    'takes the rides "%s" takes one by one',
+    (chip) => {
+      const index = indexRides(rides);
+      const one = index.filter((r) => passesChip(chip, r.ride));
+      expect(ids(ofChip(index, chip))).toEqual(ids(one));
+    },
+  );
 });
