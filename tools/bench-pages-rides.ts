@@ -6,7 +6,7 @@
 // per round; the profiler's own cost is in that run's figures).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { seedDocumentsChecked, standInToken } from '../e2e/support';
 import { Figures, PageCase, firstShown, newPage, post, signedIn } from './bench-pages-kit';
 
@@ -29,16 +29,31 @@ function profileDir(): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-/** Runs `work`, under Chromium's CPU profiler when `--profile` names a folder. */
+/** The renderer's time so far in script, style and layout, in ms (Chromium's own counters). */
+async function rendererTimes(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') };
+}
+
+/**
+ * Runs `work`, under Chromium's CPU profiler when `--profile` names a folder, and then prints the
+ * renderer's script, style and layout time during it: the profile counts style and layout as "(program)".
+ */
 async function profiled<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
   const dir = profileDir();
   if (!dir) return work();
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const before = await rendererTimes(cdp);
   await cdp.send('Profiler.start');
   const result = await work();
   const { profile } = await cdp.send('Profiler.stop');
+  const after = await rendererTimes(cdp);
+  const spent = Object.entries(after).map(([k, v]) => `${k} ${(v - before[k]).toFixed(0)} ms`);
+  console.log(`  rides round ${profileRound} ${name}: ${spent.join(', ')}`);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `rides-${profileRound}-${name}.cpuprofile`), JSON.stringify(profile));
   await cdp.detach();

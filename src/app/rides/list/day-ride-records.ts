@@ -41,5 +41,9 @@ export function dayRideRecords(entries: readonly ShiftRideEntry[]): BookingRecor
 
 /** `list` with its day rides replaced by `dayRides`. */
 export function withDayRides(list: readonly BookingRecord[], dayRides: readonly BookingRecord[]): BookingRecord[] {
-  return [...list.filter((r) => !isDayRide(r)), ...dayRides];
+  // one pass: the list holds a load's thousands of bookings
+  const out: BookingRecord[] = [];
+  for (const r of list) if (!isDayRide(r)) out.push(r);
+  for (const r of dayRides) out.push(r);
+  return out;
 }

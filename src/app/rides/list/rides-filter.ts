@@ -98,11 +98,11 @@ export function isWithinPeriod(ride: BookingRecord, window: [number, number] | n
   return window === null || (ms >= window[0] && ms <= window[1]);
 }
 
+/** The filters but the status chip, which `ofChip` applies to their result. */
 export interface FilterChoice extends PeriodChoice {
   bron: string;
   betaal: string;
   searchTerm: string;
-  status: string;
 }
 
 const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
@@ -168,33 +168,92 @@ function passesSearch(term: string, typed: string, r: IndexedRide): boolean {
   return text.includes(term) || phone.includes(typed);
 }
 
-/** The counters' base (before the status chip) and the shown list, both newest first. */
-export function filterRides(
-  index: readonly IndexedRide[],
-  choice: FilterChoice,
-): { statBasis: IndexedRide[]; filtered: IndexedRide[] } {
+/** The search as a ride is matched against: the trimmed lower-case term and the phone text as typed. */
+interface SearchTerms {
+  term: string;
+  typed: string;
+}
+
+const searchTermsOf = (choice: FilterChoice): SearchTerms => ({
+  term: choice.searchTerm.trim().toLowerCase(),
+  typed: choice.searchTerm,
+});
+
+/**
+ * Whether every ride `next` finds is among those `last` found: the name, pickup and destination
+ * hold `next.term` only if they hold `last.term`, and the phone likewise for the typed text. A
+ * longer term typed after the last one is such a case; a shorter or another term is not.
+ */
+function searchWithin(next: SearchTerms, last: SearchTerms): boolean {
+  return last.term === '' || (next.term.includes(last.term) && next.typed.includes(last.typed));
+}
+
+/** The rides of `rides` that pass every filter but the status chip, in their order. */
+function filterOver(rides: readonly IndexedRide[], choice: FilterChoice, search: SearchTerms): IndexedRide[] {
   const window = periodWindow(choice);
-  const term = choice.searchTerm.trim().toLowerCase();
-  const statBasis = index.filter(
+  return rides.filter(
     (r) =>
       r.moment !== null &&
       (window === null || (r.moment >= window[0] && r.moment <= window[1])) &&
       passesBron(choice.bron, r) &&
       (choice.betaal === 'alle' || readingOf(r).betaal === choice.betaal) &&
-      passesSearch(term, choice.searchTerm, r),
+      passesSearch(search.term, search.typed, r),
   );
-  return { statBasis, filtered: ofChip(statBasis, choice.status) };
 }
+
+/** The filters but the search and the status chip, as one comparable text. */
+const othersKey = (choice: FilterChoice): string => JSON.stringify([choice.bron, choice.betaal, periodWindow(choice)]);
+
+/**
+ * The counters' base (the rides before the status chip, newest first), remembering its last run:
+ * while only the search term grows over the same index, the next run reads the last hits instead
+ * of every ride, so each key typed costs less than the one before. Any other change reads the
+ * whole index again.
+ */
+export class NarrowingSearch {
+  private last: {
+    index: readonly IndexedRide[];
+    others: string;
+    search: SearchTerms;
+    hits: IndexedRide[];
+  } | null = null;
+
+  /**
+   * The counters' base under `choice`, and how many rides it read to find it; the same list as
+   * the last run's when it holds the same rides.
+   */
+  run(index: readonly IndexedRide[], choice: FilterChoice): { statBasis: IndexedRide[]; read: number } {
+    const others = othersKey(choice);
+    const search = searchTermsOf(choice);
+    const last = this.last;
+    const from =
+      last !== null && last.index === index && last.others === others && searchWithin(search, last.search)
+        ? last.hits
+        : index;
+    const found = filterOver(from, choice, search);
+    // a key that drops no ride hands back the same list: nothing after the filter needs redoing
+    const statBasis = from === last?.hits && found.length === from.length ? last.hits : found;
+    this.last = { index, others, search, hits: statBasis };
+    return { statBasis, read: from.length };
+  }
+}
+
+/** A chip's bit in `RideReading.chips`; 0 for "all" and for a chip that names a status. */
+const chipBit = (chip: string): number => (Object.prototype.hasOwnProperty.call(CHIP_BITS, chip) ? CHIP_BITS[chip] : 0);
 
 /** Whether an indexed ride passes a status filter, as `passesChip`. */
 export function passesIndexedChip(chip: string, r: IndexedRide): boolean {
-  const bit = Object.prototype.hasOwnProperty.call(CHIP_BITS, chip) ? CHIP_BITS[chip] : 0;
+  const bit = chipBit(chip);
   return chip === 'all' || (bit ? (readingOf(r).chips & bit) !== 0 : passesChip(chip, r.ride));
 }
 
 /** The rides of a status chip among the counters' base: a chip alone needs no other filter run again. */
 export function ofChip(statBasis: IndexedRide[], status: string): IndexedRide[] {
-  return status === 'all' ? statBasis : statBasis.filter((r) => passesIndexedChip(status, r));
+  if (status === 'all') return statBasis;
+  // the chip's bit looked up once, not once per ride
+  const bit = chipBit(status);
+  if (bit === 0) return statBasis.filter((r) => passesChip(status, r.ride));
+  return statBasis.filter((r) => (readingOf(r).chips & bit) !== 0);
 }
 
 /** How many rides of `rides` pass each status chip but "all", counted in one pass. */

@@ -6,8 +6,8 @@ import { withDayRides } from './day-ride-records';
 import { DienstGroep, dienstGroepen, dienstRapportPeriode } from './dienst-groepen';
 import {
   IndexedRide,
+  NarrowingSearch,
   chipCounts,
-  filterRides,
   indexRides,
   isWithinPeriod,
   ofChip,
@@ -84,8 +84,12 @@ export class RidesList {
   private index: IndexedRide[] | null = null;
   /** The list `index` was made of: rides are changed by copy, so the same list reads the same. */
   private indexed: readonly BookingRecord[] | null = null;
+  /** The filters' last run, narrowed while the search term grows. */
+  private readonly search = new NarrowingSearch();
   /** The shown rides as the filters read them. */
   private shownIndex: IndexedRide[] = [];
+  /** The counters' base and the status chip `shownIndex` was taken under. */
+  private shownOf: { basis: IndexedRide[]; status: string } | null = null;
   private weekCards: { of: IndexedRide[]; key: string; cards: WeekDayCard[] } | null = null;
   /** The counters of the last filter run, counted when first drawn. */
   private readonly counts = new Map<string, number>();
@@ -170,28 +174,33 @@ export class RidesList {
       this.customTot?.getTime() ?? null,
     ]);
     if (under !== this.countedUnder || this.basis === null) {
-      this.counts.clear();
       this.countedUnder = under;
-      const { statBasis } = filterRides(this.index, {
+      const { statBasis } = this.search.run(this.index, {
         bron: this.bronFilter,
         betaal: this.betaalFilter,
         searchTerm: this.searchTerm,
-        status: 'all',
         period: this.historyPeriod,
         selectedDate: this.selectedDate,
         customVan: this.customVan,
         customTot: this.customTot,
       });
-      this.basis = statBasis;
-      this.statBasis = statBasis.map((r) => r.ride);
+      // the same rides (a key that dropped none) keep their counts, list and marks
+      if (statBasis !== this.basis) {
+        this.counts.clear();
+        this.basis = statBasis;
+        this.statBasis = statBasis.map((r) => r.ride);
+      }
     }
-    const filtered = ofChip(this.basis, this.statusFilter);
-    this.shownIndex = filtered;
-    // the chip "all" shows the counters' base itself
-    this.filteredBookings = filtered === this.basis ? this.statBasis : filtered.map((r) => r.ride);
+    if (this.shownOf?.basis !== this.basis || this.shownOf.status !== this.statusFilter) {
+      const filtered = ofChip(this.basis, this.statusFilter);
+      this.shownOf = { basis: this.basis, status: this.statusFilter };
+      this.shownIndex = filtered;
+      // the chip "all" shows the counters' base itself
+      this.filteredBookings = filtered === this.basis ? this.statBasis : filtered.map((r) => r.ride);
+      this.calendarDayItems = keepUnchangedDays(this.calendarDayItems, calendarDayItems(filtered));
+    }
     this.updatePagination();
     const locale = this.sources.locale();
-    this.calendarDayItems = keepUnchangedDays(this.calendarDayItems, calendarDayItems(filtered));
     this.currentPeriodLabel = periodLabel(
       this.historyPeriod,
       this.selectedDate,

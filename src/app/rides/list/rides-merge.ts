@@ -14,8 +14,15 @@ interface Timed {
 
 const distanceOf = (ride: BookingRecord): number => asNumber(ride.distance) ?? 0;
 
-/** The backend list without its double completed rides: the longest of each group, oldest first, then the rest. */
-function withoutBackendDuplicates(backend: readonly BookingRecord[]): { list: BookingRecord[]; timed: Timed[] } {
+/**
+ * The backend list without its double completed rides: the longest of each group, oldest first,
+ * then the rest; `kept` are those groups' rides with their moments.
+ */
+function withoutBackendDuplicates(backend: readonly BookingRecord[]): {
+  list: BookingRecord[];
+  kept: Timed[];
+  rest: BookingRecord[];
+} {
   const completed: Timed[] = [];
   const rest: BookingRecord[] = [];
   for (const ride of backend) {
@@ -38,12 +45,7 @@ function withoutBackendDuplicates(backend: readonly BookingRecord[]): { list: Bo
     }
   }
   const kept = groups.map((g) => g.kept);
-  const timed = [...kept];
-  for (const ride of rest) {
-    const ms = momentMs(ride);
-    if (ms !== null) timed.push({ ride, ms });
-  }
-  return { list: [...kept.map((k) => k.ride), ...rest], timed };
+  return { list: [...kept.map((k) => k.ride), ...rest], kept, rest };
 }
 
 /** Index of the first entry at or after `ms` in a list sorted by time. */
@@ -63,9 +65,14 @@ function lowerBound(sorted: readonly Timed[], ms: number): number {
  * backend does not already hold (by id or ride id, or by moment and price).
  */
 export function mergeRides(backend: readonly BookingRecord[], local: readonly BookingRecord[]): BookingRecord[] {
-  const { list, timed } = withoutBackendDuplicates(backend);
-  // no device rides: nothing to look up
+  const { list, kept, rest } = withoutBackendDuplicates(backend);
+  // no device rides: nothing to look up, so the other rides' moments are not read
   if (local.length === 0) return list;
+  const timed = [...kept];
+  for (const ride of rest) {
+    const ms = momentMs(ride);
+    if (ms !== null) timed.push({ ride, ms });
+  }
   const known = new Set<string>();
   for (const ride of list) {
     if (ride.id) known.add(String(ride.id));
