@@ -40,6 +40,10 @@ LATER.push(
   'manual-entry/handmatige-rit.client',
   // the rides' booking rules with the first receipt opened from the shift tab
   'rides/shared/ride-functions',
+  // the phone's plugins, fetched only on a phone
+  'platform/native/native-ports',
+  // the sign-outs, at the first logout or once the first page has settled
+  'shell/shell-logout.service',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {
@@ -58,6 +62,8 @@ const LATER_PACKAGES = [
   // the map code comes with the first map: the map tab, or the dashboard card's own import()
   'leaflet',
   'leaflet-rotate',
+  // the phone's bridge, with the plugins that only a phone fetches
+  '@capacitor/core',
 ];
 
 test('the start page imports none of the UI kit modules it leaves for later', () => {

@@ -1,9 +1,8 @@
 /**
  * The app's own native background tracker ("BackgroundGps"). Implementations: the native plugin
- * through `registerPlugin('BackgroundGps')` (`NativeBackgroundGps`), the browser answers
+ * through `registerPlugin('BackgroundGps')` (`NativeBackgroundGps`, in `native/`), the browser answers
  * (`WebBackgroundGps`), `src/testing/background-gps-fake.ts` and the simulated phone.
  */
-import { registerPlugin } from '@capacitor/core';
 
 export interface BackgroundGpsLocation {
   latitude: number;
@@ -49,51 +48,6 @@ export abstract class BackgroundGps {
   abstract clearTrackingSession(): Promise<void>;
   abstract setActiveRit(options: { ritId: string }): Promise<void>;
   abstract updateNotification(options: { title: string; text: string; chronoStart: number }): Promise<void>;
-}
-
-interface BackgroundGpsPlugin {
-  startTracking(): Promise<void>;
-  stopTracking(): Promise<void>;
-  addListener(
-    event: 'location',
-    callback: (location: BackgroundGpsLocation) => void,
-  ): Promise<BackgroundGpsListenerHandle>;
-  getLastLocation(): Promise<BackgroundGpsLastLocation>;
-  setTrackingSession(session: BackgroundGpsTrackingSession): Promise<void>;
-  clearTrackingSession(): Promise<void>;
-  setActiveRit(options: { ritId: string }): Promise<void>;
-  updateNotification(options: { title: string; text: string; chronoStart: number }): Promise<void>;
-}
-
-export class NativeBackgroundGps extends BackgroundGps {
-  private readonly plugin = registerPlugin<BackgroundGpsPlugin>('BackgroundGps');
-  startTracking(): Promise<void> {
-    return this.plugin.startTracking();
-  }
-  stopTracking(): Promise<void> {
-    return this.plugin.stopTracking();
-  }
-  addListener(
-    event: 'location',
-    callback: (location: BackgroundGpsLocation) => void,
-  ): Promise<BackgroundGpsListenerHandle> {
-    return this.plugin.addListener(event, callback);
-  }
-  getLastLocation(): Promise<BackgroundGpsLastLocation> {
-    return this.plugin.getLastLocation();
-  }
-  setTrackingSession(session: BackgroundGpsTrackingSession): Promise<void> {
-    return this.plugin.setTrackingSession(session);
-  }
-  clearTrackingSession(): Promise<void> {
-    return this.plugin.clearTrackingSession();
-  }
-  setActiveRit(options: { ritId: string }): Promise<void> {
-    return this.plugin.setActiveRit(options);
-  }
-  updateNotification(options: { title: string; text: string; chronoStart: number }): Promise<void> {
-    return this.plugin.updateNotification(options);
-  }
 }
 
 /** A browser has no background tracker: starts and stops are logged, everything else is empty. */

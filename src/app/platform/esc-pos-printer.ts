@@ -1,10 +1,9 @@
 /**
  * The Bluetooth receipt printer of the app's own native part ("EscPosPrinter").
  * Implementations: the native plugin through `registerPlugin('EscPosPrinter')`
- * (`NativeEscPosPrinter`, also the simulated phone's with its own plugin), the browser's answer
+ * (`NativeEscPosPrinter` in `native/`, also the simulated phone's with its own plugin), the browser's answer
  * (`WebEscPosPrinter`: not available) and `src/testing/fake-esc-pos-printer.ts`.
  */
-import { registerPlugin } from '@capacitor/core';
 
 /** A printer paired with the phone, as the plugin lists it; `type` "le" marks a Low Energy entry. */
 export interface PairedPrinter {
@@ -30,19 +29,6 @@ export abstract class EscPosPrinter {
 export interface EscPosPrinterPlugin {
   listPaired(): Promise<{ printers?: PairedPrinter[] }>;
   print(request: EscPosPrintRequest): Promise<unknown>;
-}
-
-export class NativeEscPosPrinter extends EscPosPrinter {
-  constructor(private readonly plugin: EscPosPrinterPlugin = registerPlugin<EscPosPrinterPlugin>('EscPosPrinter')) {
-    super();
-  }
-  async listPaired(): Promise<{ printers: PairedPrinter[] }> {
-    const answer = await this.plugin.listPaired();
-    return { printers: Array.isArray(answer?.printers) ? answer.printers : [] };
-  }
-  async print(request: EscPosPrintRequest): Promise<void> {
-    await this.plugin.print(request);
-  }
 }
 
 /** A browser reaches no Bluetooth receipt printer. */

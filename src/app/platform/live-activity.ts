@@ -1,10 +1,9 @@
 /**
  * The iOS lock-screen live activity of the app's own native part ("LiveActivity").
  * Implementations: the native plugin through `registerPlugin('LiveActivity')`
- * (`NativeLiveActivity`), the browser's answer (`WebLiveActivity`: not available),
+ * (`NativeLiveActivity`, in `native/`), the browser's answer (`WebLiveActivity`: not available),
  * `src/testing/fake-live-activity.ts` and the simulated phone.
  */
-import { registerPlugin } from '@capacitor/core';
 
 /** What the live activity shows; its clock runs from `startEpochMs`. */
 export interface LiveActivityContent {
@@ -21,25 +20,6 @@ export abstract class LiveActivity {
   abstract update(content: LiveActivityContent): Promise<void>;
   /** Ends it. */
   abstract stop(): Promise<void>;
-}
-
-interface LiveActivityPlugin {
-  start(content: LiveActivityContent): Promise<void>;
-  update(content: LiveActivityContent): Promise<void>;
-  stop(): Promise<void>;
-}
-
-export class NativeLiveActivity extends LiveActivity {
-  private readonly plugin = registerPlugin<LiveActivityPlugin>('LiveActivity');
-  start(content: LiveActivityContent): Promise<void> {
-    return this.plugin.start(content);
-  }
-  update(content: LiveActivityContent): Promise<void> {
-    return this.plugin.update(content);
-  }
-  stop(): Promise<void> {
-    return this.plugin.stop();
-  }
 }
 
 /** A browser has no lock screen to show a shift on. */

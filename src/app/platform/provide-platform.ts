@@ -39,16 +39,16 @@ import { WebSpeechOutput } from './web/web-speech-output';
 import { BrowserWebPushSubscriptions, WebPushSubscriptions } from './web-push-subscriptions';
 import { MediaQueryMotionPreference, MotionPreference } from './motion-preference';
 
-let chosen: PlatformPorts | undefined;
+let chosen: Promise<PlatformPorts> | undefined;
 
-/** The platform of this page load, chosen once. */
-export function currentPlatform(): PlatformPorts {
+/** The platform of this page load, chosen once; a phone's plugins arrive with their own chunk. */
+export function currentPlatform(): Promise<PlatformPorts> {
   chosen ??= choosePlatform();
   return chosen;
 }
 
 /** Provides every port from the platform chosen at bootstrap. */
-export function providePlatform(ports: PlatformPorts = currentPlatform()): EnvironmentProviders {
+export function providePlatform(ports: PlatformPorts): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: DevicePlatform, useValue: ports.device },
     { provide: SplashScreen, useValue: ports.splash },

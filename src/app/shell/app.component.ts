@@ -39,11 +39,10 @@ import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component'
 import { RondleidingComponent } from './tour/rondleiding.component';
 // --- gates ---
 import { ForcedLogoutWatch } from './logout/forced-logout-watch';
+import { ShellLogoutLink } from './logout/shell-logout-link';
 // --- end gates ---
 import { RouterStateService } from './routes/router-state.service';
-import { ShellLogoutService } from './shell-logout.service';
 import { ShellStartupService } from './startup/shell-startup.service';
-import { ShellStatusService } from './status/shell-status.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 
@@ -128,7 +127,6 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(ShellStartupService);
   // --- chrome ---
   readonly chrome = inject(ShellChromeService);
-  readonly status = inject(ShellStatusService);
   readonly guide = inject(AppGuideOpener);
   private readonly pageSetup = inject(PageSetupService);
   private readonly sidebar = inject(SidebarService);
@@ -154,7 +152,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   readonly callsWanted = computed(() => this.firstPageSettled() && this.signedIn());
   /** Pages and chrome wait for the start's lock decision, and for the lock screen when it starts locked. */
   readonly contentShown = signal(false);
-  private readonly logout = inject(ShellLogoutService);
+  private readonly logout = inject(ShellLogoutLink);
   readonly envDebug = environment.debugLogging;
   readonly railMode = toSignal(this.sidebar.mode$, { initialValue: this.sidebar.mode });
   readonly chromeShown = computed(() =>
@@ -173,7 +171,6 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     inject(RouterStateService);
     // --- chrome ---
     this.pageSetup.install();
-    this.status.start();
     // --- end chrome ---
     this.startup.construct();
     void this.security.startLocked.then((locked) => this.startLocked.set(locked));
@@ -183,7 +180,6 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     });
     // --- chrome ---
     this.chrome.start(() => this.pageSetup.evaluateAutoHide(this.chrome.autoHide));
-    this.status.initializeVerbindingMonitoring();
     globalThis.window?.addEventListener('sidebar-settings-changed', () => {
       this.chrome.loadUserPreferencesFromBackend();
       this.pageSetup.evaluateAutoHide(this.chrome.autoHide);
@@ -203,6 +199,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
       this.firstPageSettled.set(true);
       // the lock screen's block fetches the same code again when it must show, should this fail
       void import('./lock-screen/pin-lock-screen.component').catch(() => undefined);
+      this.logout.prefetch();
     });
     // --- gates ---
     // the forced logout of a notice that the account signed in elsewhere

@@ -1,5 +1,5 @@
 import { deployment } from '../../environments/deployment';
-import { currentPlatform } from '../platform/provide-platform';
+import type { PlatformPorts } from '../platform/ports';
 import { SHELL_STORAGE_KEYS } from './shell-keys';
 import type { GateEnvironment } from './web-access-environment';
 
@@ -19,10 +19,11 @@ export const GATE_PUBLIC_PATHS = [
   '/cookie-policy',
 ];
 
-function defaultEnvironment(): GateEnvironment {
+/** The page's own window and deployment, on the platform chosen for this load. */
+export function gateEnvironment(platform: PlatformPorts): GateEnvironment {
   return {
     window: typeof window === 'undefined' ? undefined : window,
-    isNative: () => currentPlatform().device.isNativePlatform(),
+    isNative: () => platform.device.isNativePlatform(),
     appHost: deployment.appHost,
     websiteUrl: deployment.websiteUrl,
     appStoreUrl: deployment.appStoreUrl,
@@ -70,7 +71,7 @@ export function gateCardDrawn(): Promise<void> {
  * phone app. Answers true when it takes over the page, so the app must not start (unless the card
  * then fails to draw, see `gateCardDrawn`). Never throws.
  */
-export function webAccessGate(env: GateEnvironment = defaultEnvironment()): boolean {
+export function webAccessGate(env: GateEnvironment): boolean {
   try {
     const win = env.window;
     if (!win || env.isNative()) return false;

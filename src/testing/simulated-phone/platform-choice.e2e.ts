@@ -47,9 +47,9 @@ function testHooks(handle: SimulatedPhoneHandle) {
 }
 
 /** e2e build: a simulated phone when the test asked for one, else the plain browser. */
-export function choosePlatform(): PlatformPorts {
+export function choosePlatform(): Promise<PlatformPorts> {
   const config = (window as unknown as { __qvnSimPhone?: SimulatedPhoneConfig }).__qvnSimPhone;
-  return config ? simulatedPhone(config, testHooks) : chooseRealPlatform();
+  return config ? Promise.resolve(simulatedPhone(config, testHooks)) : chooseRealPlatform();
 }
 
 /** e2e build: gives the simulated phone's handle a way to send requests through the app. */

@@ -35,7 +35,7 @@ import { NativeFileDelivery } from '../../app/platform/native/native-file-delive
 import { NativeAppLauncher } from '../../app/platform/app-launcher';
 import { SimulatedFiles, simulatedDocumentReader, simulatedFilePlugins } from './simulated-files';
 import { SimulatedPrinter, simulatedPrinter, simulatedPrinterPlugin } from './simulated-printer';
-import { NativeEscPosPrinter } from '../../app/platform/esc-pos-printer';
+import { NativeEscPosPrinter } from '../../app/platform/native/native-esc-pos-printer';
 import { SimulatedCamera, SimulatedPhotoCapture } from './simulated-camera';
 
 /** What a browser test sets on `window.__qvnSimPhone` before the page loads. */

@@ -120,8 +120,3 @@ export class NativeBrowser extends ExternalBrowser {
     return Browser.open({ url });
   }
 }
-
-/** True when the Capacitor bridge reports a phone. */
-export function runsNative(): boolean {
-  return Capacitor.isNativePlatform();
-}

@@ -4,7 +4,6 @@ import { filter, first } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
-import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { PreferencesSyncBridge } from '../../core/preferences/preferences-sync-bridge';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
@@ -13,7 +12,6 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { SocketLink } from '../../core/socket/socket-link';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
-import { ScreenWakeLockService } from '../../core/ui/screen-wake-lock.service';
 import { onceLoaded } from '../../core/ui/once-loaded';
 import { AppLifecycle, DevicePlatform } from '../../platform/ports';
 import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
@@ -128,6 +126,12 @@ export class ShellStartupService {
     // before the socket: its sign-in work adopts the backend's shift into a started regulator
     guarded('regulator', () => this.regulatorStart.follow());
     guarded('socket', () => this.socketStart.start());
+    // the status monitors and the stored offline queue start once the first page is drawn, their code then
+    guarded('status', () => {
+      void this.made(PRELOAD_WAITS)
+        .firstPage()
+        .then(() => this.startStatus());
+    });
     // the stored notices and the phone's push permission wait for the first page
     guarded('push', () => {
       const waits = this.made(PRELOAD_WAITS);
@@ -145,13 +149,13 @@ export class ShellStartupService {
       win?.addEventListener('qvn-sluit-dienst', () => void this.router.navigateByUrl('/tabs/tab2').catch(() => false)),
     );
     this.withLater('crash reporter', (m) => this.made(m.CrashReporterService).install());
-    guarded('notifications', async () => {
-      const notifications = this.made(AppNotificationService);
+    this.withLater('notifications', async (m) => {
+      const notifications = this.made(m.AppNotificationService);
       await notifications.init();
       if (this.regulator.startedServices()?.shiftState.hasActiveDienst()) await notifications.toonDienstActief();
     });
     guarded('messages poller', () => this.messages.start());
-    guarded('wake lock', () => this.made(ScreenWakeLockService).enable());
+    this.withLater('wake lock', (m) => this.made(m.ScreenWakeLockService).enable());
     guarded('centre links', () =>
       this.centres.centrales$().subscribe((list) => (this.isCentraleVerbonden = list.some((c) => !!c.isConnected))),
     );
@@ -274,6 +278,19 @@ export class ShellStartupService {
         first(),
       )
       .subscribe(() => guarded('first-visit work', async () => (await this.onboarding()).firstTabsVisit()));
+  }
+
+  private startStatus(): void {
+    import('../status/shell-status.service').then(
+      (m) =>
+        guarded('status', () => {
+          // the status's class comes with its lazily loaded chunk
+          const status = this.injector.get(m.ShellStatusService);
+          status.start();
+          status.initializeVerbindingMonitoring();
+        }),
+      (err: unknown) => console.error('status', err),
+    );
   }
 
   /** A step on a service of the later chunk: it runs once the chunk is there, guarded as the others. */
