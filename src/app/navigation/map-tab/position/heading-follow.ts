@@ -188,12 +188,14 @@ export class HeadingFollow {
   /**
    * One frame of the engine: only the arrow's own turn while the map stays north up. The map's pan,
    * its turn and the route's split each redraw map layers, so they follow the fixes, not the frames.
+   * Heading-up the arrow stays upright: false, so the engine waits for the next fix.
    */
-  onNavFrame(frame: NavFrame): void {
-    if (!this.handles.map || this.headingUp()) return;
-    if (Math.abs(NavGeometry.signedTurn(this.lastFrameHeading, frame.heading)) < FRAME_HEADING_DEADBAND) return;
+  onNavFrame(frame: NavFrame): boolean {
+    if (!this.handles.map || this.headingUp()) return false;
+    if (Math.abs(NavGeometry.signedTurn(this.lastFrameHeading, frame.heading)) < FRAME_HEADING_DEADBAND) return true;
     this.lastFrameHeading = frame.heading;
     this.rotateUserHeading(frame.heading);
+    return true;
   }
 
   /**
