@@ -22,13 +22,14 @@ describe('the drawn part of the open chat', () => {
     expect(pane.drawn().rows.map((r) => r.message)).toEqual(all());
     expect(pane.hasOlder()).toBe(false);
 
-    all.set(chat(OPEN_COUNT + 2 * SLICE + 5));
+    // within the most drawn at once, so nothing is dropped on the way up
+    all.set(chat(OPEN_COUNT + SLICE + 3));
     const starts = [pane.drawn().start];
     while (pane.hasOlder()) {
       pane.showOlder();
       starts.push(pane.drawn().start);
     }
-    expect(starts).toEqual([2 * SLICE + 5, SLICE + 5, 5, 0]);
+    expect(starts).toEqual([SLICE + 3, 3, 0]);
     expect(pane.drawn().rows.map((r) => r.message)).toEqual(all());
 
     // a new message keeps what is drawn and adds itself at the end
@@ -38,7 +39,7 @@ describe('the drawn part of the open chat', () => {
 
     // another chat opens at its newest page
     open.set('b');
-    expect(pane.drawn().start).toBe(2 * SLICE + 6);
+    expect(pane.drawn().start).toBe(SLICE + 4);
   });
 
   it('slides over a long chat a slice at a time: never more than its most drawn, every message reached both ways', () => {
