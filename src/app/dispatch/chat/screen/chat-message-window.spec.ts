@@ -22,14 +22,13 @@ describe('the drawn part of the open chat', () => {
     expect(pane.drawn().rows.map((r) => r.message)).toEqual(all());
     expect(pane.hasOlder()).toBe(false);
 
-    // within the most drawn at once, so nothing is dropped on the way up
-    all.set(chat(OPEN_COUNT + SLICE + 3));
+    all.set(chat(OPEN_COUNT + 2 * SLICE + 5));
     const starts = [pane.drawn().start];
     while (pane.hasOlder()) {
       pane.showOlder();
       starts.push(pane.drawn().start);
     }
-    expect(starts).toEqual([SLICE + 3, 3, 0]);
+    expect(starts).toEqual([2 * SLICE + 5, SLICE + 5, 5, 0]);
     expect(pane.drawn().rows.map((r) => r.message)).toEqual(all());
 
     // a new message keeps what is drawn and adds itself at the end
@@ -39,7 +38,7 @@ describe('the drawn part of the open chat', () => {
 
     // another chat opens at its newest page
     open.set('b');
-    expect(pane.drawn().start).toBe(SLICE + 4);
+    expect(pane.drawn().start).toBe(2 * SLICE + 6);
   });
 
   it('slides over a long chat a slice at a time: never more than its most drawn, every message reached both ways', () => {

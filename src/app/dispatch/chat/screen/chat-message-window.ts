@@ -13,16 +13,15 @@ export interface DrawnMessage {
 /** Messages drawn when a chat opens. */
 export const OPEN_COUNT = 30;
 /**
- * Messages drawn or dropped at a time as the driver scrolls: small enough that making their rows,
- * laying them out and a garbage collection landing beside them stay within one short task on a
- * slow phone.
+ * Messages drawn or dropped at a time as the driver scrolls: small enough that drawing them and
+ * laying the area out again fits in one frame of a slow phone.
  */
-export const SLICE = 5;
+export const SLICE = 10;
 /**
  * Messages drawn at most: scrolled further, a slice at the far end is dropped for each slice drawn.
- * About three screens' worth: each slice lays out and paints all that is drawn again.
+ * A few screens' worth: each slice lays out and paints all that is drawn again.
  */
-export const MAX_DRAWN = 40;
+export const MAX_DRAWN = 60;
 
 /** Which part is drawn: up to `end` (null: the newest), `count` messages long, in the chat it was set for. */
 interface Span {
