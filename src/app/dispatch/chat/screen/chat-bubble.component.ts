@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { documentOutline, timeOutline } from 'ionicons/icons';
 import { ChatAttachmentRecord } from '../chat-records';
 import { attachmentIdOf } from './chat-attachments';
 import { DrawnMessage } from './chat-message-window';
@@ -71,6 +73,10 @@ export class ChatBubbleComponent {
     const metadata = this.row().message.metadata;
     return !!metadata && attachmentIdOf(metadata) !== null;
   });
+
+  constructor() {
+    addIcons({ documentOutline, timeOutline });
+  }
 
   /** A file from the chat is saved or shown in the PDF viewer, never opened as a page. */
   protected openFile(metadata: ChatAttachmentRecord | null | undefined): void {

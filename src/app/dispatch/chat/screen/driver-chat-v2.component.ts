@@ -31,7 +31,6 @@ import {
   searchOutline,
   sendOutline,
   settingsOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { DevicePlatform } from '../../../platform/ports';
 import { PhotoCapture } from '../../../platform/photo-capture';
@@ -144,7 +143,6 @@ export class DriverChatV2Component implements OnInit {
       searchOutline,
       sendOutline,
       settingsOutline,
-      timeOutline,
     });
     // each scroll the page logic asks for brings the message area to the chat's newest message
     effect(() => {
