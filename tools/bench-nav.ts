@@ -35,10 +35,16 @@ for (const points of [1_000, 5_000, 20_000]) {
 
 let frameTime = 0;
 let pending: ((t: number) => void) | null = null;
-const engine = new NavFrameEngine((frame) => (sink += frame.heading), undefined, {
-  scheduler: { request: (cb) => ((pending = cb), 1), cancel: () => (pending = null) },
-  now: () => frameTime,
-});
+const engine = new NavFrameEngine(
+  (frame) => {
+    sink += frame.heading;
+  },
+  undefined,
+  {
+    scheduler: { request: (cb) => ((pending = cb), 1), cancel: () => (pending = null) },
+    now: () => frameTime,
+  },
+);
 engine.start();
 const frame = timed(FRAMES, (i) => {
   if (i % 10 === 0) engine.setTarget({ lat: 52.37 + i * 1e-6, lng: 4.89 + i * 1e-6 }, (i / 10) % 360, 40);

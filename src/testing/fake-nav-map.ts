@@ -292,6 +292,10 @@ export class FakeNavMap implements NavMapSurface {
   setBearing(degrees: number): void {
     this.bearings.push(degrees);
   }
+  follow(point: LatLng, bearing: number | null): void {
+    if (bearing !== null) this.setBearing(bearing);
+    this.panTo(point);
+  }
   isAnimating(): boolean {
     return this.animating;
   }

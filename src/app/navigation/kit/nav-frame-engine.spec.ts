@@ -9,7 +9,7 @@ const east = (from: LatLng, meters: number): LatLng => ({
   lng: from.lng + meters / (111_320 * Math.cos((from.lat * Math.PI) / 180)),
 });
 
-function rig(onFrame?: (frame: NavFrame) => void) {
+function rig(onFrame?: (frame: NavFrame) => boolean | void) {
   let now = 10_000;
   const frames = new ManualFrames();
   const seen: NavFrame[] = [];
@@ -17,7 +17,7 @@ function rig(onFrame?: (frame: NavFrame) => void) {
   const engine = new NavFrameEngine(
     (frame) => {
       seen.push(frame);
-      onFrame?.(frame);
+      return onFrame?.(frame);
     },
     (failure) => errors.push(failure),
     { scheduler: frames, now: () => now },
@@ -39,6 +39,7 @@ function rig(onFrame?: (frame: NavFrame) => void) {
     },
     last: () => seen[seen.length - 1],
     time: () => now,
+    waiting: () => frames.waiting,
   };
 }
 
@@ -156,5 +157,37 @@ describe('NavFrameEngine life cycle', () => {
     expect(r.last()).toEqual({ pos: elsewhere, heading: 180, speedKmh: 20 });
     r.engine.start();
     expect(r.engine.isRunning()).toBe(true);
+  });
+});
+
+describe('NavFrameEngine between fixes', () => {
+  it('wakes no more once the marker has settled, and draws again at the next fix', () => {
+    const r = rig();
+    r.engine.setTarget(FIX, 90, 0);
+    r.engine.start();
+    r.runFor(1000);
+    const drawn = r.seen.length;
+    r.runFor(3000);
+    expect(r.seen.length).toBe(drawn);
+    expect(r.waiting()).toBe(0);
+    expect(r.engine.isRunning()).toBe(true);
+    const next = east(FIX, 10);
+    r.engine.setTarget(next, 90, 0);
+    r.runFor(3000);
+    expect(eastMeters(next, r.last().pos)).toBeCloseTo(0, 2);
+    expect(r.waiting()).toBe(0);
+  });
+
+  it('waits for the next fix after a frame that drew nothing, easing the speed meanwhile', () => {
+    const r = rig(() => false);
+    r.engine.setTarget(FIX, 90, 10);
+    r.engine.start();
+    r.runFor(1000);
+    expect(r.seen.length).toBe(1);
+    r.engine.setTarget(east(FIX, 10), 90, 50);
+    r.runFor(2000);
+    expect(r.seen.length).toBe(2);
+    // two seconds of easing, as if every frame had been drawn
+    expect(r.engine.getSmoothSpeedKmh()).toBeCloseTo(50 - 40 * Math.exp(-0.6 * 2), 6);
   });
 });

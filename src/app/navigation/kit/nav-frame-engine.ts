@@ -42,6 +42,10 @@ const STANDSTILL_KMH = 2.9;
 const MAX_STEP_SEC = 0.1;
 const MIN_RUN_ON_METERS = 0.05;
 const MAX_FRAME_FAILURES = 5;
+/** Gaps left below these are nothing a driver could see: the engine sleeps until the next fix. */
+const SETTLED_METERS = 0.001;
+const SETTLED_DEG = 0.0001;
+const SETTLED_KMH = 0.001;
 
 function flatMeters(from: LatLng, to: LatLng): number {
   const dx = (to.lng - from.lng) * METERS_PER_DEGREE * Math.cos(NavGeometry.toRadians(from.lat));
@@ -62,6 +66,8 @@ export function runOn(from: LatLng, heading: number, meters: number): LatLng {
 /**
  * Eases the driver's marker between sparse position fixes: at most one frame per 100 ms, with the
  * position run on along the heading for a short while after each fix so the marker keeps moving.
+ * Once nothing moves any more, or the frame's drawer says it drew nothing, it wakes no more until
+ * the next fix or compass reading.
  */
 export class NavFrameEngine {
   private readonly scheduler: FrameScheduler;
@@ -80,9 +86,13 @@ export class NavFrameEngine {
   private lastRenderTime = 0;
   private failures = 0;
   private frameRequest: number | null = null;
+  private running = false;
+  /** When the eased speed was last brought up to date. */
+  private speedTime = 0;
 
+  /** `onFrame` answers false when it drew nothing: no frame is needed until the next fix. */
   constructor(
-    private readonly onFrame: (frame: NavFrame) => void,
+    private readonly onFrame: (frame: NavFrame) => boolean | void,
     private readonly onError?: (failure: unknown) => void,
     options: NavFrameEngineOptions = {},
   ) {
@@ -105,7 +115,9 @@ export class NavFrameEngine {
     }
     this.lastFixPos = fix;
     this.lastFixTime = this.now();
+    this.wake();
     if (typeof speedKmh === 'number' && Number.isFinite(speedKmh) && speedKmh >= 0) {
+      this.easeSpeed();
       this.pendingSpeed = speedKmh;
       if (this.easedSpeed === 0 && speedKmh > 0) this.easedSpeed = speedKmh;
     }
@@ -119,6 +131,7 @@ export class NavFrameEngine {
   /** Compass readings steer the marker only at standstill. */
   setCompassHeading(heading: number): void {
     if (typeof heading !== 'number' || !Number.isFinite(heading) || this.moving()) return;
+    this.wake();
     this.headingSource = 'compass';
     this.takeHeading(heading, COMPASS_DEADBAND_DEG, (d) => d * COMPASS_HEADING_SMOOTH);
   }
@@ -135,27 +148,50 @@ export class NavFrameEngine {
   }
 
   start(): void {
-    if (this.frameRequest !== null) return;
+    if (this.running) return;
+    this.running = true;
     this.lastFrameTime = 0;
     this.frameRequest = this.scheduler.request((t) => this.frame(t));
   }
 
-  stop(): void {
+  /** A sleeping engine draws again. */
+  private wake(): void {
+    if (this.running && this.frameRequest === null) this.frameRequest = this.scheduler.request((t) => this.frame(t));
+  }
+
+  private sleep(): void {
     if (this.frameRequest !== null) this.scheduler.cancel(this.frameRequest);
     this.frameRequest = null;
+  }
+
+  stop(): void {
+    this.sleep();
+    this.running = false;
     this.renderPos = this.targetPos = this.lastFixPos = null;
     this.lastFixTime = this.lastFrameTime = this.failures = 0;
-    this.easedSpeed = this.pendingSpeed = 0;
+    this.easedSpeed = this.pendingSpeed = this.speedTime = 0;
     this.headingReady = false;
     this.headingSource = 'motion';
   }
 
   isRunning(): boolean {
-    return this.frameRequest !== null;
+    return this.running;
   }
 
   getSmoothSpeedKmh(): number {
+    this.easeSpeed();
     return this.easedSpeed;
+  }
+
+  /**
+   * Brings the eased speed up to now, by the time passed rather than per frame: a sleeping engine
+   * keeps easing it as a waking one would.
+   */
+  private easeSpeed(): void {
+    const now = this.now();
+    const dt = this.speedTime === 0 ? 0 : Math.max(0, (now - this.speedTime) / 1000);
+    this.speedTime = now;
+    this.easedSpeed += (this.pendingSpeed - this.easedSpeed) * (1 - Math.exp(-SPEED_EASE_PER_SEC * dt));
   }
 
   private frame(m: number): void {
@@ -164,7 +200,9 @@ export class NavFrameEngine {
     const render = this.renderPos;
     const target = this.targetPos;
     if (!render || !target) {
+      // nothing to ease until a fix comes
       this.lastFrameTime = m;
+      this.sleep();
       return;
     }
     if (m - this.lastRenderTime < RENDER_INTERVAL_MS) return;
@@ -186,15 +224,21 @@ export class NavFrameEngine {
     this.renderHeading = NavGeometry.normalizeBearing(
       this.renderHeading + NavGeometry.signedTurn(this.renderHeading, this.targetHeading) * kHeading,
     );
-    this.easedSpeed += (this.pendingSpeed - this.easedSpeed) * (1 - Math.exp(-SPEED_EASE_PER_SEC * dt));
+    this.easeSpeed();
+    const settled =
+      dt > 0 &&
+      flatMeters(render, aim) < SETTLED_METERS &&
+      Math.abs(NavGeometry.signedTurn(this.renderHeading, this.targetHeading)) < SETTLED_DEG &&
+      Math.abs(this.pendingSpeed - this.easedSpeed) < SETTLED_KMH;
 
     try {
-      this.onFrame({
+      const drew = this.onFrame({
         pos: { lat: render.lat, lng: render.lng },
         heading: this.renderHeading,
         speedKmh: this.easedSpeed,
       });
       this.failures = 0;
+      if (settled || drew === false) this.sleep();
     } catch (failure) {
       if (++this.failures < MAX_FRAME_FAILURES) return;
       this.stop();

@@ -31,20 +31,19 @@ import {
   searchOutline,
   sendOutline,
   settingsOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { DevicePlatform } from '../../../platform/ports';
-import { ChatAttachmentRecord } from '../chat-records';
 import { PhotoCapture } from '../../../platform/photo-capture';
 import { ChatPageTimers } from '../page/chat-page-timers';
 import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatState } from '../page/driver-chat-state';
-import { ChatAttachmentPicker, attachmentIdOf } from './chat-attachments';
+import { ChatAttachmentPicker } from './chat-attachments';
 import { ChatMessageWindow } from './chat-message-window';
 import { ChatAvatarComponent } from './chat-avatar.component';
+import { ChatBubbleComponent } from './chat-bubble.component';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
-import { ChatFilter, chatPreview, formatTime, isReadByPeer, paneMessages, sizeKb } from './chat-screen-rules';
+import { ChatFilter, chatPreview, formatTime, paneMessages, sizeKb } from './chat-screen-rules';
 
 /**
  * The chat page: the conversation list with search, filters and archive beside the open chat
@@ -56,7 +55,7 @@ import { ChatFilter, chatPreview, formatTime, isReadByPeer, paneMessages, sizeKb
   templateUrl: './driver-chat-v2.component.html',
   styleUrl: './driver-chat-v2.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, ChatAvatarComponent],
+  imports: [IonContent, IonIcon, ChatAvatarComponent, ChatBubbleComponent],
   providers: [DriverChatState, ChatScreen, ChatMenus],
   host: {
     class: 'ion-page',
@@ -124,18 +123,6 @@ export class DriverChatV2Component implements OnInit {
     this.t,
   );
 
-  /** A file of the backend to offer; an outside address is never opened. */
-  hasFile(m: ChatPaneMessage): boolean {
-    return !!m.metadata && attachmentIdOf(m.metadata) !== null;
-  }
-
-  /** A file from the chat is saved or shown in the PDF viewer, never opened as a page. */
-  openFile(metadata: ChatAttachmentRecord | null | undefined): void {
-    void this.screen.openAttachment(metadata).then((done) => {
-      if (!done) void this.menus.warn(this.t('chat.attachment.open_failed'));
-    });
-  }
-
   // the pure rules, for the template
   readonly sizeKb = sizeKb;
 
@@ -156,7 +143,6 @@ export class DriverChatV2Component implements OnInit {
       searchOutline,
       sendOutline,
       settingsOutline,
-      timeOutline,
     });
     // each scroll the page logic asks for brings the message area to the chat's newest message
     effect(() => {
@@ -262,10 +248,6 @@ export class DriverChatV2Component implements OnInit {
   }
 
   // the pane
-
-  readByPeer(message: ChatPaneMessage): boolean {
-    return isReadByPeer(message, this.selected()?.peerReadUpTo);
-  }
 
   onMessageInput(event: Event): void {
     this.state.messageText.set((event.target as HTMLTextAreaElement).value);

@@ -310,10 +310,10 @@ export class GuidanceEngine {
       if (segment === this.lastVizSegment && samePoint(projected, this.lastVizPoint)) return;
     }
     const k = Math.min(Math.max(segment, 0), n - 2) + 1;
-    const remaining = projected ? [projected, ...line.slice(k)] : line.slice(Math.max(1, k));
-    const done = projected ? [...line.slice(0, k), projected] : line.slice(0, k + 1);
-    if (remaining.length < 2) return;
-    this.drawer.showRouteProgress(done, remaining);
+    // without a point on the line the split lies at the segment's end
+    const at = projected ?? (k < n - 1 ? line[k] : null);
+    if (!at) return;
+    this.drawer.showRouteProgress(line, projected ? k : k + 1, at);
     this.lastProgressVizAt = now;
     this.lastVizSegment = segment;
     this.lastVizPoint = projected;

@@ -217,6 +217,20 @@ class LeafletNavMap implements NavMapSurface {
   setBearing(degrees: number): void {
     (this.map as L.Map & { setBearing?: (deg: number) => void }).setBearing?.(degrees);
   }
+  follow(point: LatLng, bearing: number | null): void {
+    // the turn alone would redraw the whole line canvas, and the pan's end at once again: the turn
+    // leaves the canvas to the pan, which draws it once at the new bearing
+    const canvas = this.map.options.renderer as (L.Renderer & { _postponeUpdatePaths?: boolean }) | undefined;
+    if (bearing !== null) {
+      if (canvas) canvas._postponeUpdatePaths = true;
+      try {
+        this.setBearing(bearing);
+      } finally {
+        if (canvas) canvas._postponeUpdatePaths = false;
+      }
+    }
+    this.panTo(point, { animate: false });
+  }
   isAnimating(): boolean {
     const m = this.map as L.Map & { _animatingZoom?: boolean; _panAnim?: { _inProgress?: boolean } };
     return !!m._animatingZoom || !!m._panAnim?._inProgress;

@@ -111,6 +111,11 @@ export interface NavMapSurface extends NavPlaceSurface {
   closePopup(): void;
   /** Turns the map so `degrees` (clockwise from north) points up; absent where the view cannot rotate. */
   setBearing?(degrees: number): void;
+  /**
+   * The follow move of a fix: turned to `bearing` first when given (where the view can rotate), then
+   * centred on `point` without animation; the map's drawn layers are redrawn once for both.
+   */
+  follow(point: LatLng, bearing: number | null): void;
   /** True while the map runs its own zoom, fly or pan animation. */
   isAnimating?(): boolean;
   /** The driver's marker: the heading icon during guidance display, else the location dot. */

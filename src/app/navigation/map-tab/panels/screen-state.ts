@@ -1,4 +1,5 @@
 import { Injectable, computed, inject } from '@angular/core';
+import { NavManeuverText } from '../../kit/nav-maneuver-text';
 import { NavPageStore } from '../nav-page-store';
 import { MapRoute } from '../route/map-route';
 
@@ -30,6 +31,13 @@ export class MapScreenState {
   /** Only a route choice no flow opens sets `routeSelectionVisible`. */
   readonly showRouteSelection = computed(() => this.s.routeSelectionVisible() && this.s.availableRoutes().length > 1);
   readonly showInstructionCard = computed(() => this.s.isNavigating());
+  // the card's figures change only when what it shows does: a fix that moves no digit checks nothing
+  /** The distance to the turn, held while its label reads the same. */
+  readonly turnDistance = computed(() => this.s.nextTurnDistance(), {
+    equal: (a, b) => a > 0 === b > 0 && NavManeuverText.distanceLabel(a) === NavManeuverText.distanceLabel(b),
+  });
+  /** The speed, held while its whole km/h are the same. */
+  readonly speed = computed(() => this.s.currentSpeed(), { equal: (a, b) => Math.round(a) === Math.round(b) });
   /** The instruction card's speed box clears the trip card, which is taller with stops. */
   readonly speedBoxBottom = computed(() => (this.mapRoute.stops().length > 0 ? 180 : 95));
   readonly showTripCard = computed(() => this.s.isNavigating() && !!this.mapRoute.currentRoute() && !this.poiOpen());

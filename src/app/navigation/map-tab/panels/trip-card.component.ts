@@ -123,25 +123,20 @@ export class MapTripCardComponent {
     addIcons({ addOutline, closeOutline, flagOutline, navigateOutline, timeOutline });
   }
 
+  // computed, so a fix that changes no text shown leaves the card unchecked
   /** Seconds of the leg to the next stop with stops, else of the rest of the trip. */
-  private seconds(): number {
-    return this.hasStops() ? this.state.nextStopDuration() : this.state.estimatedDuration();
-  }
-
-  timeLabel(): string {
-    return this.t(this.hasStops() ? 'map.to_stop' : 'map.duration');
-  }
-
-  duration(): string {
-    return this.routes.formatDuration(this.seconds());
-  }
-
-  distance(): string {
+  private readonly seconds = computed(() =>
+    this.hasStops() ? this.state.nextStopDuration() : this.state.estimatedDuration(),
+  );
+  readonly timeLabel = computed(() => this.t(this.hasStops() ? 'map.to_stop' : 'map.duration'));
+  readonly duration = computed(() => this.routes.formatDuration(this.seconds()));
+  readonly distance = computed(() => {
     const s = this.state;
     return this.routes.formatDistance(this.hasStops() ? s.nextStopDistance() : s.remainingDistance() * 1000);
-  }
-
-  arrival(): string {
+  });
+  readonly arrival = computed(() => {
+    // guidance sets the trip's arrival anew from the clock each fix: read, so this follows the clock too
+    this.state.arrivalTime();
     return this.routes.formatArrivalTime(this.seconds());
-  }
+  });
 }

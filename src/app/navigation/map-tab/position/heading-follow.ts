@@ -123,18 +123,25 @@ export class HeadingFollow {
   updateMapRotation(force = false, heading?: number): void {
     const map = this.handles.map;
     if (!map) return;
+    const target = this.nextBearing(force, heading);
+    if (target !== null) map.setBearing?.(target);
+  }
+
+  /** The bearing to turn the map to now, taken as applied; null while the turn is within its deadband. */
+  private nextBearing(force: boolean, heading?: number): number | null {
     const target = this.headingUp()
       ? NavGeometry.normalizeBearing(360 - NavGeometry.normalizeBearing(heading ?? this.store.currentHeading()))
       : 0;
     const delta = Math.abs(NavGeometry.signedTurn(this.lastBearingApplied, target));
     const now = this.env.timers.now();
     if (!force) {
-      if (this.engineRuns() && delta < BEARING_DEADBAND_ENGINE) return;
-      if (!this.engineRuns() && now - this.lastBearingTs < BEARING_IDLE_MS && delta < BEARING_DEADBAND_IDLE) return;
+      if (this.engineRuns() && delta < BEARING_DEADBAND_ENGINE) return null;
+      if (!this.engineRuns() && now - this.lastBearingTs < BEARING_IDLE_MS && delta < BEARING_DEADBAND_IDLE)
+        return null;
     }
     this.lastBearingTs = now;
     this.lastBearingApplied = target;
-    map.setBearing?.(target);
+    return target;
   }
 
   /** Turns the arrow: upright while the map itself turns heading-up, else by the heading. */
@@ -188,12 +195,14 @@ export class HeadingFollow {
   /**
    * One frame of the engine: only the arrow's own turn while the map stays north up. The map's pan,
    * its turn and the route's split each redraw map layers, so they follow the fixes, not the frames.
+   * Heading-up the arrow stays upright: false, so the engine waits for the next fix.
    */
-  onNavFrame(frame: NavFrame): void {
-    if (!this.handles.map || this.headingUp()) return;
-    if (Math.abs(NavGeometry.signedTurn(this.lastFrameHeading, frame.heading)) < FRAME_HEADING_DEADBAND) return;
+  onNavFrame(frame: NavFrame): boolean {
+    if (!this.handles.map || this.headingUp()) return false;
+    if (Math.abs(NavGeometry.signedTurn(this.lastFrameHeading, frame.heading)) < FRAME_HEADING_DEADBAND) return true;
     this.lastFrameHeading = frame.heading;
     this.rotateUserHeading(frame.heading);
+    return true;
   }
 
   /**
@@ -206,14 +215,18 @@ export class HeadingFollow {
     const s = this.store;
     this.driver.moveTo(here);
     if (this.userPanActive) return;
+    let bearing: number | null = null;
     if (this.headingUp()) {
       this.rotateUserHeading(s.currentHeading());
-      this.updateMapRotation(false, s.currentHeading());
+      bearing = this.nextBearing(false, s.currentHeading());
     }
     const following = s.followUser() || s.followUserLocation() || s.trackingMode() !== 'none';
     if (following && !(map.isAnimating?.() ?? false)) {
       this.isProgrammaticMove = true;
-      map.panTo(here, { animate: false });
+      // the turn and the pan in one move, so the map draws its lines once for the fix
+      map.follow(here, bearing);
+    } else if (bearing !== null) {
+      map.setBearing?.(bearing);
     }
   }
 

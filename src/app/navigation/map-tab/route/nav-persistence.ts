@@ -16,9 +16,13 @@ import { Moment } from '../moment';
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
 const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
 
+// made once: guidance writes the arrival every fix, and a formatter costs far more to make than to use
+let clock: Intl.DateTimeFormat | null = null;
+
 /** "HH:MM" of a moment, in the nl-NL form. */
 export function clockTime(epochMs: number): string {
-  return new Date(epochMs).toLocaleTimeString('nl-NL', { hour: '2-digit', minute: '2-digit' });
+  clock ??= new Intl.DateTimeFormat('nl-NL', { hour: '2-digit', minute: '2-digit' });
+  return clock.format(epochMs);
 }
 
 function parse(text: string | null): unknown {

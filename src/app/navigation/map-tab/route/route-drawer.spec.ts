@@ -23,36 +23,50 @@ afterEach(() => {
 const layer = () => map.groups.at(-1)!;
 
 describe('the driven part during guidance', () => {
+  const line = [CENTRAAL, BETWEEN, DAM];
+  const on = () => layer().lines.filter((l) => l.on);
+
   it('cuts the line at the driver: casing and line ahead, the driven part grey between them', () => {
-    const before = w.drawer.showRouteProgress([CENTRAAL, BETWEEN], [BETWEEN, DAM]);
+    const before = w.drawer.showRouteProgress(line, 1, BETWEEN);
     expect(before).toBe(false);
     w.drawer.displayRoute();
-    const drawn = layer().lines.filter((l) => l.on);
-    expect(w.drawer.showRouteProgress([CENTRAAL, BETWEEN], [BETWEEN, DAM])).toBe(true);
+    const drawn = on();
+    const at = { lat: 52.378, lng: 4.899 };
+    expect(w.drawer.showRouteProgress(line, 1, at)).toBe(true);
     expect(drawn.every((l) => !l.on)).toBe(true);
-    expect(
-      layer()
-        .lines.filter((l) => l.on)
-        .map((l) => [l.style.color, l.points]),
-    ).toEqual([
+    // each part a long line and the piece of the driver's own segment, casing first, blue on top
+    expect(on().map((l) => [l.style.color, l.points])).toEqual([
       ['#ffffff', [BETWEEN, DAM]],
-      ['#9ca3af', [CENTRAAL, BETWEEN]],
+      ['#ffffff', [at, BETWEEN]],
+      ['#9ca3af', [CENTRAAL]],
+      ['#9ca3af', [CENTRAAL, at]],
       ['#3b82f6', [BETWEEN, DAM]],
-    ]);
-    // the next split moves the same three lines
-    const split = layer().lines.filter((l) => l.on);
-    const further = { lat: 52.375, lng: 4.895 };
-    w.drawer.showRouteProgress([CENTRAAL, BETWEEN, further], [further, DAM]);
-    expect(layer().lines.filter((l) => l.on)).toEqual(split);
-    expect(split.map((l) => [l.points, l.redrawn])).toEqual([
-      [[further, DAM], 1],
-      [[CENTRAAL, BETWEEN, further], 1],
-      [[further, DAM], 1],
+      ['#3b82f6', [at, BETWEEN]],
     ]);
     // lines taken off the map (the tab left) are drawn anew
     layer().clear();
-    expect(w.drawer.showRouteProgress([CENTRAAL, BETWEEN], [BETWEEN, DAM])).toBe(true);
-    expect(layer().lines.filter((l) => l.on)).toHaveLength(3);
+    expect(w.drawer.showRouteProgress(line, 1, at)).toBe(true);
+    expect(on()).toHaveLength(6);
+  });
+
+  it.each([
+    { case: 'on the same segment moves only its pieces', next: 1, at: { lat: 52.3775, lng: 4.8985 }, bodies: 0 },
+    { case: 'past a point of the line moves the long lines too', next: 2, at: { lat: 52.375, lng: 4.895 }, bodies: 1 },
+  ])('a later split $case, in the same elements', ({ next, at, bodies }) => {
+    w.drawer.displayRoute();
+    w.drawer.showRouteProgress(line, 1, { lat: 52.378, lng: 4.899 });
+    const split = on();
+    w.drawer.showRouteProgress(line, next, at);
+    expect(on()).toEqual(split);
+    expect(split.map((l) => l.redrawn)).toEqual([bodies, 1, bodies, 1, bodies, 1]);
+    expect(split.map((l) => l.points)).toEqual([
+      line.slice(next),
+      [at, line[next]],
+      line.slice(0, next),
+      [line[next - 1], at],
+      line.slice(next),
+      [at, line[next]],
+    ]);
   });
 });
 

@@ -41,10 +41,21 @@ export class RouteDrawer {
   private readonly logger = inject(LoggerService);
 
   private layer: NavLayerGroup | null = null;
-  /** The white casing, the driven part (during guidance) and the blue line, as last drawn. */
+  /** The white casing and the blue line, as last drawn: the whole route, or the part ahead once split. */
   private casing: NavLine | null = null;
-  private driven: NavLine | null = null;
   private ahead: NavLine | null = null;
+  /**
+   * Once split during guidance: the driven part, and the short pieces of the driver's own segment
+   * (casing, driven, ahead) that move with each fix while the long lines keep their points.
+   */
+  private split: {
+    line: readonly LatLng[];
+    next: number;
+    driven: NavLine;
+    casingTip: NavLine;
+    drivenTip: NavLine;
+    aheadTip: NavLine;
+  } | null = null;
   private drawnLines = false;
   private stops: NavMarker[] = [];
   private alternatives: NavLine[] = [];
@@ -187,22 +198,53 @@ export class RouteDrawer {
   }
 
   /**
-   * Cuts the drawn route at the driver during guidance: casing and line keep the part ahead, a grey
-   * line under the route line shows the driven part. False while no route line is drawn.
+   * Cuts the drawn route at `at`, the driver on the segment that ends at point `next` of `line`:
+   * casing and line keep the part ahead, a grey line under the route line shows the driven part.
+   * A split on the same segment moves only the pieces of that segment; the long lines keep their
+   * points until the driver reaches the next point. False while no route line is drawn.
    */
-  showRouteProgress(done: LatLng[], remaining: LatLng[]): boolean {
+  showRouteProgress(line: readonly LatLng[], next: number, at: LatLng): boolean {
     const layer = this.layer;
-    if (!layer || !this.drawnLines || remaining.length < 2) return false;
-    // once split, the three lines move in place: no new elements, the same order under the markers
-    const { casing, driven, ahead } = this;
-    if (casing && driven && ahead && done.length >= 2) {
-      if (casing.setPoints(remaining) && driven.setPoints(done) && ahead.setPoints(remaining)) return true;
+    if (!layer || !this.drawnLines || next < 1 || next >= line.length) return false;
+    const drivenTip = [line[next - 1], at];
+    const aheadTip = [at, line[next]];
+    const split = this.split;
+    const { casing, ahead } = this;
+    if (split && casing && ahead) {
+      const sameSegment = split.line === line && split.next === next;
+      // the same elements move in place: no new ones, the same order under the markers
+      const bodies =
+        sameSegment ||
+        (casing.setPoints(line.slice(next)) &&
+          split.driven.setPoints(line.slice(0, next)) &&
+          ahead.setPoints(line.slice(next)));
+      if (
+        bodies &&
+        split.casingTip.setPoints(aheadTip) &&
+        split.drivenTip.setPoints(drivenTip) &&
+        split.aheadTip.setPoints(aheadTip)
+      ) {
+        split.line = line;
+        split.next = next;
+        return true;
+      }
     }
-    for (const line of [casing, driven, ahead]) line?.remove();
-    this.casing = layer.addLine(remaining, CASING);
-    this.driven = done.length >= 2 ? layer.addLine(done, DRIVEN_LINE) : null;
-    this.ahead = layer.addLine(remaining, ROUTE_LINE);
+    this.removeProgressLines();
+    this.casing = layer.addLine(line.slice(next), CASING);
+    const casingTip = layer.addLine(aheadTip, CASING);
+    const driven = layer.addLine(line.slice(0, next), DRIVEN_LINE);
+    const drivenTipLine = layer.addLine(drivenTip, DRIVEN_LINE);
+    this.ahead = layer.addLine(line.slice(next), ROUTE_LINE);
+    const aheadTipLine = layer.addLine(aheadTip, ROUTE_LINE);
+    this.split = { line, next, driven, casingTip, drivenTip: drivenTipLine, aheadTip: aheadTipLine };
     return true;
+  }
+
+  private removeProgressLines(): void {
+    const split = this.split;
+    for (const line of [this.casing, this.ahead, split?.driven, split?.casingTip, split?.drivenTip, split?.aheadTip])
+      line?.remove();
+    this.split = null;
   }
 
   /** The entries' lines straight on the map: the first blue, the others grey. */
@@ -224,7 +266,8 @@ export class RouteDrawer {
   }
 
   private forgetLines(): void {
-    this.casing = this.driven = this.ahead = null;
+    this.casing = this.ahead = null;
+    this.split = null;
     this.drawnLines = false;
   }
 }
