@@ -303,8 +303,16 @@ for (const lang of ['tr', 'ar'] as const) {
     });
 
     it("writes the last update's and the second factor's dates in the language", async () => {
-      // the stand-in's driver with a second factor, enrolled on 4 December 2026 at noon, Dutch clock
-      const enrolled = new Date('2026-12-04T11:00:00Z');
+      // the stand-in's driver with a second factor, enrolled ten days before the run's day (within
+      // its 30 days), about noon on the Dutch clock
+      const enrolled = new Date(Date.now() - 10 * 86_400_000);
+      enrolled.setUTCHours(11, 0, 0, 0);
+      const dutch = new Intl.DateTimeFormat('nl-NL', {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        timeZone: 'Europe/Amsterdam',
+      }).format(enrolled);
       const mfa = { id: 'mfa-driver', voornaam: 'Twee' };
       const { page, context } = await open(mfa, '/tabs/tab11?segment=twofa', {
         [`tab11-2fa-enrolled-at:${mfa.id}`]: enrolled.toISOString(),
@@ -313,9 +321,11 @@ for (const lang of ['tr', 'ar'] as const) {
         const status = page.getByTestId('twofa-status');
         await eventually(async () => {
           const text = (await status.textContent()) ?? '';
-          const month = new Intl.DateTimeFormat(LOCALE[lang], { month: 'short', timeZone: 'UTC' }).format(enrolled);
+          const month = new Intl.DateTimeFormat(LOCALE[lang], { month: 'short', timeZone: 'Europe/Amsterdam' }).format(
+            enrolled,
+          );
           assert.ok(text.includes(month), `the enrolment month "${month}" is not shown in "${text}"`);
-          assert.ok(!text.includes('4 dec 2026'), 'the Dutch date is shown');
+          assert.ok(!text.includes(dutch), 'the Dutch date is shown');
         });
         await toastsGone(page);
         await look(page, `account-twofa-dates-${lang}`);
