@@ -83,7 +83,11 @@ function world(work: Work = {}) {
 
 describe('account actions', () => {
   beforeEach(() => localStorage.clear());
-  afterEach(() => TestBed.resetTestingModule());
+  // the language a case stored would be the next spec file's in this worker
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    localStorage.clear();
+  });
 
   it('exports one file with the fields in order, indented by two spaces, on two quick taps', async () => {
     const w = world();
