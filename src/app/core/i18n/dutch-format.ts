@@ -54,14 +54,16 @@ export const MAANDEN_NL = [
 ] as const;
 
 const ZONE = 'Europe/Amsterdam';
-const DAG_KORT = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, weekday: 'short', day: '2-digit', month: 'short' });
-const DATUM_LANG = new Intl.DateTimeFormat('nl-NL', {
-  timeZone: ZONE,
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-});
-const KLOK = new Intl.DateTimeFormat('nl-NL', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+/** A Dutch date format made at its first use: making one costs milliseconds, and many screens load this file. */
+function dutch(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let f: Intl.DateTimeFormat | undefined;
+  return () => (f ??= new Intl.DateTimeFormat('nl-NL', options));
+}
+
+const DAG_KORT = dutch({ timeZone: ZONE, weekday: 'short', day: '2-digit', month: 'short' });
+const DATUM_LANG = dutch({ timeZone: ZONE, day: '2-digit', month: 'short', year: 'numeric' });
+const KLOK = dutch({ timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 const moment = (value: unknown): Date | null => {
   if (value === null || value === undefined || value === '') return null;
@@ -80,49 +82,37 @@ const delen = (f: Intl.DateTimeFormat, d: Date): string =>
 /** "zo 27 dec" on the Dutch clock; empty for no readable moment. */
 export function nlDagKort(value: unknown): string {
   const d = moment(value);
-  return d ? delen(DAG_KORT, d) : '';
+  return d ? delen(DAG_KORT(), d) : '';
 }
 
 /** "14:05", 24-hour, on the Dutch clock. */
 export function nlKlok(value: unknown): string {
   const d = moment(value);
-  return d ? KLOK.format(d) : '';
+  return d ? KLOK().format(d) : '';
 }
 
-const KLOK_SEC = new Intl.DateTimeFormat('nl-NL', {
-  timeZone: ZONE,
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+const KLOK_SEC = dutch({ timeZone: ZONE, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
 
 /** "14:05:09", 24-hour, on the Dutch clock. */
 export function nlKlokSeconden(value: unknown): string {
   const d = moment(value);
-  return d ? KLOK_SEC.format(d) : '';
+  return d ? KLOK_SEC().format(d) : '';
 }
 
 /** "27 dec 2026, 14:05" on the Dutch clock. */
 export function nlDatumKlok(value: unknown): string {
   const d = moment(value);
-  return d ? `${delen(DATUM_LANG, d)}, ${KLOK.format(d)}` : '';
+  return d ? `${delen(DATUM_LANG(), d)}, ${KLOK().format(d)}` : '';
 }
 
-const DAG_DATUM = new Intl.DateTimeFormat('nl-NL', {
-  timeZone: 'UTC',
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+const DAG_DATUM = dutch({ timeZone: 'UTC', weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
 
 /** "zo 27 dec 2026" for a local date text ("2026-12-27", a time after it is ignored); empty for no such date. */
 export function nlDatumLokaal(local: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(local);
   if (!m) return '';
   const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
-  return d.getUTCDate() === Number(m[3]) ? delen(DAG_DATUM, d) : '';
+  return d.getUTCDate() === Number(m[3]) ? delen(DAG_DATUM(), d) : '';
 }
 
 /** "zo 27 dec 2026, 10:00" for a local date and time text ("2026-12-27T10:00"); the date alone without a time. */

@@ -34,7 +34,7 @@ beforeEach(() => vi.useFakeTimers({ now: T0 }));
 afterEach(() => vi.useRealTimers());
 
 describe('clock measurement', () => {
-  it('takes the offset from the Date header plus half the round trip and pins the clock to it', async () => {
+  it('takes the offset from the Date header at receipt and pins the clock to it', async () => {
     const { clock, source, local } = setup();
     // the phone runs 90 s fast; the answer takes 400 ms and the server stamped it at true time
     source.skewMs = 90_000;
@@ -43,16 +43,37 @@ describe('clock measurement', () => {
     const done = clock.syncOnce();
     await vi.advanceTimersByTimeAsync(400);
     const offset = await done;
-    // estimate = server + 200; device at receipt = T0 + 400 + 90000
-    expect(offset).toBe(200 - 400 - 90_000);
+    // device at receipt = T0 + 400 + 90000
+    expect(offset).toBe(-400 - 90_000);
     expect(source.heads).toEqual(['/api/health']);
     expect(local.getItem('ntp_time_offset_ms')).toBe(String(offset));
-    expect(clock.getCorrectedIsoString()).toBe('2026-03-02T08:00:00.200Z');
+    expect(clock.getCorrectedIsoString()).toBe('2026-03-02T08:00:00.000Z');
     // a later change of the device clock does not move the anchored clock
     source.skewMs = -3_600_000;
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(clock.getCorrectedIsoString()).toBe('2026-03-02T08:00:01.200Z');
+    expect(clock.getCorrectedIsoString()).toBe('2026-03-02T08:00:01.000Z');
     expect(clock.getSyncInfo()).toMatchObject({ syncCount: 1, withinTolerance: false, lastProblem: null });
+  });
+
+  // the regulator refuses a send time in the future: wherever in the round trip the server
+  // answered, and whatever the header's whole seconds drop, the clock is not ahead of the server's
+  it.each([
+    ['at once', 0],
+    ['halfway', 1_500],
+    ['at the very end (a slow forward)', 3_000],
+    ['at the end, 999 ms into a second the header drops', 2_999],
+  ])('after a 3 s round trip the server answered %s: never ahead of it, at most 4 s behind', async (_n, stampAt) => {
+    const { clock, source } = setup();
+    source.skewMs = 20_000;
+    source.headDelayMs = 3_000;
+    source.headAnswers = [{ date: new Date(T0 + 1_000 + stampAt).toUTCString() }];
+    await vi.advanceTimersByTimeAsync(1_000);
+    const done = clock.syncOnce();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await done;
+    // the server's clock is the true one: at receipt it reads T0 + 4000
+    expect(clock.getCorrectedNow()).toBeLessThanOrEqual(T0 + 4_000);
+    expect(clock.getCorrectedNow()).toBeGreaterThanOrEqual(T0);
   });
 
   it.each([

@@ -119,7 +119,8 @@ export class ClockSyncService implements OnDestroy {
       return this.offsetMs;
     }
     const rtt = t1 - t0;
-    const estimate = server + rtt / 2;
+    // the server's clock at t1 reads at least its header (see buildSample): never ahead of it
+    const estimate = server;
     const wasSynced = this.synced.value;
     this.offsetMs = estimate - t1;
     this.setAnchor(estimate, m ?? undefined);

@@ -130,6 +130,17 @@ describe('clock desync during a shift', () => {
     expect(codes(sent)).toEqual(expected);
   });
 
+  it('is pinned by a slow reply to the time its Date header gave, not ahead of the server', async () => {
+    const { monitor, source } = setup();
+    const sentAt = source.now();
+    await vi.advanceTimersByTimeAsync(3_000);
+    // the server answered at the end of the 3 s round trip, at the true time
+    const headers = new HttpHeaders({ Date: new Date(Date.now()).toUTCString() });
+    monitor.captureServerTimeFromResponse(new HttpResponse({ status: 200, headers, body: {} }), sentAt);
+    expect(monitor.correctedIsoString()).toBe(new Date(T0 + 3_000).toISOString());
+    expect(monitor.getDiagnostics()).toMatchObject({ lastOffsetMs: 0 });
+  });
+
   it('reports a second desync after a restoration, and holds a restoration back during the cooldown', async () => {
     const { sent, reply } = setup();
     reply(700_000);

@@ -2,7 +2,7 @@
 
 /** One clock sample. */
 export interface TimeSyncSample {
-  /** Server time minus the device time at which the server answered (ms). */
+  /** Server time minus the device time at receipt (ms): never ahead of the server. */
   offsetMs: number;
   /** Half the round trip. */
   latencyMs: number;
@@ -77,7 +77,13 @@ export function extractServerTimestamp(date: string | null, body: unknown): numb
   return extractTimestampFromBody(body);
 }
 
-/** A sample from a server time, the send time and the device's clocks at receipt. */
+/**
+ * A sample from a server time, the send time and the device's clocks at receipt. The server
+ * wrote its time no later than the reply came in, so its clock at receipt reads at least that:
+ * the offset takes the server time as it was at receipt. Adding half the round trip runs the
+ * clock ahead when the server answered late in it (a slow forward, a busy server), and the
+ * regulator refuses a time in the future; a clock a few hundred ms behind is refused nowhere.
+ */
 export function buildSample(
   serverTimestamp: number,
   sentAt: number,
@@ -87,7 +93,7 @@ export function buildSample(
 ): TimeSyncSample {
   const latencyMs = Math.max(receivedAt - sentAt, 0) / 2;
   return {
-    offsetMs: serverTimestamp - (receivedAt - latencyMs),
+    offsetMs: serverTimestamp - receivedAt,
     latencyMs,
     source,
     serverTimestamp,

@@ -58,6 +58,8 @@ function harness() {
     live,
     db,
     answers: [] as (ActieveDienstStatus | Error)[],
+    /** What happens on the device while the next request is out. */
+    whileAsking: null as (() => void) | null,
     requests: 0,
     native: true,
     dienstId: null as string | null,
@@ -89,6 +91,9 @@ function harness() {
     state,
     fetchActive: async () => {
       h.requests += 1;
+      const during = h.whileAsking;
+      h.whileAsking = null;
+      during?.();
       const next = h.answers.shift() ?? new Error('offline');
       if (next instanceof Error) throw next;
       return next;
@@ -601,11 +606,83 @@ describe('ActiveShiftReconciler', () => {
     h.pendingAanmelding = true;
     h.answers = [active()];
     await r.reconcileActieveDienstMetDb(0);
-    expect([h.db.activeRide?.id, h.resets.rit, h.queueAsks]).toEqual(['rit-local', 0, [['', 'rit-local']]]);
+    expect([h.db.activeRide?.id, h.resets.rit, h.queueAsks]).toEqual([
+      'rit-local',
+      0,
+      [
+        ['db-1', 'rit-local'],
+        ['', 'rit-local'],
+      ],
+    ]);
     expect(h.logNames()).toContain('RIT_WIPE_SKIPPED_PENDING_QUEUE');
     h.pendingAanmelding = false;
     h.answers = [active()];
     await vi.advanceTimersByTimeAsync(15_000);
     expect([h.db.activeRide, h.state.workDayActiveRide, h.resets.rit]).toEqual([null, null, 1]);
+  });
+  // the backend answered before the sign-on landed; its answer came in after
+  describe('an answer older than what the device runs', () => {
+    const breakNow = { id: 'b-local', startTime: iso(0), status: 'ACTIVE', type: 'PAUZE' };
+    const onBreak = (h: ReturnType<typeof harness>['h']) => {
+      h.pauzeId = 'regulator-pauze';
+      h.db.breaks = [breakNow];
+      h.state.currentBreak = breakNow;
+      h.state.isOnBreak = true;
+    };
+    const onRide = (h: ReturnType<typeof harness>['h']) => {
+      h.ritId = 'rit-local';
+      h.db.activeRide = ride({ id: 'rit-local', status: 'active' });
+      h.state.workDayActiveRide = h.db.activeRide;
+    };
+    const kept = (h: ReturnType<typeof harness>['h'], what: 'break' | 'ride') =>
+      what === 'break' ? h.state.isOnBreak && h.db.breaks[0]['status'] === 'ACTIVE' : h.db.activeRide !== null;
+
+    it.each<{ name: string; what: 'break' | 'ride'; when: 'during' | 'pending' | 'before'; keptFirst: boolean }>([
+      { name: 'a break begun while the pass asked', what: 'break', when: 'during', keptFirst: true },
+      { name: 'a break whose sign-on was on its way as it asked', what: 'break', when: 'pending', keptFirst: true },
+      { name: 'a break whose sign-on had landed before it asked', what: 'break', when: 'before', keptFirst: false },
+      { name: 'a ride begun while the pass asked', what: 'ride', when: 'during', keptFirst: true },
+      { name: 'a ride whose sign-on was on its way as it asked', what: 'ride', when: 'pending', keptFirst: true },
+      { name: 'a ride whose sign-on had landed before it asked', what: 'ride', when: 'before', keptFirst: false },
+    ])('$name: kept $keptFirst, and the next pass ends it when the backend still lists none', async (c) => {
+      const { h, r } = harness();
+      h.runShift(H);
+      h.dienstId = 'db-1';
+      const start = c.what === 'break' ? onBreak : onRide;
+      if (c.when === 'during') h.whileAsking = () => start(h);
+      else start(h);
+      if (c.when === 'pending') {
+        h.pendingPauze = c.what === 'break';
+        h.pendingAanmelding = c.what === 'ride';
+        // the sign-on lands while the answer is on its way
+        h.whileAsking = () => {
+          h.pendingPauze = false;
+          h.pendingAanmelding = false;
+        };
+      }
+      h.answers = [active()];
+      await r.reconcileActieveDienstMetDb(0);
+      expect(kept(h, c.what)).toBe(c.keptFirst);
+      h.answers = [active()];
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(kept(h, c.what)).toBe(false);
+      r.stop();
+    });
+
+    it('keeps a shift begun while the pass asked, on a phone, until an answer asked after it', async () => {
+      const { h, r } = harness();
+      h.whileAsking = () => {
+        h.runShift(0);
+        h.dienstId = 'local-1';
+        h.hasDienst = true;
+      };
+      h.answers = [{ actief: false }];
+      await r.reconcileActieveDienstMetDb(0);
+      expect([h.state.isCurrentlyWorking, h.logNames()]).toEqual([
+        true,
+        expect.arrayContaining(['WIPE_SKIPPED_ANSWER_OLDER']),
+      ]);
+      r.stop();
+    });
   });
 });

@@ -24,6 +24,18 @@ import {
 /** An id no queued message has: the queue test then looks at the other id only. */
 const NO_ID = '';
 
+/**
+ * What a pass knew as it asked: the shift, ride and break the device ran, and whether a sign-on
+ * was still on its way. The backend may answer before such a sign-on lands, and the answer can
+ * come in after it landed; passes may overlap.
+ */
+interface Asked {
+  shiftId: string | null;
+  ritId: string | null;
+  pauzeId: string | null;
+  pending: boolean;
+}
+
 /** The page state the reconciliation reads and writes. */
 export interface ReconcileState {
   currentWorkSession: WorkSession | null;
@@ -142,7 +154,7 @@ export class ActiveShiftReconciler {
   /** One pass; `attempt` counts retries from 0. Never rejects. */
   async reconcileActieveDienstMetDb(attempt = 0): Promise<void> {
     if (this.stopped) return;
-    const ranBefore = this.deps.shiftState.getCurrentDienstId();
+    const asked = this.asked();
     let answer: ActieveDienstStatus;
     let held: ReadonlySet<string>;
     this.inFlight += 1;
@@ -161,7 +173,7 @@ export class ActiveShiftReconciler {
     this.inFlight -= 1;
     if (this.stopped) return;
     try {
-      this.apply(answer ?? {}, attempt, ranBefore, held);
+      this.apply(answer ?? {}, attempt, asked, held);
     } catch (err) {
       // a store that fails mid-pass leaves the rest to the next pass
       console.warn('Reconciliation not applied:', err);
@@ -180,12 +192,7 @@ export class ActiveShiftReconciler {
     this.timers.clear();
   }
 
-  private apply(
-    answer: ActieveDienstStatus,
-    attempt: number,
-    ranBefore: string | null,
-    held: ReadonlySet<string>,
-  ): void {
+  private apply(answer: ActieveDienstStatus, attempt: number, asked: Asked, held: ReadonlySet<string>): void {
     const d = this.deps;
     this.lastReconcileOkAt = d.now();
     const dienstId = activeShiftId(answer);
@@ -197,7 +204,7 @@ export class ActiveShiftReconciler {
       attempt,
     });
     if (dienstId !== null) {
-      this.adopteerDbDienst(answer, ranBefore, held);
+      this.adopteerDbDienst(answer, asked.shiftId, held, asked);
       return;
     }
     const local = d.state.isCurrentlyWorking ? d.state.currentWorkSession : null;
@@ -216,6 +223,9 @@ export class ActiveShiftReconciler {
       if (this.queued(() => d.queue.hasPendingAanmeldingInQueue(shiftId, ritId))) {
         d.log('WIPE_SKIPPED_PENDING_QUEUE', { dienstId: shiftId, ritId });
         this.recheck();
+      } else if (this.askedTooEarly(asked, 'shiftId', shiftId)) {
+        d.log('WIPE_SKIPPED_ANSWER_OLDER', { dienstId: shiftId });
+        this.recheck();
       } else {
         this.wisAchtergeblevenDienstState();
         return;
@@ -229,6 +239,7 @@ export class ActiveShiftReconciler {
     answer: ActieveDienstStatus,
     ranBefore: string | null = this.deps.shiftState.getCurrentDienstId(),
     held: ReadonlySet<string> = new Set(),
+    asked: Asked | null = null,
   ): void {
     const d = this.deps;
     const s = d.state;
@@ -284,6 +295,10 @@ export class ActiveShiftReconciler {
       if (s.currentBreak && this.queued(() => d.queue.hasPendingPauzeAanmeldingInQueue(runningId))) {
         s.isOnBreak = true;
         d.log('PAUZE_WIPE_SKIPPED_PENDING_QUEUE', { pauzeId: runningId });
+        this.recheck();
+      } else if (s.currentBreak && this.askedTooEarly(asked, 'pauzeId', runningId)) {
+        s.isOnBreak = true;
+        d.log('PAUZE_WIPE_SKIPPED_ANSWER_OLDER', { pauzeId: runningId });
         this.recheck();
       } else {
         s.currentBreak = null;
@@ -345,6 +360,9 @@ export class ActiveShiftReconciler {
       if (this.queued(() => d.queue.hasPendingAanmeldingInQueue(NO_ID, ritId))) {
         // the ride runs on here and in the regulator client until its sign-on has landed
         d.log('RIT_WIPE_SKIPPED_PENDING_QUEUE', { ritId });
+        this.recheck();
+      } else if (this.askedTooEarly(asked, 'ritId', ritId)) {
+        d.log('RIT_WIPE_SKIPPED_ANSWER_OLDER', { ritId });
         this.recheck();
       } else {
         this.dropActiveRide();
@@ -473,6 +491,27 @@ export class ActiveShiftReconciler {
   /** A sign-on waits in the queue; a stored queue not read yet may hold one, so it counts as waiting. */
   private queued(ask: () => boolean): boolean {
     return !this.deps.queue.isQueueLoaded || ask();
+  }
+
+  private asked(): Asked {
+    const d = this.deps;
+    const shiftId = d.shiftState.getCurrentDienstId();
+    const ritId =
+      d.shiftState.getCurrentRitId() ?? idText(d.state.workDayActiveRide?.id ?? d.store.getActiveRideData()?.id);
+    const pauzeId = d.shiftState.getCurrentPauzeId() ?? idText(d.state.currentBreak?.['id']);
+    const pending = this.queued(
+      () => d.queue.hasPendingAanmeldingInQueue(shiftId, ritId) || d.queue.hasPendingPauzeAanmeldingInQueue(pauzeId),
+    );
+    return { shiftId, ritId, pauzeId, pending };
+  }
+
+  /**
+   * Whether an answer asked as `asked` may not know the shift, ride or break `id` the device
+   * runs now: it began later, or a sign-on was on its way then. Such an answer wipes nothing;
+   * the next pass asks again.
+   */
+  private askedTooEarly(asked: Asked | null, kind: 'shiftId' | 'ritId' | 'pauzeId', id: string | null): boolean {
+    return asked !== null && (asked.pending || asked[kind] !== id);
   }
 
   private recheck(): void {
