@@ -133,6 +133,11 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   readonly counters = COUNTERS;
   readonly statusChips = STATUS_CHIPS;
   readonly display = display;
+  /**
+   * The first entry's load, asked for as the page is made: the page's first drawing and the wait
+   * for its entry would otherwise come before the first bookings request.
+   */
+  private firstLoad: Promise<void> | null = this.state().shown();
 
   constructor() {
     // the cards are drawn anew in place for another page of rides: none stays open over another ride
@@ -169,7 +174,9 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   /** Each entry, the first included, loads the list once, with the shift's stored rides read. */
   ionViewWillEnter(): void {
     const l = this.state();
-    void Promise.all([l.shown(), this.regulator.ready()]).then(() => l.filterBookings());
+    const load = this.firstLoad ?? l.shown();
+    this.firstLoad = null;
+    void Promise.all([load, this.regulator.ready()]).then(() => l.filterBookings());
   }
 
   /** Escape closes the status menu. */

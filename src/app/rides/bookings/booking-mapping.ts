@@ -232,5 +232,6 @@ export function answerBooking(answer: unknown): BookingRecord | null {
 export function dedupeById(records: BookingRecord[]): BookingRecord[] {
   const byId = new Map<string, BookingRecord>();
   for (const r of records) byId.set(String(r.id ?? ''), r);
-  return [...byId.values()];
+  // no id twice, as in nearly every load: the list itself
+  return byId.size === records.length ? records : [...byId.values()];
 }

@@ -81,11 +81,14 @@ export class BookingsApiService {
   static prijsVan = prijsVan;
 
   /**
-   * Every booking (from `vanaf` when given), read page by page, each record through `shape` as its
-   * page comes; empty on any failure.
+   * Every booking (from `vanaf` when given), read page by page, each backend row through `read` as
+   * its page comes; empty on any failure.
    */
-  getAll(vanaf?: Date | string, shape: (b: BookingRecord) => BookingRecord = (b) => b): Observable<BookingRecord[]> {
-    return defer(() => from(this.readAll(vanaf, shape)));
+  getAll(
+    vanaf?: Date | string,
+    read: (row: unknown) => BookingRecord = mapBackendBooking,
+  ): Observable<BookingRecord[]> {
+    return defer(() => from(this.readAll(vanaf, read)));
   }
 
   /** Creates a booking; queued offline only when the backend could not be reached or said "later". */
@@ -214,7 +217,7 @@ export class BookingsApiService {
    */
   private async readAll(
     vanaf: Date | string | undefined,
-    shape: (b: BookingRecord) => BookingRecord,
+    readRow: (row: unknown) => BookingRecord,
   ): Promise<BookingRecord[]> {
     const collected: BookingRecord[] = [];
     try {
@@ -227,7 +230,7 @@ export class BookingsApiService {
         };
         if (dateFrom !== undefined) params['date_from'] = dateFrom;
         const answer = await firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
-        return { rows: listRows(answer).map((row) => shape(mapBackendBooking(row))), total: listTotal(answer) };
+        return { rows: listRows(answer).map(readRow), total: listTotal(answer) };
       };
       const first = await read(0);
       const more =

@@ -5,9 +5,10 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { eachChange } from '../../core/ui/each-change';
 import { localeVoor } from '../../planning/calendar/calendar-names';
 import { ShiftSession } from '../../shift/shift-session';
+import { backendRide } from '../bookings/backend-ride';
 import { BookingsApiService } from '../bookings/bookings-api.service';
 import { BookingRecord } from '../shared/booking-record';
-import { lokaleRittenAlsBookings, normaliseerBooking } from '../shared/ride-functions';
+import { lokaleRittenAlsBookings } from '../shared/ride-functions';
 import { dayRideRecords } from './day-ride-records';
 import { RideShiftReports } from './ride-shift-reports';
 import { RidesList } from './rides-list';
@@ -26,7 +27,7 @@ export class RidesPageList {
 
   readonly state = signal(
     new RidesList({
-      backendRides: () => firstValueFrom(this.bookings.getAll(undefined, (b) => normaliseerBooking(b))),
+      backendRides: () => firstValueFrom(this.bookings.getAll(undefined, backendRide)),
       localRides: () => lokaleRittenAlsBookings(this.storage.local),
       reportData: (startDate, endDate) => this.reports.reportData(startDate, endDate),
       t: (key) => this.i18n.t(key),
