@@ -8,13 +8,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { chromium } from 'playwright-core';
 import { createStandIn } from '../dev-backend/server';
 import { findChromium } from '../e2e/support';
 import { initialJavaScript } from './initial-chunks.mjs';
 import { SignedIn, coldLoadToShiftClock, tenMinuteShiftTabRun } from './bench-shift-tab';
+import { PageProbe, probedPage, serveStarter } from './boot-probe';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const CPU_RATES = [1, 4];
@@ -39,53 +39,9 @@ type Starter = keyof typeof starterDirs;
 type Target = 'app' | Starter;
 const TARGETS: Target[] = ['app', 'signin', 'blank'];
 
-interface PageProbe {
-  visibleAt?: number;
-  overlayGoneAt?: number;
-  readyAt?: number;
-  lcp: number;
-  longTasks: { start: number; duration: number }[];
-}
-
-/** Runs in the page before its own scripts: notes when the first routed page shows, LCP, long tasks, app-ready. */
-function probe(): void {
-  const p: PageProbe = { lcp: 0, longTasks: [] };
-  (window as unknown as { __probe: PageProbe }).__probe = p;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) p.lcp = e.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) p.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const routedPage = (): boolean => {
-    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
-    if (!page) return false;
-    const style = getComputedStyle(page);
-    return style.visibility === 'visible' && style.opacity !== '0' && page.getBoundingClientRect().height > 0;
-  };
-  let overlaySeen = false;
-  // rAF time is the start of the frame that paints what the check sees
-  const frame = (t: number): void => {
-    // the overlay counts as gone once it has been there: the first frames come before the parser reaches it
-    const overlay = document.getElementById('app-loading-overlay');
-    if (overlay) overlaySeen = true;
-    else if (overlaySeen && p.overlayGoneAt === undefined) p.overlayGoneAt = t;
-    if (p.readyAt === undefined && document.documentElement.classList.contains('app-ready')) p.readyAt = t;
-    if (p.visibleAt === undefined && routedPage()) p.visibleAt = t;
-    if (p.visibleAt === undefined || p.readyAt === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
 async function coldLoad(executablePath: string, url: string, target: Target, rate: number): Promise<Load> {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  const { browser, page } = await probedPage(executablePath, rate);
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    // the runner's compiler names inner functions through a helper the page does not have
-    await page.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
       (needReady) => {
@@ -106,13 +62,6 @@ async function coldLoad(executablePath: string, url: string, target: Target, rat
   } finally {
     await browser.close();
   }
-}
-
-async function serveStarter(root: string): Promise<FastifyInstance> {
-  const app = Fastify();
-  await app.register(fastifyStatic, { root });
-  app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
-  return app;
 }
 
 function jsSize(dir: string): { files: number; raw: number; gzip: number } {

@@ -44,13 +44,20 @@ export function initialJavaScript(dir) {
   return [...classic.map((c) => c.replace(/^\.?\//, '')), ...reachableModules(dir, modules)];
 }
 
-/** Adds a module preload for each statically reachable chunk the builder did not preload. */
+/**
+ * Adds a module preload for the entry script and each statically reachable chunk the builder did not
+ * preload, at the top of the head (under the policy and the base address): the classic boot scripts
+ * before the entry load one after another, and the entry's fetch would otherwise wait for all of them.
+ */
 export function addModulePreloads(dir, html) {
   const { modules, preloaded } = pageScripts(html);
-  const have = new Set([...modules, ...preloaded].map((p) => p.replace(/^\.?\//, '')));
+  const have = new Set(preloaded.map((p) => p.replace(/^\.?\//, '')));
   const missing = reachableModules(dir, modules).filter((f) => !have.has(f));
   if (missing.length === 0) return html;
   const links = missing.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
-  const at = html.search(/<link\b[^>]*\brel="modulepreload"|<script\b[^>]*\stype="module"/);
+  const base = /<base\b[^>]*>/.exec(html);
+  const at = base
+    ? base.index + base[0].length
+    : html.search(/<link\b[^>]*\brel="modulepreload"|<script\b[^>]*\stype="module"/);
   return at < 0 ? html : html.slice(0, at) + links + html.slice(at);
 }

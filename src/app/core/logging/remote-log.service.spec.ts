@@ -76,6 +76,21 @@ describe('RemoteLogService', () => {
     expect((await drain()).map((l) => l.msg)).toEqual(['SECOND', 'THIRD']);
   });
 
+  it("holds the start's lines while its loading overlay covers the page, and sends them in order once it is gone", async () => {
+    document.body.innerHTML = '<div id="app-loading-overlay"></div>';
+    const starting = TestBed.runInInjectionContext(() => new RemoteLogService());
+    try {
+      starting.log('APP_START');
+      starting.warn('ATT_SKIPPED');
+      await settle();
+      http.expectNone(URL);
+      document.getElementById('app-loading-overlay')?.remove();
+      expect((await drain()).map((l) => l.msg)).toEqual(['APP_START', 'ATT_SKIPPED']);
+    } finally {
+      document.body.innerHTML = '';
+    }
+  });
+
   it('keeps at most 31 lines waiting, dropping the oldest', async () => {
     for (let i = 0; i <= 32; i++) service.log(`LINE_${i}`);
     // LINE_0 is on its way; LINE_1 .. LINE_31 fill the queue and LINE_32 pushes LINE_1 out.

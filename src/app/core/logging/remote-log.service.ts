@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { whenStartUncovered } from '../ui/first-page-paint';
 import { echoLogData, sanitizeLogData } from './log-data';
 import {
   DEBUG_LOG_PATH,
@@ -34,10 +35,13 @@ export function remoteLogLine(level: RemoteLogLevel, msg: string, data?: unknown
 /**
  * Short diagnostic lines to the backend's debug log, one at a time and in order. The same level
  * and code is queued at most once per 10 s; lines still waiting when the page closes are lost.
+ * Lines of the start go once its first page is drawn: their requests would compete with it.
  */
 @Injectable({ providedIn: 'root' })
 export class RemoteLogService {
   private readonly http = inject(HttpClient);
+  private readonly doc = inject(DOCUMENT);
+  private uncovered: Promise<void> | undefined;
   private readonly url = debugLogUrl();
   private readonly queue: RemoteLogLine[] = [];
   private readonly lastSentAt = new Map<string, number>();
@@ -95,6 +99,7 @@ export class RemoteLogService {
     this.flushing = true;
     try {
       for (let line = this.queue.shift(); line; line = this.queue.shift()) {
+        await (this.uncovered ??= whenStartUncovered(this.doc));
         try {
           // a failing diagnostic line must never show the driver an error toast
           await firstValueFrom(this.http.post(this.url, line, { headers: { 'X-Silent-Request': 'true' } }));

@@ -43,14 +43,16 @@ describe('AuthTokenStore', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('start-up restore', () => {
-    // Only a store that fails to answer is asked again; a definite "nothing stored" ends the read at once.
+    // Only a store that fails to open a stored copy is asked again; "nothing stored" ends the read at once.
     it.each([
-      { store: 'answers that nothing is stored', fails: false, waitMs: 0, reads: 1 },
-      { store: 'cannot be opened', fails: true, waitMs: 800, reads: 3 },
+      { store: 'answers', stored: 'nothing', fails: false, waitMs: 0, reads: 1 },
+      { store: 'cannot be opened', stored: 'nothing', fails: true, waitMs: 0, reads: 1 },
+      { store: 'cannot be opened', stored: 'a protected copy', fails: true, waitMs: 800, reads: 3 },
     ])(
-      'settles with "" after $waitMs ms when no token exists and the store $store',
-      async ({ fails, waitMs, reads }) => {
-        const { ports } = authTestBed();
+      'settles with "" after $waitMs ms when $stored is stored and the store $store',
+      async ({ stored, fails, waitMs, reads }) => {
+        const { ports, local } = authTestBed();
+        if (stored !== 'nothing') local.setItem('auth_token', Buffer.alloc(40, 9).toString('base64'));
         if (fails) ports.cryptoKeys.failWith = new Error('no IndexedDB');
         vi.spyOn(console, 'error').mockImplementation(() => undefined);
         const readItem = vi.spyOn(TestBed.inject(SecureStorageService), 'readItem');

@@ -232,8 +232,9 @@ describe('SecureStorageService', () => {
     const { ports, local, run } = device(true);
     ports.secure.failWith = new Error('keystore locked');
     const service = run();
+    local.setItem('j', Buffer.alloc(40, 9).toString('base64'));
     vi.useFakeTimers();
-    const read = expect(service.getItem('k')).rejects.toThrow('SecureStorage initialization failed: keystore locked');
+    const read = expect(service.getItem('j')).rejects.toThrow('SecureStorage initialization failed: keystore locked');
     await vi.runAllTimersAsync();
     await read;
     const write = expect(service.setItem('k', 1)).rejects.toThrow(
@@ -248,6 +249,16 @@ describe('SecureStorageService', () => {
     await Promise.all([service.setItem('k', 1), service.getItem('j'), service.setItem('l', 2)]);
     expect(setSpy).toHaveBeenCalledTimes(1);
     expect(await service.getItem('k')).toBe(1);
+  });
+
+  it('answers an absent entry without the data key: none is made, and a locked key store does not hold the answer up', async () => {
+    const { ports, run } = device(true);
+    ports.secure.failWith = new Error('keystore locked');
+    const getSpy = vi.spyOn(ports.secure, 'get');
+    const setSpy = vi.spyOn(ports.secure, 'set');
+    expect(await run().readItem(CORE_STORAGE_KEYS.authToken)).toEqual({ state: 'absent' });
+    expect(getSpy).not.toHaveBeenCalled();
+    expect(setSpy).not.toHaveBeenCalled();
   });
 
   it('rotation reseals the listed values; unlisted ones and those sealed before an import read as null', async () => {

@@ -95,6 +95,8 @@ export class SecureStorageService {
    */
   async readItem<T = unknown>(entry: SealedKey): Promise<SealedRead<T>> {
     const key = keyName(entry);
+    // nothing stored needs no key: a signed-out start does not wait for the key store to open
+    if (!this.hasItem(key)) return { state: 'absent' };
     await this.initialize();
     const raw = this.storage.local.getItem(key);
     if (raw === null || raw === '') return { state: 'absent' };

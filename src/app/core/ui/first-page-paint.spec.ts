@@ -1,4 +1,4 @@
-import { afterFirstPagePainted, routedPageShown } from './first-page-paint';
+import { START_COVER_WAIT_MS, afterFirstPagePainted, routedPageShown, whenStartUncovered } from './first-page-paint';
 
 function page(html: string): Document {
   const doc = document.implementation.createHTMLDocument('start');
@@ -87,5 +87,29 @@ describe('afterFirstPagePainted', () => {
     vi.advanceTimersByTime(50);
     expect(done).toHaveBeenCalledTimes(1);
     expect(frames).toEqual([]);
+  });
+});
+
+describe('whenStartUncovered', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the overlay is taken away', (doc: Document) => doc.getElementById('app-loading-overlay')?.remove(), 0],
+    ['the page is marked ready', (doc: Document) => doc.documentElement.classList.add('app-ready'), 0],
+    ['the start hangs', () => undefined, START_COVER_WAIT_MS],
+  ])('waits while the start overlay covers the page, until %s', async (_label, uncover, waitMs) => {
+    vi.useFakeTimers();
+    const doc = page('<div id="app-loading-overlay"></div><app-root></app-root>');
+    let done = false;
+    void whenStartUncovered(doc).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(START_COVER_WAIT_MS - 1);
+    expect(done).toBe(false);
+    uncover(doc);
+    await vi.advanceTimersByTimeAsync(waitMs ? 1 : 0);
+    expect(done).toBe(true);
+  });
+
+  it('answers at once on a page without the overlay', async () => {
+    await expect(whenStartUncovered(page('<app-root></app-root>'), 60_000)).resolves.toBeUndefined();
   });
 });

@@ -4,6 +4,10 @@ const HIDDEN_POLL_MS = 50;
 const IDLE_TIMEOUT_MS = 2000;
 /** Pause instead of a quiet moment where the browser cannot report one. */
 const NO_IDLE_PAUSE_MS = 100;
+/** The start page's loading overlay, which stays until the first page is drawn. */
+export const START_OVERLAY_ID = 'app-loading-overlay';
+/** Longest the start's overlay holds back work that waits for it, should the start hang. */
+export const START_COVER_WAIT_MS = 5000;
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
 
@@ -54,4 +58,27 @@ export function quietMoment(): Promise<void> {
  */
 export function afterFirstPageSettled(done: () => void, doc: Document = document): void {
   afterFirstPagePainted(() => void quietMoment().then(done), doc);
+}
+
+/**
+ * Resolves once the start page's loading overlay is gone or the page is marked ready (the first page
+ * is drawn), at once on a page without the overlay, and at the latest after `atMostMs`.
+ */
+export function whenStartUncovered(doc: Document = document, atMostMs = START_COVER_WAIT_MS): Promise<void> {
+  const overlay = doc.getElementById(START_OVERLAY_ID);
+  const covered = (): boolean => !!overlay?.isConnected && !doc.documentElement.classList.contains('app-ready');
+  if (!covered()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = (): void => {
+      watch.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const watch = new MutationObserver(() => {
+      if (!covered()) done();
+    });
+    if (overlay?.parentNode) watch.observe(overlay.parentNode, { childList: true });
+    watch.observe(doc.documentElement, { attributes: true, attributeFilter: ['class'] });
+    const timer = setTimeout(done, atMostMs);
+  });
 }
