@@ -2508,4 +2508,5 @@ export const AR: Readonly<Record<string, string>> = {
   'work.snel.vul_tijden': 'أدخل وقت البداية ووقت النهاية.',
   'work.snel.tot_na_van': 'يجب أن يكون وقت النهاية بعد وقت البداية.',
   'work.snel.vul_afstand': 'أدخل المسافة بالكيلومترات.',
+  'invoer.bedrag_te_hoog': 'لا تتجاوز أجرة الرحلة 10.000 €.',
 };

@@ -2532,4 +2532,5 @@ export const EN: Readonly<Record<string, string>> = {
   'work.snel.vul_tijden': 'Enter a from and a to time.',
   'work.snel.tot_na_van': 'The to time must be after the from time.',
   'work.snel.vul_afstand': 'Enter the distance in kilometres.',
+  'invoer.bedrag_te_hoog': 'A fare is at most €10,000.',
 };

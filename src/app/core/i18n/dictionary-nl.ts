@@ -2532,4 +2532,5 @@ export const NL: Readonly<Record<string, string>> = {
   'work.snel.tot_na_van': 'De tot-tijd moet ná de van-tijd liggen.',
   'work.snel.vul_afstand': 'Vul de afstand in kilometers in.',
   ...WORK_RULE_NL,
+  'invoer.bedrag_te_hoog': 'Een ritprijs is hoogstens € 10.000.',
 };

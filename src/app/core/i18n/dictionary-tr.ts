@@ -2531,4 +2531,5 @@ export const TR: Readonly<Record<string, string>> = {
   'work.snel.vul_tijden': 'Başlangıç ve bitiş saatini gir.',
   'work.snel.tot_na_van': 'Bitiş saati başlangıç saatinden sonra olmalı.',
   'work.snel.vul_afstand': 'Mesafeyi kilometre olarak gir.',
+  'invoer.bedrag_te_hoog': 'Bir yolculuk ücreti en fazla 10.000 € olabilir.',
 };

@@ -1,4 +1,5 @@
-import { NUMBER_TEXTS as T, endBelowStart, readFare, readOdometer } from './number-input';
+import { NL } from '../i18n/dictionary-nl';
+import { NUMBER_KEYS, NUMBER_TEXTS as T, endBelowStart, readFare, readOdometer } from './number-input';
 
 describe('typed amounts and odometer readings', () => {
   it.each([
@@ -42,4 +43,11 @@ describe('typed amounts and odometer readings', () => {
   ])('an end of %d km after a start of %d km', (end, start, text) => {
     expect(endBelowStart(end, start)).toBe(text);
   });
+
+  it.each(Object.entries(NUMBER_KEYS))(
+    'keeps the Dutch of %s under its key the same as the readers give',
+    (name, key) => {
+      expect(NL[key]).toBe(T[name as keyof typeof NUMBER_KEYS]);
+    },
+  );
 });

@@ -19,6 +19,11 @@ export const NUMBER_TEXTS = {
     `De eind-kilometerstand (${eind} km) ligt onder de begin-kilometerstand (${begin} km).`,
 } as const;
 
+/** Dictionary keys of the refusals a translated screen shows; the Dutch dictionary holds the texts above. */
+export const NUMBER_KEYS = {
+  bedragTeHoog: 'invoer.bedrag_te_hoog',
+} as const;
+
 const DECIMAL = /^\d+(?:[.,]\d+)?$/;
 
 /** The typed number: null for an empty field, NaN when it is not digits with one decimal comma or point. */
