@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { readOdometer } from '../../core/input/number-input';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { PageStateService } from '../../core/ui/page-state.service';
 import { VehicleStoreError } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
@@ -22,7 +23,7 @@ const TOAST_MS = 2000;
   templateUrl: './edit-vehicle-modal.component.html',
   styleUrl: './edit-vehicle-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, NlTijdkiezerComponent],
   host: { class: 'ion-page', 'data-testid': 'edit-vehicle-modal' },
 })
 export class EditVehicleModalComponent implements OnInit {
@@ -71,6 +72,11 @@ export class EditVehicleModalComponent implements OnInit {
   setText(field: TextField, event: Event): void {
     const value = (event.target as HTMLInputElement).value;
     this.form.update((f) => ({ ...f, [field]: value }));
+  }
+
+  /** The APK day the picker confirmed ("YYYY-MM-DD"), or "" when the driver cleared it. */
+  setApk(day: string): void {
+    this.form.update((f) => ({ ...f, apkVervaltOp: day }));
   }
 
   setNumber(field: Exclude<NumberField, 'mileage'>, event: Event): void {

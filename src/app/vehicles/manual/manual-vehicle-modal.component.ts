@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { AlertController, IonContent, IonIcon, IonSpinner, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -29,7 +30,8 @@ import {
 } from './manual-vehicle-record';
 
 export type ManualStep = 'zoeken' | 'laden' | 'nietgevonden' | 'bevestigen';
-type FormText = 'make' | 'model' | 'kilometerstand' | 'apkDatum' | 'verzekeringDatum' | 'vergunningNummer' | 'notities';
+type FormText = 'make' | 'model' | 'kilometerstand' | 'vergunningNummer' | 'notities';
+type FormDate = 'apkDatum' | 'verzekeringDatum';
 
 /** Adds a vehicle by plate: the registry lookup, its data fixed, a few own fields, then the store. */
 @Component({
@@ -37,7 +39,7 @@ type FormText = 'make' | 'model' | 'kilometerstand' | 'apkDatum' | 'verzekeringD
   templateUrl: './manual-vehicle-modal.component.html',
   styleUrl: './manual-vehicle-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner],
+  imports: [IonContent, IonIcon, IonSpinner, NlTijdkiezerComponent],
   host: { class: 'ion-page', 'data-testid': 'manual-vehicle-modal' },
 })
 export class ManualVehicleModalComponent implements OnInit {
@@ -100,6 +102,11 @@ export class ManualVehicleModalComponent implements OnInit {
   setField(field: FormText, event: Event): void {
     const value = (event.target as HTMLInputElement).value;
     this.form.update((f) => ({ ...f, [field]: value }));
+  }
+
+  /** A day the picker confirmed ("YYYY-MM-DD"), or "" when the driver cleared it. */
+  setDate(field: FormDate, day: string): void {
+    this.form.update((f) => ({ ...f, [field]: day }));
   }
 
   async zoek(): Promise<void> {
