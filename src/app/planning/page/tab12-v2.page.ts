@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { pageDirection } from '../../core/i18n/i18n-constants';
 import { fillText } from '../../core/i18n/fill-text';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { rowHeightFor, shiftHeightPx, shiftTopPx, textOn } from './planning-geometry';
@@ -67,6 +68,8 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   // bound here so the page's leave list and its loads exist with the page
   readonly leave = inject(PlanningLeave);
   private readonly i18n = inject(TranslationService);
+  /** Arabic runs the whole page right to left: its rows, columns and chevrons. */
+  readonly dir = computed(() => pageDirection(this.i18n.currentLang()));
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   readonly monthHeads = computed(() => monthGridHeads(this.s.words()));
   readonly miniHeads = computed(() => miniGridHeads(this.s.words()));
