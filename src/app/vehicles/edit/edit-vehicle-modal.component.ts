@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { readOdometer } from '../../core/input/number-input';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { PageStateService } from '../../core/ui/page-state.service';
 import { VehicleStoreError } from '../request-failure';
@@ -33,6 +34,8 @@ export class EditVehicleModalComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly i18n = inject(TranslationService);
   readonly t = (key: string): string => this.i18n.t(key);
+  /** The date pickers write and show their days in the app's language. */
+  readonly locale = computed(() => localeVoor(this.i18n.currentLang()));
 
   @Input() vehicle: VoertuigRecord | null = null;
   @Input() isNewVehicle = false;

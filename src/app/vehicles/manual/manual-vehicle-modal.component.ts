@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { AlertController, IonContent, IonIcon, IonSpinner, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -50,6 +51,8 @@ export class ManualVehicleModalComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly i18n = inject(TranslationService);
   readonly t = (key: string): string => this.i18n.t(key);
+  /** The date pickers write and show their days in the app's language. */
+  readonly locale = computed(() => localeVoor(this.i18n.currentLang()));
 
   @Input() rental = false;
   @Input() licensePlate = '';
