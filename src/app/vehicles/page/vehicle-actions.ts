@@ -160,5 +160,7 @@ export function editInput(v: VoertuigRecord): VoertuigRecord {
     driverName: v.driverName ?? '',
     notes: v.notes ?? '',
     rdwData: v.rdwData,
+    // the shown APK day, so the form opens on it instead of an empty field
+    apkVerloopdatum: v.lastInspection,
   };
 }
