@@ -174,7 +174,7 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
   protected swipeEnd(event: TouchEvent): void {
     const t = event.changedTouches[0];
     if (!t) return;
-    this.frame.swipe(t.clientX - this.swipeX, t.clientY - this.swipeY, window.innerWidth);
+    this.frame.swipe(t.clientX - this.swipeX, t.clientY - this.swipeY, window.innerWidth, this.dir() === 'rtl');
   }
 
   private scrollBarButton(): void {
