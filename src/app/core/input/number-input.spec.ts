@@ -21,7 +21,10 @@ describe('typed amounts and odometer readings', () => {
     ['Infinity', null, T.bedragOnleesbaar],
     [Number.POSITIVE_INFINITY, null, T.bedragOnleesbaar],
   ])('a fare typed as %j reads as %j (error %j)', (raw, value, error) => {
-    expect(readFare(raw)).toEqual({ value, error });
+    const read = readFare(raw);
+    expect([read.value, read.error]).toEqual([value, error]);
+    // a refusal's key leads to the same Dutch in the dictionary
+    if (read.error !== null) expect(NL[read.key]).toBe(error);
   });
 
   it.each([
@@ -33,7 +36,9 @@ describe('typed amounts and odometer readings', () => {
     ['0x10', null, T.kmOnleesbaar],
     ['12 345', null, T.kmOnleesbaar],
   ])('an odometer typed as %j reads as %j (error %j)', (raw, value, error) => {
-    expect(readOdometer(raw)).toEqual({ value, error });
+    const read = readOdometer(raw);
+    expect([read.value, read.error]).toEqual([value, error]);
+    if (read.error !== null) expect(NL[read.key]).toBe(error);
   });
 
   it.each([

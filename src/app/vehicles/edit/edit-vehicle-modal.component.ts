@@ -99,7 +99,7 @@ export class EditVehicleModalComponent implements OnInit {
     }
     const reading = readOdometer(this.mileageText());
     if (reading.error !== null) {
-      this.errorMsg.set(reading.error);
+      this.errorMsg.set(this.t(reading.key));
       return;
     }
     this.isLoading.set(true);

@@ -157,7 +157,7 @@ export class ManualVehicleModalComponent implements OnInit {
     const record = manualVehicleRecord(this.kenteken(), this.form(), this.rental);
     if (typeof record === 'string') {
       this.toonDetails.set(true);
-      this.fail(record);
+      this.fail(this.t(record));
       return;
     }
     let saved: VoertuigRecord;

@@ -157,7 +157,7 @@ describe('vehicle actions', () => {
     });
 
     it('tells a refused return, and refuses a reading the number rule does not read', async () => {
-      expect(returnedRecord(car, { mileage: '1e9' })).toBe(
+      expect(NL[returnedRecord(car, { mileage: '1e9' }) as string]).toBe(
         'Vul de kilometerstand in met alleen cijfers, bijv. 123456.',
       );
       const done = returnVehicle(ports, { ...car, status: 'available' });
