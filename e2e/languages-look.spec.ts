@@ -230,6 +230,14 @@ for (const lang of ['tr', 'ar'] as const) {
           const week = table['planning.week_number'].replace('{week}', '53');
           assert.ok(text.includes(week), `the breadcrumb "${text}" names no "${week}"`);
           assert.ok(!text.includes('Week 53') && !text.includes('December'), `the breadcrumb "${text}" is Dutch`);
+          // the day at the strip's start is today, on either writing direction: December 2026, not January
+          const december = new Intl.DateTimeFormat(LOCALE[lang], { month: 'long', timeZone: 'UTC' }).format(
+            Date.UTC(2026, 11, 15),
+          );
+          assert.ok(
+            text.includes('2026') && text.includes(december),
+            `the breadcrumb "${text}" names no ${december} 2026`,
+          );
         });
         await look(page, `planning-timeline-${lang}`);
       } finally {

@@ -40,6 +40,7 @@ import { AvailabilityFormComponent } from './forms/availability-form.component';
 import { LeaveFormComponent } from './forms/leave-form.component';
 import { LeaveListComponent } from './forms/leave-list.component';
 import { civilDayOf, civilDayOfKey, midnightOf } from '../calendar/zoned-days';
+import { stripStart } from '../calendar/strip-start';
 
 /** The planning tab: the roster and own agenda in day, week, month, year, timeline and custom views. */
 @Component({
@@ -174,12 +175,12 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
     if (day.isCurrentMonth) this.s.selectDate(day.date);
   }
 
-  /** The breadcrumb follows the day under a point 20 px into the strip, at half its height. */
+  /** The breadcrumb follows the day under a point 20 px into the strip from its start, at half its height. */
   onTimelineScroll(): void {
     const strip = this.strip()?.nativeElement;
     if (!strip) return;
-    const box = strip.getBoundingClientRect();
-    const hit = strip.ownerDocument.elementFromPoint(box.left + 20, box.top + box.height / 2);
+    const { x, y } = stripStart(strip, 20);
+    const hit = strip.ownerDocument.elementFromPoint(x, y);
     const key = hit?.closest<HTMLElement>('[data-date-key]')?.dataset['dateKey'];
     if (key) this.s.updateBreadcrumb(new Date(midnightOf(civilDayOfKey(key))));
   }
