@@ -98,6 +98,41 @@ async function showsTranslated(page: Page, table: Readonly<Record<string, string
   });
 }
 
+/**
+ * Which way the shown page runs: its content's direction, where its back and forward chevrons sit
+ * and whether they are mirrored (Arabic reads right to left, so "back" points right).
+ */
+async function runsInDirection(page: Page, dir: 'rtl' | 'ltr'): Promise<void> {
+  const shown = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first();
+  const [mirrored, upright] = ['matrix(-1, 0, 0, 1, 0, 0)', 'matrix(1, 0, 0, 1, 0, 0)'];
+  await eventually(async () => {
+    // no named helpers inside: the page runs this text as it stands
+    const seen = await shown.evaluate((root) => {
+      const [back, forward] = ['chevron-back-outline', 'chevron-forward-outline'].map((name) =>
+        Array.from(root.querySelectorAll<HTMLElement>(`ion-icon[name="${name}"]`)).find(
+          (icon) => icon.getBoundingClientRect().width > 0,
+        ),
+      );
+      const [backTurn, forwardTurn] = [back, forward].map((icon) =>
+        icon ? getComputedStyle(icon.shadowRoot?.querySelector('.icon-inner') ?? icon).transform : null,
+      );
+      return {
+        direction: getComputedStyle(root.querySelector('ion-content') ?? root).direction,
+        backOnTheLeft:
+          back && forward ? back.getBoundingClientRect().left < forward.getBoundingClientRect().left : null,
+        back: backTurn,
+        forward: forwardTurn,
+      };
+    });
+    assert.deepEqual(
+      seen,
+      dir === 'rtl'
+        ? { direction: 'rtl', backOnTheLeft: false, back: mirrored, forward: mirrored }
+        : { direction: 'ltr', backOnTheLeft: true, back: upright, forward: upright },
+    );
+  });
+}
+
 /** The rides list's week heading: the language's words around the week number. */
 const weekHeading = (table: Readonly<Record<string, string>>) =>
   new RegExp(`^${table['tab7.week_label'].replace('{nummer}', '\\d+')}$`);
@@ -125,6 +160,7 @@ for (const lang of ['tr', 'ar'] as const) {
               assert.equal(await side.getAttribute('aria-label'), TABLES[lang]['planning.menu']),
             );
           }
+          if (name === 'account' || name === 'planning') await runsInDirection(page, lang === 'ar' ? 'rtl' : 'ltr');
           if (name === 'rides') {
             const heading = page.locator('.t7-week-title[data-testid=periode-label]');
             await eventually(async () => assert.match((await heading.innerText()).trim(), weekHeading(TABLES[lang])));
@@ -194,6 +230,14 @@ for (const lang of ['tr', 'ar'] as const) {
           const week = table['planning.week_number'].replace('{week}', '53');
           assert.ok(text.includes(week), `the breadcrumb "${text}" names no "${week}"`);
           assert.ok(!text.includes('Week 53') && !text.includes('December'), `the breadcrumb "${text}" is Dutch`);
+          // the day at the strip's start is today, on either writing direction: December 2026, not January
+          const december = new Intl.DateTimeFormat(LOCALE[lang], { month: 'long', timeZone: 'UTC' }).format(
+            Date.UTC(2026, 11, 15),
+          );
+          assert.ok(
+            text.includes('2026') && text.includes(december),
+            `the breadcrumb "${text}" names no ${december} 2026`,
+          );
         });
         await look(page, `planning-timeline-${lang}`);
       } finally {
@@ -268,6 +312,11 @@ for (const lang of ['tr', 'ar'] as const) {
           await page.locator('[data-testid=account-content]').waitFor();
           await toastsGone(page);
           await showsTranslated(page, table, keys);
+          if (segment === 'centrales') {
+            // the segment's own header, with its add button, is its only heading
+            const heading = page.getByRole('heading', { name: table['account.seg.centrales_title'], exact: true });
+            await eventually(async () => assert.equal(await heading.count(), 1));
+          }
           await look(page, `account-${segment}-${lang}`);
         } finally {
           await context.close();

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { EN } from '../src/app/core/i18n/dictionary-en';
+import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { DRIVER, alertButton, seedDriver, signIn, tap, until } from './harness/driver-road';
-import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
-import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
+import { kiesDatum } from './harness/nl-kiezer';
+import { PHONE_ZONE, PHONE_ORIGIN, openPhone } from './harness/phone-origin';
+import { E2eWorld, cue, openSignedIn, receivedRequests, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
 import { eventually } from './support/until';
@@ -14,7 +17,10 @@ after(async () => world?.close());
 
 const look = lookCheck('vehicles-page');
 
-/** Eleven vehicles: one in use with a driver, one under a status the page does not know. */
+/**
+ * Eleven vehicles: one in use with a driver, one under a status the page does not know, one the
+ * app's add page put out of service.
+ */
 function seededVehicles(): object[] {
   return Array.from({ length: 11 }, (_, i) => ({
     id: `veh-s${i + 1}`,
@@ -24,7 +30,7 @@ function seededVehicles(): object[] {
     bouwjaar: 2020,
     kilometerstand: 10000 + i,
     apkVerloopdatum: '2027-03-14T00:00:00.000Z',
-    status: i === 1 ? 'in-use' : i === 2 ? 'buiten_dienst' : 'available',
+    status: i === 1 ? 'in-use' : i === 2 ? 'buiten_dienst' : i === 5 ? 'out-of-service' : 'available',
     ...(i === 1 ? { huidigeChauffeur: 'Jan Jansen' } : {}),
   }));
 }
@@ -95,12 +101,15 @@ describe('vehicles page', () => {
       await eventually(async () => assert.equal(await items(page).count(), 10));
       await eventually(async () => assert.equal(await page.getByTestId('stat-all').innerText(), '11\nTOTAAL'));
       await eventually(async () =>
-        assert.equal(await page.getByTestId('stat-available').innerText(), '9\nBESCHIKBAAR'),
+        assert.equal(await page.getByTestId('stat-available').innerText(), '8\nBESCHIKBAAR'),
       );
       await eventually(async () => assert.match(await item(page, 'AB100C').innerText(), /KIA NIRO \(2020\)/));
       await eventually(async () => assert.match(await item(page, 'AB100C').innerText(), /\b10\.000 km\b/));
       await eventually(async () =>
         assert.match(await item(page, 'AB102C').getByTestId('voertuig-status').innerText(), /buiten_dienst/),
+      );
+      await eventually(async () =>
+        assert.equal(await item(page, 'AB105C').getByTestId('voertuig-status').innerText(), 'Buiten gebruik'),
       );
       await look(page, 'lijst');
 
@@ -246,8 +255,23 @@ describe('vehicles page', () => {
       await page.getByTestId('mv-plaat').waitFor();
       await eventually(async () => assert.match(await page.getByTestId('mv-vast-merk').innerText(), /SKODA/));
       await tap(page, page.getByTestId('mv-details'));
-      await eventually(async () => assert.equal(await page.getByTestId('mv-apk').inputValue(), '2026-09-01'));
+      // the registry's APK day on the Dutch calendar, whatever the browser's own date field would show
+      const apk = page.getByTestId('mv-apk');
+      await eventually(async () => assert.equal(await apk.getAttribute('data-value'), '2026-09-01'));
+      await eventually(async () => assert.equal(await apk.locator('.tk-datum').innerText(), 'di 1 sep 2026'));
       await look(page, 'gevonden');
+      // the insurance day picked on that calendar, from the month it opens on
+      const verzekering = page.getByTestId('mv-verzekering');
+      const opens = await page.evaluate(() => Date.now());
+      const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_ZONE }).format(opens).split('-').map(Number);
+      const next = m === 12 ? { y: y + 1, m: 1 } : { y, m: m + 1 };
+      const insured = `${next.y}-${String(next.m).padStart(2, '0')}-15`;
+      await kiesDatum(page, tap, verzekering, `${y}-${String(m).padStart(2, '0')}`, insured);
+      await eventually(async () => assert.equal(await verzekering.getAttribute('data-value'), insured));
+      await eventually(async () =>
+        assert.match(await verzekering.locator('.tk-datum').innerText(), / 15 [a-z]{3} \d{4}$/),
+      );
+      await look(page, 'verzekering-gekozen');
       await tap(page, page.getByTestId('mv-opslaan'));
       await page.locator('ion-alert').filter({ hasText: 'Niet als taxi geregistreerd' }).waitFor();
       await look(page, 'geen-taxi');
@@ -256,6 +280,7 @@ describe('vehicles page', () => {
       await untilChip(page, 'Alle (11)');
       const added = (await backendList()).find((v) => v['kenteken'] === 'GZ456K');
       assert.equal(added?.['apkVerloopdatum'], '2026-09-01T00:00:00.000Z');
+      assert.equal(added?.['verzekeringVerloopdatum'], `${insured}T00:00:00.000Z`);
       const creates = (await receivedRequests(world, '/api/business/vehicles')).filter(
         (r) => r.method === 'POST' && r.url.endsWith('/api/business/vehicles'),
       );
@@ -285,6 +310,52 @@ describe('vehicles page', () => {
       await tap(page, page.getByTestId('leeg-toevoegen'));
       await page.getByTestId('mv-kenteken').waitFor();
       await eventually(async () => assert.equal(await page.locator('ion-action-sheet').count(), 0));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("names a vehicle the app put out of service, and its APK day, in the app's English", async () => {
+    const driver = { id: 'vehicles-english', voornaam: 'Anne' };
+    await postJson(world, '/__dev/vehicles', {
+      sub: driver.id,
+      vehicles: [
+        { id: 'veh-e1', kenteken: 'EN100A', merk: 'Toyota', model: 'Prius', bouwjaar: 2020, status: 'available' },
+        {
+          id: 'veh-e2',
+          kenteken: 'EN101A',
+          merk: 'Toyota',
+          model: 'Prius',
+          bouwjaar: 2020,
+          status: 'out-of-service',
+          apkVerloopdatum: '2027-03-14T00:00:00.000Z',
+        },
+      ],
+    });
+    const { page, context } = await openSignedIn(world, driver, '/tabs/tab3', {
+      seed: { qvn_app_lang: 'en' },
+      prepare: async ({ page }) => page.setViewportSize({ width: 390, height: 844 }),
+    });
+    try {
+      const status = item(page, 'EN101A').getByTestId('voertuig-status');
+      await eventually(async () => assert.equal(await status.innerText(), EN['vehicle.add.status_out_of_service']));
+      assert.notEqual(EN['vehicle.add.status_out_of_service'], NL['vehicle.add.status_out_of_service']);
+      await toastsGone(page);
+      await look(page, 'buiten-gebruik-en');
+
+      // the edit form's APK day in English on the app's calendar, not the Dutch "zo 14 mrt 2027"
+      await openMenu(page, 'EN101A');
+      await sheetButton(page, EN['common.edit']);
+      const apk = page.getByTestId('ev-apk');
+      await eventually(async () => assert.equal(await apk.getAttribute('data-value'), '2027-03-14'));
+      await eventually(async () => assert.match(await apk.locator('.tk-datum').innerText(), /^Sun,? 14 Mar 2027$/));
+      await look(page, 'bewerken-apk-en');
+      await tap(page, apk.locator('.tk-datum'));
+      const calendar = page.locator('ion-modal.tk-modal ion-datetime');
+      await calendar
+        .locator('.calendar-month-year')
+        .filter({ hasText: /March 2027/ })
+        .waitFor();
     } finally {
       await context.close();
     }

@@ -16,12 +16,16 @@ describe('account page frame', () => {
   });
 
   it.each([
-    { dx: -61, dy: 10, step: 1 },
-    { dx: -60, dy: 0, step: null },
-    { dx: -90, dy: 60, step: null },
-    { dx: 100, dy: 0, step: -1 },
-  ])('a swipe of $dx/$dy steps $step', ({ dx, dy, step }) => {
-    expect(swipeStep(dx, dy)).toBe(step);
+    { dx: -61, dy: 10, rtl: false, step: 1 },
+    { dx: -60, dy: 0, rtl: false, step: null },
+    { dx: -90, dy: 60, rtl: false, step: null },
+    { dx: 100, dy: 0, rtl: false, step: -1 },
+    // right to left the segments run the other way, so the swipes do too
+    { dx: -61, dy: 10, rtl: true, step: -1 },
+    { dx: 100, dy: 0, rtl: true, step: 1 },
+    { dx: 60, dy: 0, rtl: true, step: null },
+  ])('a swipe of $dx/$dy (right to left: $rtl) steps $step', ({ dx, dy, rtl, step }) => {
+    expect(swipeStep(dx, dy, rtl)).toBe(step);
   });
 
   it('does not wrap around at either end', () => {

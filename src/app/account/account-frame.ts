@@ -61,10 +61,13 @@ export function neighbour(key: SegmentKey, step: 1 | -1): SegmentKey | null {
   return i >= 0 && i < ACCOUNT_SEGMENTS.length ? ACCOUNT_SEGMENTS[i].key : null;
 }
 
-/** A swipe moves only when it is longer than 60 px and clearly sideways: left is on, right is back. */
-export function swipeStep(dx: number, dy: number): 1 | -1 | null {
+/**
+ * A swipe moves only when it is longer than 60 px and clearly sideways: towards the line's start
+ * is on, towards its end back (left is on on a page running left to right, right on one running right to left).
+ */
+export function swipeStep(dx: number, dy: number, rtl = false): 1 | -1 | null {
   if (!(Math.abs(dx) > 60 && Math.abs(dx) > 1.5 * Math.abs(dy))) return null;
-  return dx < 0 ? 1 : -1;
+  return dx < 0 !== rtl ? 1 : -1;
 }
 
 /** The user id a token names (`sub`, else `id`, else `chauffeurId`); null for anything else. */

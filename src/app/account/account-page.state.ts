@@ -61,8 +61,8 @@ export class AccountPageState {
     return neighbour(this.selected(), direction) !== null;
   }
 
-  swipe(dx: number, dy: number, windowWidth: number): void {
-    const direction = swipeStep(dx, dy);
+  swipe(dx: number, dy: number, windowWidth: number, rtl = false): void {
+    const direction = swipeStep(dx, dy, rtl);
     if (direction) this.step(direction, windowWidth);
   }
 

@@ -2508,4 +2508,8 @@ export const AR: Readonly<Record<string, string>> = {
   'work.snel.vul_tijden': 'أدخل وقت البداية ووقت النهاية.',
   'work.snel.tot_na_van': 'يجب أن يكون وقت النهاية بعد وقت البداية.',
   'work.snel.vul_afstand': 'أدخل المسافة بالكيلومترات.',
+  'invoer.bedrag_te_hoog': 'لا تتجاوز أجرة الرحلة 10.000 €.',
+  'invoer.bedrag_onleesbaar': 'أدخل المبلغ بالأرقام فقط مع فاصلة عشرية واحدة على الأكثر، مثل 12,50.',
+  'invoer.km_onleesbaar': 'أدخل قراءة عداد المسافات بالأرقام فقط، مثل 123456.',
+  'invoer.km_te_hoog': 'لا تتجاوز قراءة عداد المسافات 2.000.000 كم.',
 };

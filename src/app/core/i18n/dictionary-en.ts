@@ -2532,4 +2532,8 @@ export const EN: Readonly<Record<string, string>> = {
   'work.snel.vul_tijden': 'Enter a from and a to time.',
   'work.snel.tot_na_van': 'The to time must be after the from time.',
   'work.snel.vul_afstand': 'Enter the distance in kilometres.',
+  'invoer.bedrag_te_hoog': 'A fare is at most €10,000.',
+  'invoer.bedrag_onleesbaar': 'Enter the amount with digits only and at most one decimal comma, e.g. 12.50.',
+  'invoer.km_onleesbaar': 'Enter the odometer reading with digits only, e.g. 123456.',
+  'invoer.km_te_hoog': 'An odometer reading is at most 2,000,000 km.',
 };

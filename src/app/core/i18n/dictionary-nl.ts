@@ -2532,4 +2532,8 @@ export const NL: Readonly<Record<string, string>> = {
   'work.snel.tot_na_van': 'De tot-tijd moet ná de van-tijd liggen.',
   'work.snel.vul_afstand': 'Vul de afstand in kilometers in.',
   ...WORK_RULE_NL,
+  'invoer.bedrag_te_hoog': 'Een ritprijs is hoogstens € 10.000.',
+  'invoer.bedrag_onleesbaar': 'Vul het bedrag in met alleen cijfers en hoogstens één komma, bijv. 12,50.',
+  'invoer.km_onleesbaar': 'Vul de kilometerstand in met alleen cijfers, bijv. 123456.',
+  'invoer.km_te_hoog': 'Een kilometerstand is hoogstens 2.000.000 km.',
 };

@@ -2531,4 +2531,8 @@ export const TR: Readonly<Record<string, string>> = {
   'work.snel.vul_tijden': 'Başlangıç ve bitiş saatini gir.',
   'work.snel.tot_na_van': 'Bitiş saati başlangıç saatinden sonra olmalı.',
   'work.snel.vul_afstand': 'Mesafeyi kilometre olarak gir.',
+  'invoer.bedrag_te_hoog': 'Bir yolculuk ücreti en fazla 10.000 € olabilir.',
+  'invoer.bedrag_onleesbaar': 'Tutarı yalnızca rakamlarla ve en fazla bir ondalık virgülle gir, örn. 12,50.',
+  'invoer.km_onleesbaar': 'Kilometre sayacını yalnızca rakamlarla gir, örn. 123456.',
+  'invoer.km_te_hoog': 'Kilometre sayacı en fazla 2.000.000 km olabilir.',
 };

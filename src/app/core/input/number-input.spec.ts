@@ -1,4 +1,5 @@
-import { NUMBER_TEXTS as T, endBelowStart, readFare, readOdometer } from './number-input';
+import { NL } from '../i18n/dictionary-nl';
+import { NUMBER_KEYS, NUMBER_TEXTS as T, endBelowStart, readFare, readOdometer } from './number-input';
 
 describe('typed amounts and odometer readings', () => {
   it.each([
@@ -20,7 +21,10 @@ describe('typed amounts and odometer readings', () => {
     ['Infinity', null, T.bedragOnleesbaar],
     [Number.POSITIVE_INFINITY, null, T.bedragOnleesbaar],
   ])('a fare typed as %j reads as %j (error %j)', (raw, value, error) => {
-    expect(readFare(raw)).toEqual({ value, error });
+    const read = readFare(raw);
+    expect([read.value, read.error]).toEqual([value, error]);
+    // a refusal's key leads to the same Dutch in the dictionary
+    if (read.error !== null) expect(NL[read.key]).toBe(error);
   });
 
   it.each([
@@ -32,7 +36,9 @@ describe('typed amounts and odometer readings', () => {
     ['0x10', null, T.kmOnleesbaar],
     ['12 345', null, T.kmOnleesbaar],
   ])('an odometer typed as %j reads as %j (error %j)', (raw, value, error) => {
-    expect(readOdometer(raw)).toEqual({ value, error });
+    const read = readOdometer(raw);
+    expect([read.value, read.error]).toEqual([value, error]);
+    if (read.error !== null) expect(NL[read.key]).toBe(error);
   });
 
   it.each([
@@ -42,4 +48,11 @@ describe('typed amounts and odometer readings', () => {
   ])('an end of %d km after a start of %d km', (end, start, text) => {
     expect(endBelowStart(end, start)).toBe(text);
   });
+
+  it.each(Object.entries(NUMBER_KEYS))(
+    'keeps the Dutch of %s under its key the same as the readers give',
+    (name, key) => {
+      expect(NL[key]).toBe(T[name as keyof typeof NUMBER_KEYS]);
+    },
+  );
 });

@@ -19,6 +19,15 @@ export const NUMBER_TEXTS = {
     `De eind-kilometerstand (${eind} km) ligt onder de begin-kilometerstand (${begin} km).`,
 } as const;
 
+/** Dictionary keys of the refusals a translated screen shows; the Dutch dictionary holds the texts above. */
+export const NUMBER_KEYS = {
+  bedragOnleesbaar: 'invoer.bedrag_onleesbaar',
+  bedragTeHoog: 'invoer.bedrag_te_hoog',
+  kmOnleesbaar: 'invoer.km_onleesbaar',
+  kmTeHoog: 'invoer.km_te_hoog',
+} as const;
+type NumberKey = keyof typeof NUMBER_KEYS;
+
 const DECIMAL = /^\d+(?:[.,]\d+)?$/;
 
 /** The typed number: null for an empty field, NaN when it is not digits with one decimal comma or point. */
@@ -30,24 +39,33 @@ export function parseDecimalInput(raw: unknown): number | null {
   return DECIMAL.test(text) ? Number(text.replace(',', '.')) : Number.NaN;
 }
 
-/** What a dialog field came to: the number (null when left empty), or the Dutch text of what is wrong. */
-export type NumberReading = { value: number | null; error: null } | { value: null; error: string };
+/**
+ * What a dialog field came to: the number (null when left empty), or what is wrong, as Dutch text
+ * and as the dictionary key a translated screen shows.
+ */
+export type NumberReading = { value: number | null; error: null } | { value: null; error: string; key: string };
 
-function read(raw: unknown, max: number, unreadable: string, tooHigh: string): NumberReading {
+const refused = (name: NumberKey): NumberReading => ({
+  value: null,
+  error: NUMBER_TEXTS[name],
+  key: NUMBER_KEYS[name],
+});
+
+function read(raw: unknown, max: number, unreadable: NumberKey, tooHigh: NumberKey): NumberReading {
   const value = parseDecimalInput(raw);
   if (value === null) return { value: null, error: null };
-  if (Number.isNaN(value)) return { value: null, error: unreadable };
-  return value > max ? { value: null, error: tooHigh } : { value, error: null };
+  if (Number.isNaN(value)) return refused(unreadable);
+  return value > max ? refused(tooHigh) : { value, error: null };
 }
 
 /** A fare in euros, 0 to 10,000. */
 export function readFare(raw: unknown): NumberReading {
-  return read(raw, NUMBER_LIMITS.fareEuro, NUMBER_TEXTS.bedragOnleesbaar, NUMBER_TEXTS.bedragTeHoog);
+  return read(raw, NUMBER_LIMITS.fareEuro, 'bedragOnleesbaar', 'bedragTeHoog');
 }
 
 /** An odometer reading in km, 0 to 2,000,000. */
 export function readOdometer(raw: unknown): NumberReading {
-  return read(raw, NUMBER_LIMITS.odometerKm, NUMBER_TEXTS.kmOnleesbaar, NUMBER_TEXTS.kmTeHoog);
+  return read(raw, NUMBER_LIMITS.odometerKm, 'kmOnleesbaar', 'kmTeHoog');
 }
 
 /** The text when an end reading lies below the start (a start of 0 is unknown); null when it may stand. */

@@ -1,5 +1,5 @@
 import { nlDatumLokaal } from '../i18n/dutch-format';
-import { kiezerWaarde } from './nl-tijdkiezer.component';
+import { datumTekstIn, kiezerWaarde } from './nl-tijdkiezer.component';
 
 describe('the Dutch date and time picker', () => {
   it.each([
@@ -11,6 +11,16 @@ describe('the Dutch date and time picker', () => {
     ['gisteren', ''],
   ])('writes %j as %j', (local, tekst) => {
     expect(nlDatumLokaal(local)).toBe(tekst);
+  });
+
+  it.each([
+    ['2026-12-27', 'nl-NL', 'zo 27 dec 2026'],
+    ['2026-12-27', 'en-GB', 'Sun, 27 Dec 2026'],
+    ['2027-03-28T01:30', 'tr-TR', '28 Mar 2027 Paz'],
+    ['2026-02-30', 'en-GB', ''],
+    ['', 'tr-TR', ''],
+  ])('writes %j in %s as %j', (local, locale, tekst) => {
+    expect(datumTekstIn(local, locale)).toBe(tekst);
   });
 
   it.each([

@@ -22,6 +22,32 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
   return DATUM_TIJD.test(text) ? text.slice(0, 16) : null;
 }
 
+const DAG_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A local date ("YYYY-MM-DD", a time after it ignored) as the date button writes it in `locale`:
+ * "zo 27 dec 2026" in Dutch, "Sun, 27 Dec 2026" in English; empty for no such date.
+ */
+export function datumTekstIn(local: string, locale: string): string {
+  if (locale === 'nl-NL') return nlDatumLokaal(local);
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(local);
+  if (!m) return '';
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
+  if (d.getUTCDate() !== Number(m[3])) return '';
+  let f = DAG_FORMATS.get(locale);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, {
+      timeZone: 'UTC',
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    DAG_FORMATS.set(locale, f);
+  }
+  return f.format(d);
+}
+
 /**
  * A date, a date and a time, or a time, picked on the Dutch calendar and the 24-hour clock whatever the
  * phone's language: the phone's own date fields follow its locale and show AM/PM on an English
@@ -61,7 +87,7 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
     <ion-modal class="tk-modal" [attr.aria-label]="label()" [isOpen]="stand() !== null" (didDismiss)="stand.set(null)">
       <ng-template>
         <ion-datetime
-          locale="nl-NL"
+          [locale]="locale()"
           hourCycle="h23"
           [firstDayOfWeek]="1"
           [presentation]="stand() ?? 'date'"
@@ -93,7 +119,7 @@ export function kiezerWaarde(value: unknown, soort: TijdkiezerSoort): string | n
       background: var(--tk-achtergrond, var(--ion-background-color, #fff));
       color: var(--ion-text-color, #000);
       font: inherit;
-      text-align: left;
+      text-align: start;
       font-variant-numeric: tabular-nums;
     }
     .tk-tijd {
@@ -132,12 +158,14 @@ export class NlTijdkiezerComponent {
   readonly wisbaar = input(false);
   /** The earliest date the calendar offers ("YYYY-MM-DD"), as an end that may not lie before its start. */
   readonly min = input<string | null>(null);
+  /** The calendar's and the date button's language (a screen in the app's language passes its locale); the clock stays 24-hour. */
+  readonly locale = input('nl-NL');
   readonly valueChange = output<string>();
 
   /** Which half of the picker is open. */
   readonly stand = signal<'date' | 'time' | null>(null);
 
-  readonly datumTekst = computed(() => nlDatumLokaal(this.value()));
+  readonly datumTekst = computed(() => datumTekstIn(this.value(), this.locale()));
   readonly tijdTekst = computed(() => {
     const value = this.value();
     if (this.soort() === 'tijd') return TIJD.exec(value)?.[1] ?? '';

@@ -33,6 +33,7 @@ import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { CalendarModel, dagStartKey, toDateKey } from './calendar-model';
 import { localeVoor } from './calendar-names';
 import { CalendarCustomRange, CalendarDayItem, CalendarDayItems, CalendarPeriod, TimelineDay } from './calendar-types';
+import { stripStart } from './strip-start';
 
 /** A timeline cell's width and the gap after it, as the stylesheet sets them. */
 const TIMELINE_PITCH_PX = 76;
@@ -231,10 +232,11 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
 
   onStripScroll(): void {
     const el = this.strip?.nativeElement;
-    if (el) this.drawAround(Math.floor(el.scrollLeft / TIMELINE_PITCH_PX));
-    if (!el || typeof document.elementFromPoint !== 'function') return;
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + 20, box.top + box.height / 2);
+    if (!el) return;
+    const start = stripStart(el, 20);
+    this.drawAround(Math.floor(start.scrolled / TIMELINE_PITCH_PX));
+    if (typeof document.elementFromPoint !== 'function') return;
+    const hit = document.elementFromPoint(start.x, start.y);
     const key = hit?.closest<HTMLElement>('[data-key]')?.dataset['key'];
     const ms = key ? dagStartKey(key) : NaN;
     if (!Number.isFinite(ms)) return;
@@ -242,7 +244,7 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  /** Draws the days near the day at the left edge; the cells' fixed height keeps the strip's. */
+  /** Draws the days near the day at the strip's start edge; the cells' fixed height keeps the strip's. */
   private drawAround(day: number): void {
     const n = this.model.allTimelineDays.length;
     const from = Math.max(0, Math.min(day, n) - TIMELINE_BEFORE);

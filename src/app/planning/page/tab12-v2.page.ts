@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { pageDirection } from '../../core/i18n/i18n-constants';
 import { fillText } from '../../core/i18n/fill-text';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { rowHeightFor, shiftHeightPx, shiftTopPx, textOn } from './planning-geometry';
@@ -39,6 +40,7 @@ import { AvailabilityFormComponent } from './forms/availability-form.component';
 import { LeaveFormComponent } from './forms/leave-form.component';
 import { LeaveListComponent } from './forms/leave-list.component';
 import { civilDayOf, civilDayOfKey, midnightOf } from '../calendar/zoned-days';
+import { stripStart } from '../calendar/strip-start';
 
 /** The planning tab: the roster and own agenda in day, week, month, year, timeline and custom views. */
 @Component({
@@ -67,6 +69,8 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   // bound here so the page's leave list and its loads exist with the page
   readonly leave = inject(PlanningLeave);
   private readonly i18n = inject(TranslationService);
+  /** Arabic runs the whole page right to left: its rows, columns and chevrons. */
+  readonly dir = computed(() => pageDirection(this.i18n.currentLang()));
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   readonly monthHeads = computed(() => monthGridHeads(this.s.words()));
   readonly miniHeads = computed(() => miniGridHeads(this.s.words()));
@@ -171,12 +175,12 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
     if (day.isCurrentMonth) this.s.selectDate(day.date);
   }
 
-  /** The breadcrumb follows the day under a point 20 px into the strip, at half its height. */
+  /** The breadcrumb follows the day under a point 20 px into the strip from its start, at half its height. */
   onTimelineScroll(): void {
     const strip = this.strip()?.nativeElement;
     if (!strip) return;
-    const box = strip.getBoundingClientRect();
-    const hit = strip.ownerDocument.elementFromPoint(box.left + 20, box.top + box.height / 2);
+    const { x, y } = stripStart(strip, 20);
+    const hit = strip.ownerDocument.elementFromPoint(x, y);
     const key = hit?.closest<HTMLElement>('[data-date-key]')?.dataset['dateKey'];
     if (key) this.s.updateBreadcrumb(new Date(midnightOf(civilDayOfKey(key))));
   }

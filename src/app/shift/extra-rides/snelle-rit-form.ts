@@ -1,4 +1,4 @@
-import { NUMBER_LIMITS, NUMBER_TEXTS, parseDecimalInput } from '../../core/input/number-input';
+import { NUMBER_KEYS, NUMBER_LIMITS, parseDecimalInput } from '../../core/input/number-input';
 import { SNELLE_RIT_TEXTS, SnelleRitPlatform, SnelleRitResult } from './snelle-rit';
 import { tidyTime24 } from '../screen/time-24';
 
@@ -43,7 +43,7 @@ export class SnelleRitForm {
     const km = decimal(this.afstand);
     if (!(km > 0)) return this.fail(SNELLE_RIT_TEXTS.vulAfstand);
     const fare = decimal(this.ritprijs);
-    if (fare > NUMBER_LIMITS.fareEuro) return this.fail(NUMBER_TEXTS.bedragTeHoog);
+    if (fare > NUMBER_LIMITS.fareEuro) return this.fail(NUMBER_KEYS.bedragTeHoog);
     const pax = Number.parseInt(String(this.passagiers), 10);
     this.fout = '';
     return {

@@ -79,7 +79,7 @@ export function addVehicleRecord(
   now: Date = new Date(),
 ): VoertuigRecord | string {
   const reading = readOdometer(form.mileage);
-  if (reading.error !== null) return reading.error;
+  if (reading.error !== null) return reading.key;
   const yearAhead = new Date(now.getTime() + YEAR_MS).toISOString();
   const status = form.status || 'available';
   const record: VoertuigRecord = {

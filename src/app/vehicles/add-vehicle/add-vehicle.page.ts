@@ -140,7 +140,7 @@ export class AddVehiclePage implements OnInit {
     const record = addVehicleRecord(form, { taxiOverride: force, rental: this.isHuurauto() });
     if (typeof record === 'string') {
       this.isLoading.set(false);
-      this.errorMsg.set(record);
+      this.errorMsg.set(this.i18n.t(record));
       return;
     }
     try {

@@ -4,6 +4,8 @@ import { addIcons } from 'ionicons';
 import { carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { readOdometer } from '../../core/input/number-input';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { localeVoor } from '../../planning/calendar/calendar-names';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { PageStateService } from '../../core/ui/page-state.service';
 import { VehicleStoreError } from '../request-failure';
 import { VehicleService } from '../vehicle.service';
@@ -22,7 +24,7 @@ const TOAST_MS = 2000;
   templateUrl: './edit-vehicle-modal.component.html',
   styleUrl: './edit-vehicle-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, NlTijdkiezerComponent],
   host: { class: 'ion-page', 'data-testid': 'edit-vehicle-modal' },
 })
 export class EditVehicleModalComponent implements OnInit {
@@ -32,6 +34,8 @@ export class EditVehicleModalComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly i18n = inject(TranslationService);
   readonly t = (key: string): string => this.i18n.t(key);
+  /** The date pickers write and show their days in the app's language. */
+  readonly locale = computed(() => localeVoor(this.i18n.currentLang()));
 
   @Input() vehicle: VoertuigRecord | null = null;
   @Input() isNewVehicle = false;
@@ -73,6 +77,11 @@ export class EditVehicleModalComponent implements OnInit {
     this.form.update((f) => ({ ...f, [field]: value }));
   }
 
+  /** The APK day the picker confirmed ("YYYY-MM-DD"), or "" when the driver cleared it. */
+  setApk(day: string): void {
+    this.form.update((f) => ({ ...f, apkVervaltOp: day }));
+  }
+
   setNumber(field: Exclude<NumberField, 'mileage'>, event: Event): void {
     const raw = (event.target as HTMLInputElement).value.trim();
     const n = raw === '' ? null : Number(raw);
@@ -90,7 +99,7 @@ export class EditVehicleModalComponent implements OnInit {
     }
     const reading = readOdometer(this.mileageText());
     if (reading.error !== null) {
-      this.errorMsg.set(reading.error);
+      this.errorMsg.set(this.t(reading.key));
       return;
     }
     this.isLoading.set(true);

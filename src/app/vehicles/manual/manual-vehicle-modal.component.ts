@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { localeVoor } from '../../planning/calendar/calendar-names';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { AlertController, IonContent, IonIcon, IonSpinner, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -29,7 +31,8 @@ import {
 } from './manual-vehicle-record';
 
 export type ManualStep = 'zoeken' | 'laden' | 'nietgevonden' | 'bevestigen';
-type FormText = 'make' | 'model' | 'kilometerstand' | 'apkDatum' | 'verzekeringDatum' | 'vergunningNummer' | 'notities';
+type FormText = 'make' | 'model' | 'kilometerstand' | 'vergunningNummer' | 'notities';
+type FormDate = 'apkDatum' | 'verzekeringDatum';
 
 /** Adds a vehicle by plate: the registry lookup, its data fixed, a few own fields, then the store. */
 @Component({
@@ -37,7 +40,7 @@ type FormText = 'make' | 'model' | 'kilometerstand' | 'apkDatum' | 'verzekeringD
   templateUrl: './manual-vehicle-modal.component.html',
   styleUrl: './manual-vehicle-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner],
+  imports: [IonContent, IonIcon, IonSpinner, NlTijdkiezerComponent],
   host: { class: 'ion-page', 'data-testid': 'manual-vehicle-modal' },
 })
 export class ManualVehicleModalComponent implements OnInit {
@@ -48,6 +51,8 @@ export class ManualVehicleModalComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly i18n = inject(TranslationService);
   readonly t = (key: string): string => this.i18n.t(key);
+  /** The date pickers write and show their days in the app's language. */
+  readonly locale = computed(() => localeVoor(this.i18n.currentLang()));
 
   @Input() rental = false;
   @Input() licensePlate = '';
@@ -102,6 +107,11 @@ export class ManualVehicleModalComponent implements OnInit {
     this.form.update((f) => ({ ...f, [field]: value }));
   }
 
+  /** A day the picker confirmed ("YYYY-MM-DD"), or "" when the driver cleared it. */
+  setDate(field: FormDate, day: string): void {
+    this.form.update((f) => ({ ...f, [field]: day }));
+  }
+
   async zoek(): Promise<void> {
     if (!this.geldigKenteken() || this.stap() === 'laden') return;
     this.stap.set('laden');
@@ -147,7 +157,7 @@ export class ManualVehicleModalComponent implements OnInit {
     const record = manualVehicleRecord(this.kenteken(), this.form(), this.rental);
     if (typeof record === 'string') {
       this.toonDetails.set(true);
-      this.fail(record);
+      this.fail(this.t(record));
       return;
     }
     let saved: VoertuigRecord;

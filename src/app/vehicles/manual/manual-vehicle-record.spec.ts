@@ -1,3 +1,4 @@
+import { NL } from '../../core/i18n/dictionary-nl';
 import { canSave, emptyManualForm, isValidPlate, manualVehicleRecord } from './manual-vehicle-record';
 
 const NOW = new Date('2026-06-01T10:00:00Z');
@@ -37,7 +38,7 @@ describe('manual vehicle record', () => {
     expect(manualVehicleRecord('AB12CD', { ...found, kilometerstand: '125000' }, false, NOW)).toMatchObject({
       kilometerstand: 125000,
     });
-    expect(manualVehicleRecord('AB12CD', { ...found, kilometerstand: '12.5.0' }, false, NOW)).toBe(
+    expect(NL[manualVehicleRecord('AB12CD', { ...found, kilometerstand: '12.5.0' }, false, NOW) as string]).toBe(
       'Vul de kilometerstand in met alleen cijfers, bijv. 123456.',
     );
   });

@@ -35,7 +35,7 @@ export function canSave(typed: string, form: ManualVehicleForm): boolean {
 }
 
 /**
- * The record the manual modal saves, or the text of what is wrong with the typed odometer. No
+ * The record the manual modal saves, or the dictionary key of what is wrong with the typed odometer. No
  * APK date is made up: without the registry's (or a typed) date the record has none.
  */
 export function manualVehicleRecord(
@@ -45,7 +45,7 @@ export function manualVehicleRecord(
   now: Date = new Date(),
 ): VoertuigRecord | string {
   const reading = readOdometer(form.kilometerstand);
-  if (reading.error !== null) return reading.error;
+  if (reading.error !== null) return reading.key;
   const yearAhead = new Date(now.getTime() + YEAR_MS).toISOString();
   const apk = dayIso(form.apkDatum);
   const record: VoertuigRecord = {

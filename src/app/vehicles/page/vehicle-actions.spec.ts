@@ -10,7 +10,7 @@ import { FakeOfflineSync } from '../../../testing/fake-offline-sync';
 import { VehicleService } from '../vehicle.service';
 import { EN } from '../../core/i18n/dictionary-en';
 import { NL } from '../../core/i18n/dictionary-nl';
-import { VoertuigRecord } from '../voertuig-record';
+import { VoertuigRecord, normalizeVoertuig } from '../voertuig-record';
 import {
   SHIFT_VEHICLE_KEYS,
   VehicleActionPorts,
@@ -20,6 +20,7 @@ import {
   returnedRecord,
   setVehicleStatus,
 } from './vehicle-actions';
+import { prefillForm } from '../edit/edit-vehicle-form';
 
 describe('vehicle actions', () => {
   let http: HttpTestingController;
@@ -156,7 +157,7 @@ describe('vehicle actions', () => {
     });
 
     it('tells a refused return, and refuses a reading the number rule does not read', async () => {
-      expect(returnedRecord(car, { mileage: '1e9' })).toBe(
+      expect(NL[returnedRecord(car, { mileage: '1e9' }) as string]).toBe(
         'Vul de kilometerstand in met alleen cijfers, bijv. 123456.',
       );
       const done = returnVehicle(ports, { ...car, status: 'available' });
@@ -250,5 +251,10 @@ describe('vehicle actions', () => {
       notes: '',
       rdwData: undefined,
     });
+  });
+
+  it('opens the edit form on the APK day the card shows', () => {
+    const shown = normalizeVoertuig({ id: 'v1', kenteken: 'AB12CD', apkVerloopdatum: '2027-03-14T00:00:00.000Z' });
+    expect(prefillForm(editInput(shown)).apkVervaltOp).toBe('2027-03-14');
   });
 });

@@ -93,11 +93,11 @@ export interface ReturnInput {
 
 /**
  * The record a return sends: available, both driver fields emptied, the odometer in both its
- * fields when one was typed; or the text of what is wrong with the typed reading.
+ * fields when one was typed; or the dictionary key of what is wrong with the typed reading.
  */
 export function returnedRecord(vehicle: VoertuigRecord, input: ReturnInput): VoertuigRecord | string {
   const reading = readOdometer(input.mileage);
-  if (reading.error !== null) return reading.error;
+  if (reading.error !== null) return reading.key;
   // emptied, not left out: the backend merges a change over what it holds, so an absent driver would stay
   const record: VoertuigRecord = { ...vehicle, status: 'available', driverName: '', huidigeChauffeur: '' };
   if (reading.value !== null) {
@@ -160,5 +160,7 @@ export function editInput(v: VoertuigRecord): VoertuigRecord {
     driverName: v.driverName ?? '',
     notes: v.notes ?? '',
     rdwData: v.rdwData,
+    // the shown APK day, so the form opens on it instead of an empty field
+    apkVerloopdatum: v.lastInspection,
   };
 }

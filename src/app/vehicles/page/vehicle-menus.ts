@@ -182,7 +182,7 @@ export class VehicleMenus {
             const record = returnedRecord(v, input);
             if (typeof record === 'string') {
               // the dialog stays open with what was typed
-              ports.toast(record);
+              ports.toast(this.t(record));
               return false;
             }
             void returnVehicle(ports, record);
