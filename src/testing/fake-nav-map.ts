@@ -94,13 +94,13 @@ export class FakeLine implements NavLine {
   /** Times the line was drawn again in place. */
   redrawn = 0;
   constructor(
-    public points: LatLng[],
+    public points: readonly LatLng[],
     readonly style: LineStyle,
   ) {}
   remove(): void {
     this.on = false;
   }
-  setPoints(points: LatLng[]): boolean {
+  setPoints(points: readonly LatLng[]): boolean {
     if (!this.on) return false;
     this.points = points;
     this.redrawn++;
@@ -133,7 +133,7 @@ export class FakeLayerGroup implements NavLayerGroup {
   remove(): void {
     this.removed = true;
   }
-  addLine(points: LatLng[], style: LineStyle): NavLine {
+  addLine(points: readonly LatLng[], style: LineStyle): NavLine {
     const line = new FakeLine(points, style);
     this.lines.push(line);
     return line;
@@ -315,7 +315,7 @@ export class FakeNavMap implements NavMapSurface {
     this.groups.push(group);
     return group;
   }
-  addLine(points: LatLng[], style: LineStyle): NavLine {
+  addLine(points: readonly LatLng[], style: LineStyle): NavLine {
     const line = new FakeLine(points, style);
     this.lines.push(line);
     return line;

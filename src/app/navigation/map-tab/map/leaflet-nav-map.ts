@@ -81,7 +81,7 @@ function navLine(line: L.Polyline, holder: () => L.Map | L.LayerGroup): NavLine 
   };
 }
 
-function polyline(points: LatLng[], style: LineStyle): L.Polyline {
+function polyline(points: readonly LatLng[], style: LineStyle): L.Polyline {
   return L.polyline(points.map(toLeaflet), {
     color: style.color,
     weight: style.weight,

@@ -55,7 +55,7 @@ export interface LineStyle {
 export interface NavLine {
   remove(): void;
   /** Draws the line through `points` instead; false (and nothing drawn) once the line is off the map. */
-  setPoints(points: LatLng[]): boolean;
+  setPoints(points: readonly LatLng[]): boolean;
 }
 
 /** The icons of the route's own markers. */
@@ -72,7 +72,7 @@ export interface RouteMarkerOptions {
 export interface NavLayerGroup {
   clear(): void;
   remove(): void;
-  addLine(points: LatLng[], style: LineStyle): NavLine;
+  addLine(points: readonly LatLng[], style: LineStyle): NavLine;
   addMarker(point: LatLng, options: RouteMarkerOptions): NavMarker;
 }
 
@@ -105,7 +105,7 @@ export interface NavMapSurface extends NavPlaceSurface {
   createTileLayer(url: string, options: TileLayerOptions, events: TileEvents): NavTileLayer;
   createLayerGroup(): NavLayerGroup;
   /** A line straight on the map, outside any layer group. */
-  addLine(points: LatLng[], style: LineStyle): NavLine;
+  addLine(points: readonly LatLng[], style: LineStyle): NavLine;
   /** Shows all `points`; throws when they make no bounds. */
   fitBounds(points: LatLng[], options: FitOptions): void;
   closePopup(): void;

@@ -23,50 +23,65 @@ afterEach(() => {
 const layer = () => map.groups.at(-1)!;
 
 describe('the driven part during guidance', () => {
-  const line = [CENTRAAL, BETWEEN, DAM];
+  // a route point every few metres, as a city route has about one a second at speed
+  const line = Array.from({ length: 40 }, (_, i) => ({
+    lat: CENTRAAL.lat + ((DAM.lat - CENTRAAL.lat) * i) / 39,
+    lng: CENTRAAL.lng + ((DAM.lng - CENTRAAL.lng) * i) / 39,
+  }));
+  const between = (i: number) => ({
+    lat: (line[i - 1].lat + line[i].lat) / 2,
+    lng: (line[i - 1].lng + line[i].lng) / 2,
+  });
   const on = () => layer().lines.filter((l) => l.on);
 
-  it('cuts the line at the driver: casing and line ahead, the driven part grey between them', () => {
-    const before = w.drawer.showRouteProgress(line, 1, BETWEEN);
-    expect(before).toBe(false);
+  it('cuts the line at the driver: the whole route grey under casing and line from the driver on', () => {
+    expect(w.drawer.showRouteProgress(line, 1, between(1))).toBe(false);
     w.drawer.displayRoute();
     const drawn = on();
-    const at = { lat: 52.378, lng: 4.899 };
+    const at = between(1);
     expect(w.drawer.showRouteProgress(line, 1, at)).toBe(true);
     expect(drawn.every((l) => !l.on)).toBe(true);
-    // each part a long line and the piece of the driver's own segment, casing first, blue on top
+    // casing and blue each a long line from a cut ahead and the piece from the driver to it
+    const tip = [at, ...line.slice(1, 17)];
     expect(on().map((l) => [l.style.color, l.points])).toEqual([
-      ['#ffffff', [BETWEEN, DAM]],
-      ['#ffffff', [at, BETWEEN]],
-      ['#9ca3af', [CENTRAAL]],
-      ['#9ca3af', [CENTRAAL, at]],
-      ['#3b82f6', [BETWEEN, DAM]],
-      ['#3b82f6', [at, BETWEEN]],
+      ['#9ca3af', line],
+      ['#ffffff', line.slice(16)],
+      ['#ffffff', tip],
+      ['#3b82f6', line.slice(16)],
+      ['#3b82f6', tip],
     ]);
     // lines taken off the map (the tab left) are drawn anew
     layer().clear();
     expect(w.drawer.showRouteProgress(line, 1, at)).toBe(true);
-    expect(on()).toHaveLength(6);
+    expect(on()).toHaveLength(5);
   });
 
   it.each([
-    { case: 'on the same segment moves only its pieces', next: 1, at: { lat: 52.3775, lng: 4.8985 }, bodies: 0 },
-    { case: 'past a point of the line moves the long lines too', next: 2, at: { lat: 52.375, lng: 4.895 }, bodies: 1 },
-  ])('a later split $case, in the same elements', ({ next, at, bodies }) => {
+    { case: 'on the same segment moves only the pieces', next: 1, cut: 16, bodies: 0 },
+    { case: 'past points before the cut moves only the pieces', next: 9, cut: 16, bodies: 0 },
+    { case: 'past the cut moves the long lines to the next', next: 17, cut: 32, bodies: 1 },
+    { case: 'on the last segment ends both at the destination', next: 39, cut: 39, bodies: 1 },
+  ])('a later split $case, in the same elements', ({ next, cut, bodies }) => {
     w.drawer.displayRoute();
-    w.drawer.showRouteProgress(line, 1, { lat: 52.378, lng: 4.899 });
+    w.drawer.showRouteProgress(line, 1, between(1));
     const split = on();
+    const at = { lat: (between(next).lat + line[next].lat) / 2, lng: (between(next).lng + line[next].lng) / 2 };
     w.drawer.showRouteProgress(line, next, at);
     expect(on()).toEqual(split);
-    expect(split.map((l) => l.redrawn)).toEqual([bodies, 1, bodies, 1, bodies, 1]);
-    expect(split.map((l) => l.points)).toEqual([
-      line.slice(next),
-      [at, line[next]],
-      line.slice(0, next),
-      [line[next - 1], at],
-      line.slice(next),
-      [at, line[next]],
-    ]);
+    expect(split.map((l) => l.redrawn)).toEqual([0, bodies, 1, bodies, 1]);
+    const tip = [at, ...line.slice(next, cut + 1)];
+    expect(split.map((l) => l.points)).toEqual([line, line.slice(cut), tip, line.slice(cut), tip]);
+  });
+
+  it('a new route moves the grey line to it too', () => {
+    w.drawer.displayRoute();
+    w.drawer.showRouteProgress(line, 1, between(1));
+    const split = on();
+    const other = line.slice(5);
+    w.drawer.showRouteProgress(other, 1, between(6));
+    expect(on()).toEqual(split);
+    expect(split[0].points).toEqual(other);
+    expect(split[1].points).toEqual(other.slice(16));
   });
 });
 

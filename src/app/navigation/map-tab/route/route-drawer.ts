@@ -18,6 +18,8 @@ const BEST_ALTERNATIVE: LineStyle = { color: '#4285f4', weight: 5, opacity: 0.8 
 const OTHER_ALTERNATIVE: LineStyle = { color: '#9ca3af', weight: 4, opacity: 0.5 };
 const FIT = { paddingTopLeft: [60, 40] as [number, number], paddingBottomRight: [40, 120] as [number, number] };
 const FIT_MAX_ZOOM = 15;
+/** The long lines ahead start at every so many route points; the piece up to there moves per fix. */
+const AHEAD_CUT = 16;
 /** A new stop's marker: its popup, and whether it waits for a route layer rather than making one. */
 export interface NewStopMarker {
   popup?: RouteMarkerOptions['popup'];
@@ -45,15 +47,14 @@ export class RouteDrawer {
   private casing: NavLine | null = null;
   private ahead: NavLine | null = null;
   /**
-   * Once split during guidance: the driven part, and the short pieces of the driver's own segment
-   * (casing, driven, ahead) that move with each fix while the long lines keep their points.
+   * Once split during guidance: the whole route grey, the point where the long casing and line
+   * ahead start, and the short pieces from the driver to it that move with each fix.
    */
   private split: {
     line: readonly LatLng[];
-    next: number;
+    cut: number;
     driven: NavLine;
     casingTip: NavLine;
-    drivenTip: NavLine;
     aheadTip: NavLine;
   } | null = null;
   private drawnLines = false;
@@ -199,51 +200,44 @@ export class RouteDrawer {
 
   /**
    * Cuts the drawn route at `at`, the driver on the segment that ends at point `next` of `line`:
-   * casing and line keep the part ahead, a grey line under the route line shows the driven part.
-   * A split on the same segment moves only the pieces of that segment; the long lines keep their
-   * points until the driver reaches the next point. False while no route line is drawn.
+   * the whole route grey underneath shows the driven part, casing and blue line cover it from the
+   * driver on. Casing and line ahead are a long line from a cut at every `AHEAD_CUT`th point and a
+   * short piece from the driver to that cut, so a fix moves only the short pieces (a route point
+   * comes about every fix at speed) and the long lines change once per cut passed. False while no
+   * route line is drawn.
    */
   showRouteProgress(line: readonly LatLng[], next: number, at: LatLng): boolean {
     const layer = this.layer;
     if (!layer || !this.drawnLines || next < 1 || next >= line.length) return false;
-    const drivenTip = [line[next - 1], at];
-    const aheadTip = [at, line[next]];
+    const cut = Math.min(line.length - 1, Math.ceil(next / AHEAD_CUT) * AHEAD_CUT);
+    const tip = [at, ...line.slice(next, cut + 1)];
     const split = this.split;
     const { casing, ahead } = this;
     if (split && casing && ahead) {
-      const sameSegment = split.line === line && split.next === next;
+      const sameLine = split.line === line;
       // the same elements move in place: no new ones, the same order under the markers
       const bodies =
-        sameSegment ||
-        (casing.setPoints(line.slice(next)) &&
-          split.driven.setPoints(line.slice(0, next)) &&
-          ahead.setPoints(line.slice(next)));
-      if (
-        bodies &&
-        split.casingTip.setPoints(aheadTip) &&
-        split.drivenTip.setPoints(drivenTip) &&
-        split.aheadTip.setPoints(aheadTip)
-      ) {
+        (sameLine || split.driven.setPoints(line)) &&
+        ((sameLine && split.cut === cut) || (casing.setPoints(line.slice(cut)) && ahead.setPoints(line.slice(cut))));
+      if (bodies && split.casingTip.setPoints(tip) && split.aheadTip.setPoints(tip)) {
         split.line = line;
-        split.next = next;
+        split.cut = cut;
         return true;
       }
     }
     this.removeProgressLines();
-    this.casing = layer.addLine(line.slice(next), CASING);
-    const casingTip = layer.addLine(aheadTip, CASING);
-    const driven = layer.addLine(line.slice(0, next), DRIVEN_LINE);
-    const drivenTipLine = layer.addLine(drivenTip, DRIVEN_LINE);
-    this.ahead = layer.addLine(line.slice(next), ROUTE_LINE);
-    const aheadTipLine = layer.addLine(aheadTip, ROUTE_LINE);
-    this.split = { line, next, driven, casingTip, drivenTip: drivenTipLine, aheadTip: aheadTipLine };
+    const driven = layer.addLine(line, DRIVEN_LINE);
+    this.casing = layer.addLine(line.slice(cut), CASING);
+    const casingTip = layer.addLine(tip, CASING);
+    this.ahead = layer.addLine(line.slice(cut), ROUTE_LINE);
+    const aheadTip = layer.addLine(tip, ROUTE_LINE);
+    this.split = { line, cut, driven, casingTip, aheadTip };
     return true;
   }
 
   private removeProgressLines(): void {
     const split = this.split;
-    for (const line of [this.casing, this.ahead, split?.driven, split?.casingTip, split?.drivenTip, split?.aheadTip])
-      line?.remove();
+    for (const line of [this.casing, this.ahead, split?.driven, split?.casingTip, split?.aheadTip]) line?.remove();
     this.split = null;
   }
 
