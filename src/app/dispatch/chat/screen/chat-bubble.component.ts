@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { documentOutline, timeOutline } from 'ionicons/icons';
 import { ChatAttachmentRecord } from '../chat-records';
 import { attachmentIdOf } from './chat-attachments';
 import { DrawnMessage } from './chat-message-window';
@@ -11,7 +9,8 @@ import { isReadByPeer } from './chat-screen-rules';
 
 /**
  * One message of the open chat. A row of its own, so a slice drawn while scrolling checks only the
- * rows it adds: an unchanged row keeps its object and is not looked at again.
+ * rows it adds: an unchanged row keeps its object and is not looked at again. Its icons are the
+ * chat page's, registered there once rather than with every row.
  */
 @Component({
   selector: 'app-chat-bubble',
@@ -73,10 +72,6 @@ export class ChatBubbleComponent {
     const metadata = this.row().message.metadata;
     return !!metadata && attachmentIdOf(metadata) !== null;
   });
-
-  constructor() {
-    addIcons({ documentOutline, timeOutline });
-  }
 
   /** A file from the chat is saved or shown in the PDF viewer, never opened as a page. */
   protected openFile(metadata: ChatAttachmentRecord | null | undefined): void {

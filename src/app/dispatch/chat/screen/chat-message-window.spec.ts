@@ -47,12 +47,25 @@ describe('the drawn part of the open chat', () => {
     const ids = () => pane.drawn().rows.map((r) => r.message.id);
     const seen = new Set(ids());
     const counts: number[] = [];
-    while (pane.hasOlder()) {
+    // each step as the page takes it: the slice, then apart from it the far end dropped
+    const step = (show: () => void, near: () => string | undefined) => {
       const before = new Set(ids());
-      pane.showOlder();
-      // one scroll step draws a slice, never a whole screenful at once
+      show();
+      // one scroll step draws a slice, never a whole screenful at once, and drops nothing yet
       expect(ids().filter((id) => !before.has(id)).length).toBeLessThanOrEqual(SLICE);
+      expect([...before].every((id) => ids().includes(id))).toBe(true);
+      const kept = near();
+      pane.trim();
+      expect(pane.overDrawn()).toBe(false);
+      // what is dropped lies at the far end: the end the driver is at stays drawn
+      expect(near()).toBe(kept);
       ids().forEach((id) => seen.add(id));
+    };
+    while (pane.hasOlder()) {
+      step(
+        () => pane.showOlder(),
+        () => ids()[0],
+      );
       counts.push(pane.drawn().rows.length);
     }
     expect(seen.size).toBe(all().length);
@@ -65,15 +78,16 @@ describe('the drawn part of the open chat', () => {
     all.update((list) => [...list, { ...list[0], id: 'new' }]);
     expect(ids()).toEqual(drawn);
 
-    const back = new Set(ids());
+    seen.clear();
+    ids().forEach((id) => seen.add(id));
     while (pane.hasNewer()) {
-      const before = new Set(ids());
-      pane.showNewer();
-      expect(ids().filter((id) => !before.has(id)).length).toBeLessThanOrEqual(SLICE);
-      ids().forEach((id) => back.add(id));
+      step(
+        () => pane.showNewer(),
+        () => ids().at(-1),
+      );
       expect(pane.drawn().rows.length).toBeLessThanOrEqual(MAX_DRAWN);
     }
-    expect(back.size).toBe(all().length);
+    expect(seen.size).toBe(all().length);
     expect(ids().at(-1)).toBe('new');
 
     pane.showOlder();

@@ -31,6 +31,7 @@ import {
   searchOutline,
   sendOutline,
   settingsOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { DevicePlatform } from '../../../platform/ports';
 import { PhotoCapture } from '../../../platform/photo-capture';
@@ -44,6 +45,12 @@ import { ChatBubbleComponent } from './chat-bubble.component';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
 import { ChatFilter, chatPreview, formatTime, paneMessages, sizeKb } from './chat-screen-rules';
+
+/**
+ * Whether the browser keeps what is on screen in place as content comes or goes above it (scroll
+ * anchoring): then a slice drawn needs no layout forced in its own task to hold the message read.
+ */
+const SCROLL_ANCHORING = typeof CSS !== 'undefined' && !!CSS.supports?.('overflow-anchor', 'auto');
 
 /**
  * The chat page: the conversation list with search, filters and archive beside the open chat
@@ -92,8 +99,11 @@ export class DriverChatV2Component implements OnInit {
     this.messages,
     computed(() => this.selected()?.id ?? null),
   );
-  /** Set while further messages are drawn: the message read at the top and its distance from the area's top. */
-  private keep: { id: string; offset: number } | null = null;
+  /**
+   * Set while further messages are drawn: the browser holds the message read in place itself, or,
+   * where it cannot, the message read at the top and its distance from the area's top.
+   */
+  private keep: { id: string; offset: number } | 'anchored' | null = null;
   /** The frame that looks whether the driver is still near the end the last slice was drawn at. */
   private nextSlice = 0;
   /** The cancel of the task about to draw a slice, while one waits. */
@@ -143,6 +153,8 @@ export class DriverChatV2Component implements OnInit {
       searchOutline,
       sendOutline,
       settingsOutline,
+      // the messages' own, here once rather than in each row
+      timeOutline,
     });
     // each scroll the page logic asks for brings the message area to the chat's newest message
     effect(() => {
@@ -171,8 +183,10 @@ export class DriverChatV2Component implements OnInit {
       const keep = this.keep;
       if (!area || keep === null) return;
       this.keep = null;
-      const el = area.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(keep.id)}"]`);
-      if (el) area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top - keep.offset;
+      if (keep !== 'anchored') {
+        const el = area.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(keep.id)}"]`);
+        if (el) area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top - keep.offset;
+      }
       this.timers.cancelFrame(this.nextSlice);
       this.nextSlice = this.timers.requestFrame(() => this.onMessagesScroll());
     });
@@ -190,27 +204,42 @@ export class DriverChatV2Component implements OnInit {
     if (this.sliceTask) return;
     this.sliceTask = this.timers.soon(() => {
       this.sliceTask = null;
+      const step = this.drawFurther();
+      if (!step) return;
       // drawn here and now, not left to the next frame's check
-      if (this.drawFurther()) this.app.tick();
+      this.app.tick();
+      // the rows dropped lay off screen: a slice the driver nears need not wait a frame for them
+      if (step === 'dropped') this.onMessagesScroll();
     });
   }
 
-  /** Sets the slice beyond the end the driver nears, the message read held; answers whether it did. */
-  private drawFurther(): boolean {
+  /**
+   * Drops the far end's rows over the most drawn, or else sets the slice beyond the end the driver
+   * nears; the message read held. Dropping first, in a task of its own, keeps either task short.
+   */
+  private drawFurther(): 'dropped' | 'drawn' | null {
     const area = this.messageArea()?.nativeElement;
-    if (!area || this.keep !== null) return false;
+    if (!area || this.keep !== null) return null;
+    const drop = this.pane.overDrawn();
     const nearTop = area.scrollTop <= area.clientHeight;
     const nearEnd = area.scrollHeight - area.scrollTop - area.clientHeight <= area.clientHeight;
     const more = nearTop && this.pane.hasOlder() ? 'older' : nearEnd && this.pane.hasNewer() ? 'newer' : null;
-    if (!more) return false;
-    const top = area.getBoundingClientRect().top;
-    const read = [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find(
-      (el) => el.getBoundingClientRect().bottom > top,
-    );
-    if (read) this.keep = { id: read.dataset['messageId'] ?? '', offset: read.getBoundingClientRect().top - top };
-    if (more === 'older') this.pane.showOlder();
+    if (!drop && !more) return null;
+    if (SCROLL_ANCHORING) {
+      // the browser holds nothing at the very top: a pixel down, and it does
+      if (area.scrollTop === 0) area.scrollTop = 1;
+      this.keep = 'anchored';
+    } else {
+      const top = area.getBoundingClientRect().top;
+      const read = [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find(
+        (el) => el.getBoundingClientRect().bottom > top,
+      );
+      if (read) this.keep = { id: read.dataset['messageId'] ?? '', offset: read.getBoundingClientRect().top - top };
+    }
+    if (drop) this.pane.trim();
+    else if (more === 'older') this.pane.showOlder();
     else this.pane.showNewer();
-    return true;
+    return drop ? 'dropped' : 'drawn';
   }
 
   ngOnInit(): void {
