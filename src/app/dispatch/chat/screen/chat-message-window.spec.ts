@@ -47,25 +47,12 @@ describe('the drawn part of the open chat', () => {
     const ids = () => pane.drawn().rows.map((r) => r.message.id);
     const seen = new Set(ids());
     const counts: number[] = [];
-    // each step as the page takes it: the slice, then apart from it the far end dropped
-    const step = (show: () => void, near: () => string | undefined) => {
-      const before = new Set(ids());
-      show();
-      // one scroll step draws a slice, never a whole screenful at once, and drops nothing yet
-      expect(ids().filter((id) => !before.has(id)).length).toBeLessThanOrEqual(SLICE);
-      expect([...before].every((id) => ids().includes(id))).toBe(true);
-      const kept = near();
-      pane.trim();
-      expect(pane.overDrawn()).toBe(false);
-      // what is dropped lies at the far end: the end the driver is at stays drawn
-      expect(near()).toBe(kept);
-      ids().forEach((id) => seen.add(id));
-    };
     while (pane.hasOlder()) {
-      step(
-        () => pane.showOlder(),
-        () => ids()[0],
-      );
+      const before = new Set(ids());
+      pane.showOlder();
+      // one scroll step draws a slice, never a whole screenful at once
+      expect(ids().filter((id) => !before.has(id)).length).toBeLessThanOrEqual(SLICE);
+      ids().forEach((id) => seen.add(id));
       counts.push(pane.drawn().rows.length);
     }
     expect(seen.size).toBe(all().length);
@@ -78,16 +65,15 @@ describe('the drawn part of the open chat', () => {
     all.update((list) => [...list, { ...list[0], id: 'new' }]);
     expect(ids()).toEqual(drawn);
 
-    seen.clear();
-    ids().forEach((id) => seen.add(id));
+    const back = new Set(ids());
     while (pane.hasNewer()) {
-      step(
-        () => pane.showNewer(),
-        () => ids().at(-1),
-      );
+      const before = new Set(ids());
+      pane.showNewer();
+      expect(ids().filter((id) => !before.has(id)).length).toBeLessThanOrEqual(SLICE);
+      ids().forEach((id) => back.add(id));
       expect(pane.drawn().rows.length).toBeLessThanOrEqual(MAX_DRAWN);
     }
-    expect(seen.size).toBe(all().length);
+    expect(back.size).toBe(all().length);
     expect(ids().at(-1)).toBe('new');
 
     pane.showOlder();

@@ -18,31 +18,26 @@ export const OPEN_COUNT = 30;
  */
 export const SLICE = 10;
 /**
- * Messages drawn at most once `trim` has run: scrolled further, a slice at the far end is dropped for
- * each slice drawn. A few screens' worth: each slice lays out and paints all that is drawn again.
+ * Messages drawn at most: scrolled further, a slice at the far end is dropped for each slice drawn.
+ * A few screens' worth: each slice lays out and paints all that is drawn again.
  */
 export const MAX_DRAWN = 60;
 
-/**
- * Which part is drawn: up to `end` (null: the newest), `count` messages long, in the chat it was set
- * for; `far` is the end away from the driver, where `trim` drops what is over `MAX_DRAWN`.
- */
+/** Which part is drawn: up to `end` (null: the newest), `count` messages long, in the chat it was set for. */
 interface Span {
   chatId: string | null;
   end: number | null;
   count: number;
-  far: 'older' | 'newer';
 }
 
 /**
  * The part of the open chat that is drawn: its newest messages, a slice more each time the driver
- * nears the oldest drawn, and by `trim` a slice less at the other end once over `MAX_DRAWN` are
- * drawn (and the other way round scrolling down). Drawing and dropping are separate steps, so each
- * fits a short task of its own. A chat of months then opens and scrolls as a short one. Another
- * chat opening starts again from its newest messages.
+ * nears the oldest drawn, a slice less at the other end once `MAX_DRAWN` are drawn (and the other
+ * way round scrolling down). A chat of months then opens and scrolls as a short one. Another chat
+ * opening starts again from its newest messages.
  */
 export class ChatMessageWindow {
-  private readonly span = signal<Span>({ chatId: null, end: null, count: OPEN_COUNT, far: 'older' });
+  private readonly span = signal<Span>({ chatId: null, end: null, count: OPEN_COUNT });
 
   /** `start` is the index in the whole chat of the first message drawn. */
   readonly drawn: Signal<{ start: number; rows: DrawnMessage[] }>;
@@ -82,36 +77,22 @@ export class ChatMessageWindow {
     return this.bounds(this.all().length).end < this.all().length;
   }
 
-  /** Draws a slice of older messages more; the newest drawn are dropped by `trim`. */
+  /** Draws a slice of older messages more, dropping the newest drawn slice when enough are drawn. */
   showOlder(): void {
     if (!this.hasOlder()) return;
     const { start, end } = this.bounds(this.all().length);
-    this.set(this.current().end, end - start + SLICE, 'newer');
+    const count = end - start;
+    if (count + SLICE <= MAX_DRAWN) this.set(this.current().end, count + SLICE);
+    else this.set(end - (count + SLICE - MAX_DRAWN), MAX_DRAWN);
   }
 
-  /** Draws a slice of newer messages more; the oldest drawn are dropped by `trim`. */
+  /** Draws a slice of newer messages more, dropping the oldest drawn slice once enough are drawn. */
   showNewer(): void {
     if (!this.hasNewer()) return;
     const { start, end } = this.bounds(this.all().length);
     const length = this.all().length;
     const next = Math.min(end + SLICE, length);
-    this.set(next === length ? null : next, next - start, 'older');
-  }
-
-  /** Whether more than `MAX_DRAWN` are drawn, so `trim` has some to drop. */
-  overDrawn(): boolean {
-    const { start, end } = this.bounds(this.all().length);
-    return end - start > MAX_DRAWN;
-  }
-
-  /** Drops what is drawn over `MAX_DRAWN` at the end away from where the driver last scrolled. */
-  trim(): void {
-    const { start, end } = this.bounds(this.all().length);
-    const over = end - start - MAX_DRAWN;
-    if (over <= 0) return;
-    const span = this.current();
-    // the oldest dropped: the same end, counted back less far; the newest: the end moves back
-    this.set(span.far === 'older' ? span.end : end - over, MAX_DRAWN, span.far);
+    this.set(next === length ? null : next, Math.min(MAX_DRAWN, next - start));
   }
 
   /** Back to the newest messages, as when the chat opened. */
@@ -125,8 +106,8 @@ export class ChatMessageWindow {
     return { start: Math.max(0, last - count), end: last };
   }
 
-  private set(end: number | null, count: number, far: Span['far'] = 'older'): void {
-    this.span.set({ chatId: this.openId(), end, count, far });
+  private set(end: number | null, count: number): void {
+    this.span.set({ chatId: this.openId(), end, count });
   }
 
   private cached(cache: WeakMap<ChatPaneMessage, string>, m: ChatPaneMessage, read: () => string): string {
@@ -138,6 +119,6 @@ export class ChatMessageWindow {
   /** The span set for the open chat; another chat's counts as its newest messages. */
   private current(): Span {
     const span = this.span();
-    return span.chatId === this.openId() ? span : { chatId: this.openId(), end: null, count: OPEN_COUNT, far: 'older' };
+    return span.chatId === this.openId() ? span : { chatId: this.openId(), end: null, count: OPEN_COUNT };
   }
 }

@@ -204,27 +204,19 @@ export class DriverChatV2Component implements OnInit {
     if (this.sliceTask) return;
     this.sliceTask = this.timers.soon(() => {
       this.sliceTask = null;
-      const step = this.drawFurther();
-      if (!step) return;
       // drawn here and now, not left to the next frame's check
-      this.app.tick();
-      // the rows dropped lay off screen: a slice the driver nears need not wait a frame for them
-      if (step === 'dropped') this.onMessagesScroll();
+      if (this.drawFurther()) this.app.tick();
     });
   }
 
-  /**
-   * Drops the far end's rows over the most drawn, or else sets the slice beyond the end the driver
-   * nears; the message read held. Dropping first, in a task of its own, keeps either task short.
-   */
-  private drawFurther(): 'dropped' | 'drawn' | null {
+  /** Sets the slice beyond the end the driver nears, the message read held; answers whether it did. */
+  private drawFurther(): boolean {
     const area = this.messageArea()?.nativeElement;
-    if (!area || this.keep !== null) return null;
-    const drop = this.pane.overDrawn();
+    if (!area || this.keep !== null) return false;
     const nearTop = area.scrollTop <= area.clientHeight;
     const nearEnd = area.scrollHeight - area.scrollTop - area.clientHeight <= area.clientHeight;
     const more = nearTop && this.pane.hasOlder() ? 'older' : nearEnd && this.pane.hasNewer() ? 'newer' : null;
-    if (!drop && !more) return null;
+    if (!more) return false;
     if (SCROLL_ANCHORING) {
       // the browser holds nothing at the very top: a pixel down, and it does
       if (area.scrollTop === 0) area.scrollTop = 1;
@@ -236,10 +228,9 @@ export class DriverChatV2Component implements OnInit {
       );
       if (read) this.keep = { id: read.dataset['messageId'] ?? '', offset: read.getBoundingClientRect().top - top };
     }
-    if (drop) this.pane.trim();
-    else if (more === 'older') this.pane.showOlder();
+    if (more === 'older') this.pane.showOlder();
     else this.pane.showNewer();
-    return drop ? 'dropped' : 'drawn';
+    return true;
   }
 
   ngOnInit(): void {
