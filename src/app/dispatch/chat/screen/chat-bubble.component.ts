@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { documentOutline, timeOutline } from 'ionicons/icons';
 import { ChatAttachmentRecord } from '../chat-records';
 import { attachmentIdOf } from './chat-attachments';
 import { DrawnMessage } from './chat-message-window';
@@ -7,10 +9,12 @@ import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
 import { isReadByPeer } from './chat-screen-rules';
 
+// once with the module rather than with every row: a slice makes ten of them
+addIcons({ documentOutline, timeOutline });
+
 /**
  * One message of the open chat. A row of its own, so a slice drawn while scrolling checks only the
- * rows it adds: an unchanged row keeps its object and is not looked at again. Its icons are the
- * chat page's, registered there once rather than with every row.
+ * rows it adds: an unchanged row keeps its object and is not looked at again.
  */
 @Component({
   selector: 'app-chat-bubble',

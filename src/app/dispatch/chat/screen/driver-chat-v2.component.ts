@@ -31,7 +31,6 @@ import {
   searchOutline,
   sendOutline,
   settingsOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { DevicePlatform } from '../../../platform/ports';
 import { PhotoCapture } from '../../../platform/photo-capture';
@@ -153,8 +152,6 @@ export class DriverChatV2Component implements OnInit {
       searchOutline,
       sendOutline,
       settingsOutline,
-      // the messages' own, here once rather than in each row
-      timeOutline,
     });
     // each scroll the page logic asks for brings the message area to the chat's newest message
     effect(() => {
