@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   E2eWorld,
   cue,
@@ -142,28 +142,37 @@ describe('a long chat', () => {
   const MESSAGES = 400;
   const text = (i: number) => `Melding ${String(i + 1).padStart(3, '0')}`;
 
-  it('opens at its newest messages, shows every older one on the way up, and then loads only what is new', async () => {
-    // four days of messages, both ways, ending an hour ago
+  /**
+   * `count` messages over four days, both ways, the chat opened on them until its newest shows;
+   * `prepare` readies the browser before the app loads.
+   */
+  async function openLongChat(count: number, prepare?: (context: BrowserContext) => Promise<unknown>) {
     const start = Date.now() - 4 * 24 * 3600_000;
     await seedCentreChats(
       world,
       NOORD,
       { [CONVERSATION]: DRIVER.id },
-      Array.from({ length: MESSAGES }, (_, i) => ({
+      Array.from({ length: count }, (_, i) => ({
         conversationId: CONVERSATION,
         senderId: i % 2 ? CENTRE : DRIVER.id,
         content: text(i),
-        createdAt: new Date(start + (i * (3 * 24 * 3600_000)) / MESSAGES).toISOString(),
+        createdAt: new Date(start + (i * (3 * 24 * 3600_000)) / count).toISOString(),
       })),
     );
     await seedDocumentsChecked(world, DRIVER.id);
     const { page, context } = await openPage(world);
+    await prepare?.(context);
     const token = await standInToken(world, DRIVER.id);
     await page.goto(world.baseUrl + '/');
     await waitForAppReady(page);
     await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, `/tabs/tab-chat?gesprek=${CONVERSATION}`);
     const bubble = (i: number) => page.getByTestId('dc-message').filter({ hasText: text(i) });
-    await bubble(MESSAGES - 1).waitFor();
+    await bubble(count - 1).waitFor();
+    return { page, context, bubble };
+  }
+
+  it('opens at its newest messages, shows every older one on the way up, and then loads only what is new', async () => {
+    const { page, context, bubble } = await openLongChat(MESSAGES);
     await look(page, 'long-chat-newest');
 
     // up a screen at a time: the message read last stays in view as older ones are drawn above it
@@ -245,6 +254,40 @@ describe('a long chat', () => {
     await eventually(async () =>
       assert.equal(await page.getByTestId('dc-message').filter({ hasText: 'Nieuwe rit om 16:00' }).count(), 1),
     );
+    await context.close();
+  });
+
+  it('holds the message read in view on the way up where the browser keeps nothing in place itself', async () => {
+    // a web view without scroll anchoring: the page then measures the message read and puts it back
+    const count = 120;
+    const { page, context, bubble } = await openLongChat(count, (browser) =>
+      browser.addInitScript(`(() => {
+        const supports = CSS.supports.bind(CSS);
+        CSS.supports = (a, b) => (a === 'overflow-anchor' ? false : b === undefined ? supports(a) : supports(a, b));
+        const style = document.createElement('style');
+        style.textContent = '* { overflow-anchor: none !important; }';
+        document.documentElement.append(style);
+      })()`),
+    );
+    const area = page.getByTestId('dc-messages');
+    // the oldest message drawn, at the top once the area is scrolled there: taken in the same step
+    // as the scroll, before the page has drawn anything above it
+    const toTop = () =>
+      area.evaluate((el) => {
+        el.scrollTop = 0;
+        return el.querySelector('[data-testid=dc-message] .dc-text')?.textContent ?? '';
+      });
+    for (let i = 0, read = await toTop(); read !== text(0); i++, read = await toTop()) {
+      if (i > 40) throw new Error('the first message never showed');
+      // older ones drawn above the message read at the top, which stays where it was, not pushed down
+      await eventually(async () => {
+        const box = await area.boundingBox();
+        const seen = await bubble(Number(read.slice(-3)) - 1).boundingBox();
+        const older = page.getByTestId('dc-message').filter({ hasText: text(Number(read.slice(-3)) - 2) });
+        assert.equal(await older.count(), 1, `older than ${read} drawn`);
+        assert.ok(box && seen && seen.y + seen.height > box.y && seen.y < box.y + box.height / 3, `${read} held`);
+      });
+    }
     await context.close();
   });
 });

@@ -9,6 +9,9 @@ import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
 import { isReadByPeer } from './chat-screen-rules';
 
+// once with the module rather than with every row: a slice makes ten of them
+addIcons({ documentOutline, timeOutline });
+
 /**
  * One message of the open chat. A row of its own, so a slice drawn while scrolling checks only the
  * rows it adds: an unchanged row keeps its object and is not looked at again.
@@ -73,10 +76,6 @@ export class ChatBubbleComponent {
     const metadata = this.row().message.metadata;
     return !!metadata && attachmentIdOf(metadata) !== null;
   });
-
-  constructor() {
-    addIcons({ documentOutline, timeOutline });
-  }
 
   /** A file from the chat is saved or shown in the PDF viewer, never opened as a page. */
   protected openFile(metadata: ChatAttachmentRecord | null | undefined): void {

@@ -46,6 +46,12 @@ import { ChatScreen } from './chat-screen';
 import { ChatFilter, chatPreview, formatTime, paneMessages, sizeKb } from './chat-screen-rules';
 
 /**
+ * Whether the browser keeps what is on screen in place as content comes or goes above it (scroll
+ * anchoring): then a slice drawn needs no layout forced in its own task to hold the message read.
+ */
+const SCROLL_ANCHORING = typeof CSS !== 'undefined' && !!CSS.supports?.('overflow-anchor', 'auto');
+
+/**
  * The chat page: the conversation list with search, filters and archive beside the open chat
  * with its messages, attachments and input bar. The logic is `DriverChatState`; this screen
  * binds its signals and adds the view state of `ChatScreen`.
@@ -92,8 +98,11 @@ export class DriverChatV2Component implements OnInit {
     this.messages,
     computed(() => this.selected()?.id ?? null),
   );
-  /** Set while further messages are drawn: the message read at the top and its distance from the area's top. */
-  private keep: { id: string; offset: number } | null = null;
+  /**
+   * Set while further messages are drawn: the browser holds the message read in place itself, or,
+   * where it cannot, the message read at the top and its distance from the area's top.
+   */
+  private keep: { id: string; offset: number } | 'anchored' | null = null;
   /** The frame that looks whether the driver is still near the end the last slice was drawn at. */
   private nextSlice = 0;
   /** The cancel of the task about to draw a slice, while one waits. */
@@ -171,8 +180,10 @@ export class DriverChatV2Component implements OnInit {
       const keep = this.keep;
       if (!area || keep === null) return;
       this.keep = null;
-      const el = area.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(keep.id)}"]`);
-      if (el) area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top - keep.offset;
+      if (keep !== 'anchored') {
+        const el = area.querySelector<HTMLElement>(`[data-message-id="${CSS.escape(keep.id)}"]`);
+        if (el) area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top - keep.offset;
+      }
       this.timers.cancelFrame(this.nextSlice);
       this.nextSlice = this.timers.requestFrame(() => this.onMessagesScroll());
     });
@@ -203,11 +214,17 @@ export class DriverChatV2Component implements OnInit {
     const nearEnd = area.scrollHeight - area.scrollTop - area.clientHeight <= area.clientHeight;
     const more = nearTop && this.pane.hasOlder() ? 'older' : nearEnd && this.pane.hasNewer() ? 'newer' : null;
     if (!more) return false;
-    const top = area.getBoundingClientRect().top;
-    const read = [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find(
-      (el) => el.getBoundingClientRect().bottom > top,
-    );
-    if (read) this.keep = { id: read.dataset['messageId'] ?? '', offset: read.getBoundingClientRect().top - top };
+    if (SCROLL_ANCHORING) {
+      // the browser holds nothing at the very top: a pixel down, and it does
+      if (area.scrollTop === 0) area.scrollTop = 1;
+      this.keep = 'anchored';
+    } else {
+      const top = area.getBoundingClientRect().top;
+      const read = [...area.querySelectorAll<HTMLElement>('[data-message-id]')].find(
+        (el) => el.getBoundingClientRect().bottom > top,
+      );
+      if (read) this.keep = { id: read.dataset['messageId'] ?? '', offset: read.getBoundingClientRect().top - top };
+    }
     if (more === 'older') this.pane.showOlder();
     else this.pane.showNewer();
     return true;
