@@ -91,6 +91,7 @@ export class ShiftTabWorld {
           getActiveRitDurationMs: () => 0,
           getCurrentDienstId: () => null,
           getCurrentRitId: () => null,
+          getCurrentPauzeId: () => null,
           hasActiveDienst: () => false,
         },
       },

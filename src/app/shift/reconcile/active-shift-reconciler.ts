@@ -494,6 +494,15 @@ export class ActiveShiftReconciler {
   }
 
   private asked(): Asked {
+    try {
+      return this.readAsked();
+    } catch {
+      // what cannot be read may have been on its way: this pass wipes nothing
+      return { shiftId: null, ritId: null, pauzeId: null, pending: true };
+    }
+  }
+
+  private readAsked(): Asked {
     const d = this.deps;
     const shiftId = d.shiftState.getCurrentDienstId();
     const ritId =

@@ -50,6 +50,7 @@ describe('shift tab: start, break and end wired together', () => {
             getActiveRitDurationMs: () => 0,
             getCurrentDienstId: () => null,
             getCurrentRitId: () => null,
+            getCurrentPauzeId: () => null,
             hasActiveDienst: () => false,
             clearStaleDienstState: () => undefined,
             resetRitState: () => undefined,
