@@ -77,6 +77,8 @@ describe('RemoteLogService', () => {
   });
 
   it("holds the start's lines while its loading overlay covers the page, and sends them in order once it is gone", async () => {
+    // a page another spec file marked ready in this worker is no start any more
+    document.documentElement.classList.remove('app-ready');
     document.body.innerHTML = '<div id="app-loading-overlay"></div>';
     const starting = TestBed.runInInjectionContext(() => new RemoteLogService());
     try {
