@@ -44,6 +44,7 @@ import { ShellLogoutLink } from './logout/shell-logout-link';
 // --- end gates ---
 import { RouterStateService } from './routes/router-state.service';
 import { ShellStartupService } from './startup/shell-startup.service';
+import { ShellStatusService } from './status/shell-status.service';
 
 const OVERLAY_ID = 'app-loading-overlay';
 
@@ -129,6 +130,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   private readonly startup = inject(ShellStartupService);
   // --- chrome ---
   readonly chrome = inject(ShellChromeService);
+  readonly status = inject(ShellStatusService);
   readonly guide = inject(AppGuideOpener);
   private readonly pageSetup = inject(PageSetupService);
   private readonly sidebar = inject(SidebarService);
@@ -176,6 +178,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     inject(RouterStateService);
     // --- chrome ---
     this.pageSetup.install();
+    this.status.start();
     // --- end chrome ---
     this.startup.construct();
     void this.security.startLocked.then((locked) => this.startLocked.set(locked));
@@ -185,6 +188,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     });
     // --- chrome ---
     this.chrome.start(() => this.pageSetup.evaluateAutoHide(this.chrome.autoHide));
+    this.status.initializeVerbindingMonitoring();
     globalThis.window?.addEventListener('sidebar-settings-changed', () => {
       this.chrome.loadUserPreferencesFromBackend();
       this.pageSetup.evaluateAutoHide(this.chrome.autoHide);

@@ -212,7 +212,7 @@ export class ShellChromeComponent {
   }
 
   tap(entry: RailEntry): void {
-    if (entry.gated) this.chrome.goCentraleGated(entry.url, this.status.isCentraleVerbonden());
+    if (entry.gated) this.chrome.goCentraleGated(entry.url);
     else this.chrome.navigateTo(entry.url);
   }
 

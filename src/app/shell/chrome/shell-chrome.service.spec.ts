@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/standalone';
@@ -10,9 +11,12 @@ import { WebsitePortalService } from '../../core/portal/website-portal.service';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
 import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { ToastNotice } from '../../core/ui/toast-notice';
+import { ShellStatusService } from '../status/shell-status.service';
 import { ShellChromeService } from './shell-chrome.service';
 
-function setup(o: { portal?: string; token?: boolean; navigated?: boolean; stored?: boolean } = {}) {
+function setup(
+  o: { portal?: string; token?: boolean; centre?: boolean | null; navigated?: boolean; stored?: boolean } = {},
+) {
   const events = new Subject<NavigationEnd>();
   const navigations: string[] = [];
   const alerts: { header?: string }[] = [];
@@ -34,6 +38,7 @@ function setup(o: { portal?: string; token?: boolean; navigated?: boolean; store
       useValue: { getCurrentPortal: () => o.portal ?? 'app', getPortalForAppPath: () => null },
     },
     { provide: AuthService, useValue: { hasToken: () => o.token !== false, getCurrentUser: () => null } },
+    { provide: ShellStatusService, useValue: { isCentraleVerbonden: signal(o.centre ?? null) } },
     {
       provide: AlertController,
       useValue: {
@@ -92,9 +97,9 @@ describe('ShellChromeService', () => {
     [false, 'asks for a centre', []],
   ])('Dag Ritten with centre link %s %s', async (centre, _what, navigated) => {
     now += 1000;
-    const w = setup();
+    const w = setup({ centre });
     w.chrome.start();
-    w.chrome.goCentraleGated('/tabs/tab16', centre);
+    w.chrome.goCentraleGated('/tabs/tab16');
     // the alert comes once its element has loaded
     await vi.waitFor(() => expect(w.alerts.map((a) => a.header)).toEqual(centre === false ? ['Centrale vereist'] : []));
     expect(w.navigations).toEqual(navigated);

@@ -16,6 +16,7 @@ import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { AppVersionService } from '../../core/version/app-version.service';
 import { PwaUpdateService } from '../../core/version/pwa-update.service';
 import { DevicePlatform } from '../../platform/ports';
+import { ShellStatusService } from '../status/shell-status.service';
 import { isLoginUrl, updateLoginThemeClass } from './login-route';
 import { titleKeyFor } from './route-titles';
 import { NO_USER_META, UserMeta, deriveUserMeta } from './user-meta';
@@ -60,6 +61,7 @@ export class ShellChromeService {
   private readonly versions = inject(AppVersionService);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly device = inject(DevicePlatform);
+  private readonly status = inject(ShellStatusService);
 
   private readonly url = signal('');
   private readonly loginRoute = signal(false);
@@ -137,9 +139,9 @@ export class ShellChromeService {
     });
   }
 
-  /** Navigation that needs a linked dispatch centre; before the first centre list (null) it navigates. */
-  goCentraleGated(path: string, centreLinked: boolean | null): void {
-    if (centreLinked === false) void this.centralePrompt();
+  /** Navigation that needs a linked dispatch centre; before the first centre list it navigates. */
+  goCentraleGated(path: string): void {
+    if (this.status.isCentraleVerbonden() === false) void this.centralePrompt();
     else this.navigateTo(path);
   }
 

@@ -36,7 +36,6 @@ import '../../../testing/regulator-code-held';
 import { CentreLinks, DriverChat, NotBuiltYetCentreLinks } from '../../dispatch/dispatch-ports';
 import { DriverMessagesPoller, DriverProfileFeed, DriverProfileSummary, PushInbox } from './startup-ports';
 import { PRELOAD_WAITS } from '../routes/idle-page-preloading';
-import { ShellStatusService } from '../status/shell-status.service';
 
 @Component({ template: '' })
 class Blank {}
@@ -51,8 +50,6 @@ interface Options {
   token?: string;
   /** The token store's start-up restore settles only at `finishRestore`. */
   restoreLater?: boolean;
-  /** The first page is drawn when this settles. */
-  firstPage?: Promise<void>;
 }
 
 function setup(o: Options = {}) {
@@ -77,7 +74,6 @@ function setup(o: Options = {}) {
   const offline = { forcSync: vi.fn(async () => undefined) };
   const restore = vi.fn(async () => undefined);
   const regulator = { start: vi.fn() };
-  const status = { start: vi.fn(), initializeVerbindingMonitoring: vi.fn() };
   const logs: [string, unknown][] = [];
   const replaced: string[] = [];
   const profile = new BehaviorSubject<DriverProfileSummary | null>(null);
@@ -112,11 +108,7 @@ function setup(o: Options = {}) {
         useValue: { loadNotificationsFromStorage: () => undefined, initialize: async () => undefined },
       },
       { provide: DriverMessagesPoller, useValue: { start: () => undefined } },
-      {
-        provide: PRELOAD_WAITS,
-        useValue: { firstPage: () => o.firstPage ?? Promise.resolve(), quiet: async () => undefined },
-      },
-      { provide: ShellStatusService, useValue: status },
+      { provide: PRELOAD_WAITS, useValue: { firstPage: async () => undefined, quiet: async () => undefined } },
       { provide: DriverProfileFeed, useValue: { profile$: () => profile, loadQuietly: async () => undefined } },
       { provide: WerkdagFlowService, useValue: { herstelActieveDienstNaLogin: restore } },
       { provide: IltShiftState, useValue: { hasActiveDienst: () => false } },
@@ -151,7 +143,6 @@ function setup(o: Options = {}) {
     socket,
     chat,
     offline,
-    status,
     restore,
     regulator,
     logs,
@@ -219,19 +210,6 @@ describe('ShellStartupService', () => {
       await vi.waitFor(() => expect(w.startup.appStartupComplete).toBe(true));
       expect(ask).toHaveBeenCalledTimes(token ? 1 : 0);
     }
-  });
-
-  it('starts the status monitors and the stored queue only once the first page is drawn', async () => {
-    let drawn: () => void = noop;
-    const w = setup({ firstPage: new Promise<void>((r) => (drawn = r)) });
-    w.startup.construct();
-    // the status's code has loaded and a task has passed: a start that did not wait would have run
-    await import('../status/shell-status.service');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(w.status.start).not.toHaveBeenCalled();
-    drawn();
-    await vi.waitFor(() => expect(w.status.start).toHaveBeenCalledTimes(1));
-    expect(w.status.initializeVerbindingMonitoring).toHaveBeenCalledTimes(1);
   });
 
   it('reports APP_START with the version and the platform', () => {
@@ -318,15 +296,15 @@ describe('SocketStartService', () => {
     expect(w.socket.connect.mock.calls.at(-1)).toEqual(['a.b.d']);
   });
 
-  it('connects at a form or second-factor sign-in, before any user record is reloaded', async () => {
+  it('connects at a form or second-factor sign-in, before any user record is reloaded', () => {
     const w = setup();
     TestBed.inject(SocketStartService).start();
     expect(w.socket.connect).not.toHaveBeenCalled();
     w.setToken('a.b.c');
     expect(w.socket.connect.mock.calls).toEqual([['a.b.c']]);
     expect(w.chat.connectSocket.mock.calls).toEqual([['a.b.c']]);
-    // what the driver left waiting before a logout goes with the sign-in, once the queue's code is in
-    await vi.waitFor(() => expect(w.offline.forcSync).toHaveBeenCalledTimes(1));
+    // what the driver left waiting before a logout goes with the sign-in
+    expect(w.offline.forcSync).toHaveBeenCalledTimes(1);
     // the user record that follows, or a record reload that finds none, changes nothing
     w.users.next(null);
     w.users.next(user);

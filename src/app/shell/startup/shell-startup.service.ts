@@ -89,8 +89,6 @@ export class ShellStartupService {
     () => import('../onboarding/onboarding-gates.service').then((m) => this.injector.get(m.OnboardingGatesService)),
     this.codeNetwork,
   );
-  // offline the status's code waits for the network; the queue's own timer runs what waited then
-  private readonly statusCode = onceLoaded(() => import('../status/shell-status.service'), this.codeNetwork);
   private readonly docVerification = onceLoaded(
     // the verification service is chip code: loaded on first use, never with the start-up
     () =>
@@ -141,12 +139,6 @@ export class ShellStartupService {
     // before the socket: its sign-in work adopts the backend's shift into a started regulator
     guarded('regulator', () => this.regulatorStart.follow());
     guarded('socket', () => this.socketStart.start());
-    // the status monitors and the stored offline queue start once the first page is drawn, their code then
-    guarded('status', () => {
-      void this.made(PRELOAD_WAITS)
-        .firstPage()
-        .then(() => this.startStatus());
-    });
     // the stored notices and the phone's push permission wait for the first page
     guarded('push', () => {
       const waits = this.made(PRELOAD_WAITS);
@@ -293,19 +285,6 @@ export class ShellStartupService {
         first(),
       )
       .subscribe(() => guarded('first-visit work', async () => (await this.onboarding()).firstTabsVisit()));
-  }
-
-  private startStatus(): void {
-    this.statusCode().then(
-      (m) =>
-        guarded('status', () => {
-          // the status's class comes with its lazily loaded chunk
-          const status = this.injector.get(m.ShellStatusService);
-          status.start();
-          status.initializeVerbindingMonitoring();
-        }),
-      (err: unknown) => console.error('status', err),
-    );
   }
 
   /** A step on a service of the later chunk: it runs once the chunk is there, guarded as the others. */

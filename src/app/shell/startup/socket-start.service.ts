@@ -1,10 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { distinctUntilChanged, filter, map } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
+import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SocketLink } from '../../core/socket/socket-link';
-import { CODE_NETWORK, onceLoaded } from '../../core/ui/once-loaded';
 import { RegulatorAccess } from './regulator-access';
 import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
 
@@ -20,11 +20,7 @@ export class SocketStartService {
   private readonly enhanced = inject(EnhancedAuthService);
   private readonly tokens = inject(AuthTokenStore);
   private readonly socket = inject(SocketLink);
-  private readonly injector = inject(Injector);
-  private readonly offlineQueue = onceLoaded(
-    () => import('../../core/offline/offline-sync.service').then((m) => this.injector.get(m.OfflineSyncService)),
-    inject(CODE_NETWORK),
-  );
+  private readonly offline = inject(OfflineSyncService);
   private readonly chat = inject(DriverChat);
   private readonly centres = inject(CentreLinks);
   private readonly regulator = inject(RegulatorAccess);
@@ -68,11 +64,8 @@ export class SocketStartService {
     } catch {
       // the chat's own failure must not stop the rest
     }
-    // writes this driver left waiting (chat texts before a logout among them) go now; the offline
-    // queue's class comes with its lazily loaded chunk
-    void this.offlineQueue()
-      .then((queue) => queue.forcSync())
-      .catch(() => undefined);
+    // writes this driver left waiting (chat texts before a logout among them) go now
+    void this.offline.forcSync().catch(() => undefined);
     // the backend's shift is adopted into the started regulator
     void this.regulator.started.then((r) => r.workday.herstelActieveDienstNaLogin()).catch(() => undefined);
     this.centres.reload();
