@@ -42,8 +42,6 @@ LATER.push(
   'rides/shared/ride-functions',
   // the phone's plugins, fetched only on a phone
   'platform/native/native-ports',
-  // the sign-outs, at the first logout or once the first page has settled
-  'shell/shell-logout.service',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {

@@ -40,9 +40,9 @@ import { PinLockScreenComponent } from './lock-screen/pin-lock-screen.component'
 import { RondleidingComponent } from './tour/rondleiding.component';
 // --- gates ---
 import { ForcedLogoutWatch } from './logout/forced-logout-watch';
-import { ShellLogoutLink } from './logout/shell-logout-link';
 // --- end gates ---
 import { RouterStateService } from './routes/router-state.service';
+import { ShellLogoutService } from './shell-logout.service';
 import { ShellStartupService } from './startup/shell-startup.service';
 import { ShellStatusService } from './status/shell-status.service';
 
@@ -159,7 +159,7 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   readonly callsWanted = computed(() => this.firstPageSettled() && this.signedIn());
   /** Pages and chrome wait for the start's lock decision, and for the lock screen when it starts locked. */
   readonly contentShown = signal(false);
-  private readonly logout = inject(ShellLogoutLink);
+  private readonly logout = inject(ShellLogoutService);
   readonly envDebug = environment.debugLogging;
   readonly railMode = toSignal(this.sidebar.mode$, { initialValue: this.sidebar.mode });
   readonly chromeShown = computed(() =>
@@ -211,7 +211,6 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
       void whenOnline(codeNetwork)
         .then(() => import('./lock-screen/pin-lock-screen.component'))
         .catch(() => undefined);
-      this.logout.prefetch();
     });
     // --- gates ---
     // the forced logout of a notice that the account signed in elsewhere

@@ -1,7 +1,7 @@
 import { CODE_NETWORK } from '../core/ui/once-loaded';
 import { Injector, Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
-import { ShellLogoutLink } from './logout/shell-logout-link';
+import { ShellLogoutService } from './shell-logout.service';
 import { DriverMessagesService } from './centre-messages/driver-messages.service';
 import { DocumentWizard } from './onboarding/onboarding-ports';
 import { LazyPushInbox } from './push/lazy-push-inbox';
@@ -23,7 +23,7 @@ export function provideShell(): Provider[] {
     {
       provide: LockSignOut,
       useFactory: () => {
-        const shell = inject(ShellLogoutLink);
+        const shell = inject(ShellLogoutService);
         return { signOut: () => shell.logoutAction() };
       },
     },

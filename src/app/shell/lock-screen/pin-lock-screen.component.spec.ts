@@ -10,7 +10,7 @@ import { SecureAuthService } from '../../auth/secure-auth.service';
 import { LockState, SessionSecurityService, unlockedState } from '../../auth/session-security.service';
 import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
-import { ShellLogoutLink } from '../logout/shell-logout-link';
+import { ShellLogoutService } from '../shell-logout.service';
 import { PinLockScreenComponent } from './pin-lock-screen.component';
 
 const OPEN: LockState = unlockedState();
@@ -62,7 +62,7 @@ function setup(
       provide: HttpClient,
       useValue: { post: (url: string, body: unknown) => (posts.push({ url, body }), of({})) },
     },
-    { provide: ShellLogoutLink, useValue: { logoutAction } },
+    { provide: ShellLogoutService, useValue: { logoutAction } },
   ]);
   TestBed.overrideComponent(PinLockScreenComponent, {
     set: { imports: [FormsModule], schemas: [CUSTOM_ELEMENTS_SCHEMA] },

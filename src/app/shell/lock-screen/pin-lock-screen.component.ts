@@ -30,7 +30,7 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
-import { ShellLogoutLink } from '../logout/shell-logout-link';
+import { ShellLogoutService } from '../shell-logout.service';
 import {
   COUNTDOWN_TICK_MS,
   EMAIL_PATTERN,
@@ -71,7 +71,7 @@ export class PinLockScreenComponent implements OnInit, OnDestroy {
   private readonly i18n = inject(TranslationService);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly http = inject(HttpClient);
-  private readonly logout = inject(ShellLogoutLink);
+  private readonly logout = inject(ShellLogoutService);
   private readonly document = inject(DOCUMENT);
 
   readonly state$ = this.security.lockState;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { SocketLink } from '../../core/socket/socket-link';
-import { ShellLogoutLink } from './shell-logout-link';
+import { ShellLogoutService } from '../shell-logout.service';
 import { ForcedLogoutWatch } from './forced-logout-watch';
 
 describe('ForcedLogoutWatch', () => {
@@ -13,7 +13,7 @@ describe('ForcedLogoutWatch', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: SocketLink, useValue: { sessionInvalidated$: () => notices.asObservable() } },
-        { provide: ShellLogoutLink, useValue: { handleForcedLogout: async (m: string) => void handled.push(m) } },
+        { provide: ShellLogoutService, useValue: { handleForcedLogout: async (m: string) => void handled.push(m) } },
       ],
     });
     const watch = TestBed.inject(ForcedLogoutWatch);

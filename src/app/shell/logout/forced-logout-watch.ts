@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SocketLink } from '../../core/socket/socket-link';
-import { ShellLogoutLink } from './shell-logout-link';
+import { ShellLogoutService } from '../shell-logout.service';
 
 /**
  * Turns every notice that the session ended elsewhere (socket event or push) into the forced
@@ -9,7 +9,7 @@ import { ShellLogoutLink } from './shell-logout-link';
 @Injectable({ providedIn: 'root' })
 export class ForcedLogoutWatch {
   private readonly socket = inject(SocketLink);
-  private readonly logout = inject(ShellLogoutLink);
+  private readonly logout = inject(ShellLogoutService);
   private started = false;
 
   start(): void {
