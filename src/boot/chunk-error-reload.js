@@ -8,6 +8,8 @@
   function handle(text) {
     try {
       if (!text || !PATTERN.test(String(text))) return;
+      // offline a reload fetches no page either: the browser's own error page would replace the app
+      if (navigator.onLine === false) return;
       var last = parseInt(sessionStorage.getItem(KEY) || '', 10);
       var now = Date.now();
       if (last && now - last < GUARD_MS) return;

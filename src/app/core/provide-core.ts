@@ -6,6 +6,7 @@ import { placeTopToasts } from './toast/toast-anchor';
 import { ToastOverlays } from './toast/toast-overlays';
 import { afterFirstPageSettled } from './ui/first-page-paint';
 import { defineIconSoon } from './ui/ionic-start';
+import { CODE_NETWORK } from './ui/once-loaded';
 import { DebugLog, RemoteDebugLog } from './ui/debug-log';
 import { ModalOverlays } from './ui/modal-overlays';
 import { LogoutWipe } from './ui/logout-wipe';
@@ -28,12 +29,13 @@ export function provideCore(): Provider[] {
         const doc = inject(DOCUMENT);
         const toasts = inject(ToastOverlays);
         const modals = inject(ModalOverlays);
+        const codeNetwork = inject(CODE_NETWORK);
         return () => {
           placeTopToasts(doc);
-          // fetched while the start is online: a browser that loses its connection later still shows
-          // toasts, with their icons, and opens its forms
+          // fetched while online (offline, once the network is back): a browser that loses its
+          // connection later still shows toasts, with their icons, and opens its forms
           afterFirstPageSettled(() => {
-            defineIconSoon();
+            defineIconSoon(codeNetwork);
             void toasts.preload().catch(() => undefined);
             void modals.preload().catch(() => undefined);
           }, doc);

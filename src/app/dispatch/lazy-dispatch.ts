@@ -5,17 +5,23 @@ import { CentreDayRideEnd, DayRideEndResult } from '../rides/actions/centre-day-
 import type { PlanningCentres } from '../planning/page/planning-centres';
 import type { CentraleConnectionRecord } from './centrale/centrale-records';
 import { CentreLinks, DriverChat } from './dispatch-ports';
+import { CODE_NETWORK, CodeNetwork, whenOnline } from '../core/ui/once-loaded';
 
 type DispatchCode = typeof import('./dispatch-runtime');
 
 let code: Promise<DispatchCode> | undefined;
 
-/** The dispatch centre's code loads with the first sign-in's use of it, never with the start page. */
-function loadDispatchCode(): Promise<DispatchCode> {
-  code ??= import('./dispatch-runtime').catch((err: unknown) => {
-    code = undefined; // the next use tries again
-    throw err;
-  });
+/**
+ * The dispatch centre's code loads with the first sign-in's use of it, never with the start page;
+ * offline once the network is back, as a fetch tried offline would fail for the whole page load.
+ */
+function loadDispatchCode(network: CodeNetwork | null): Promise<DispatchCode> {
+  code ??= whenOnline(network)
+    .then(() => import('./dispatch-runtime'))
+    .catch((err: unknown) => {
+      code = undefined; // the next use tries again
+      throw err;
+    });
   return code;
 }
 
@@ -25,7 +31,14 @@ class LazyService<T> {
   private loading: Promise<T> | undefined;
   private built: T | undefined;
 
-  constructor(private readonly build: (code: DispatchCode) => T) {}
+  private readonly network: CodeNetwork | null;
+
+  constructor(
+    injector: Injector,
+    private readonly build: (code: DispatchCode) => T,
+  ) {
+    this.network = injector.get(CODE_NETWORK);
+  }
 
   /** The service once built; undefined before. */
   get current(): T | undefined {
@@ -33,7 +46,7 @@ class LazyService<T> {
   }
 
   get(): Promise<T> {
-    this.loading ??= loadDispatchCode().then(
+    this.loading ??= loadDispatchCode(this.network).then(
       (c) => {
         const service = this.build(c);
         this.built = service;
@@ -63,7 +76,7 @@ export class DispatchCentreLinks extends CentreLinks implements PlanningCentres 
   constructor(injector: Injector) {
     super();
     // the store is in the lazily loaded dispatch chunk
-    this.store = new LazyService((c) => injector.get(c.CentraleConnectionService));
+    this.store = new LazyService(injector, (c) => injector.get(c.CentraleConnectionService));
   }
 
   centrales$(): Observable<readonly CentraleConnectionRecord[]> {
@@ -86,8 +99,8 @@ export class DispatchDriverChat extends DriverChat {
   constructor(injector: Injector) {
     super();
     // the chat and call clients are in the lazily loaded dispatch chunk
-    this.chat = new LazyService((c) => injector.get(c.ChatService));
-    this.calls = new LazyService((c) => injector.get(c.CallService));
+    this.chat = new LazyService(injector, (c) => injector.get(c.ChatService));
+    this.calls = new LazyService(injector, (c) => injector.get(c.CallService));
   }
 
   connectSocket(token: string): void {

@@ -19,6 +19,7 @@ import { environment } from '../../environments/environment';
 import { AppTrackingService } from '../core/ui/app-tracking.service';
 import { DarkModeService } from '../core/ui/dark-mode.service';
 import { afterFirstPagePainted, afterFirstPageSettled } from '../core/ui/first-page-paint';
+import { CODE_NETWORK, networkSignal, whenOnline } from '../core/ui/once-loaded';
 import { GlobalLoadingComponent } from '../core/ui/global-loading.component';
 import { SidebarService } from '../core/ui/sidebar.service';
 import { AppVersionService } from '../core/version/app-version.service';
@@ -80,12 +81,13 @@ export function hideLoadingOverlay(doc: Document = document): void {
       [class.login-shell]="chrome.isLoginRoute()"
       ><!-- the chrome loads when first shown: the sign-in pages do without it -->
       @if (contentShown()) {
-        @defer (when chromeShown()) {
+        <!-- each block's code is fetched while online: a fetch tried offline would fail for the whole page load -->
+        @defer (when chromeShown() && codeReachable()) {
           <app-shell-chrome (lock)="lockApp()" (logout)="logoutAction()" (tour)="startTour()"></app-shell-chrome>
         }
         <ion-router-outlet></ion-router-outlet>
         <!-- the tour loads at its first start; inside the app so that the header stays above its dark layer -->
-        @defer (when tourWanted()) {
+        @defer (when tourWanted() && codeReachable()) {
           <app-rondleiding #rondleiding (ready)="tourReady()"></app-rondleiding>
         }
       }
@@ -93,12 +95,12 @@ export function hideLoadingOverlay(doc: Document = document): void {
     ></ion-app>
     <app-toast-stack [underHeader]="chromeShown()"></app-toast-stack>
     <!-- the guide's dialog, with its icons, loads when a driver first opens it -->
-    @defer (when guide.openings() > 0) {
+    @defer (when guide.openings() > 0 && codeReachable()) {
       <app-shell-guide></app-shell-guide>
     }
     <!-- calls ring over any page of a signed-in driver; their code (with the icons and kit elements every
       page shares) loads once the first page is drawn and the page is idle, never beside the first page -->
-    @defer (when callsWanted()) {
+    @defer (when callsWanted() && codeReachable()) {
       <app-incoming-call></app-incoming-call>
       <app-active-call></app-active-call>
     }
@@ -106,7 +108,7 @@ export function hideLoadingOverlay(doc: Document = document): void {
       <div class="qc-debug">{{ chrome.currentUrl() || 'no-url' }}</div>
     }
     <!-- the lock screen loads when it must show; it is fetched once the first page is drawn and the page is idle -->
-    @defer (when lockWanted()) {
+    @defer (when lockWanted() && codeReachable()) {
       <app-pin-lock-screen #lockScreen (settled)="lockSettled()"></app-pin-lock-screen>
     }`,
   styles: `
@@ -134,6 +136,9 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
   private readonly sidebar = inject(SidebarService);
   private readonly security = inject(SessionSecurityService);
   private readonly i18n = inject(TranslationService);
+  private readonly codeNetwork = inject(CODE_NETWORK);
+  /** Lazily loaded blocks can fetch their code: online, or always on a phone. */
+  readonly codeReachable = networkSignal(this.codeNetwork);
   private readonly lockScreen = viewChild<PinLockScreenComponent>('lockScreen');
   private readonly lockState = toSignal(this.security.lockState, { initialValue: this.security.current() });
   private readonly lockAsked = signal(false);
@@ -199,10 +204,13 @@ export class AppComponent implements OnInit, DoCheck, OnDestroy {
     // the overlay stays until the first routed page has been drawn, never uncovering a blank screen
     // and until the driver's language has its texts, so that it never shows in Dutch first
     this.startup.init(() => afterFirstPagePainted(() => void this.i18n.ready().then(() => hideLoadingOverlay())));
+    const codeNetwork = this.codeNetwork;
     afterFirstPageSettled(() => {
       this.firstPageSettled.set(true);
-      // the lock screen's block fetches the same code again when it must show, should this fail
-      void import('./lock-screen/pin-lock-screen.component').catch(() => undefined);
+      // fetched while online: a fetch that failed offline would leave the lock screen's block without its code
+      void whenOnline(codeNetwork)
+        .then(() => import('./lock-screen/pin-lock-screen.component'))
+        .catch(() => undefined);
     });
     // --- gates ---
     // the forced logout of a notice that the account signed in elsewhere

@@ -1,3 +1,4 @@
+import { CODE_NETWORK } from '../core/ui/once-loaded';
 import { Injector, Provider, inject } from '@angular/core';
 import { LockSignOut } from '../auth/lock-sign-out';
 import { ShellLogoutService } from './shell-logout.service';
@@ -29,7 +30,7 @@ export function provideShell(): Provider[] {
     { provide: DriverProfileFeed, useFactory: () => new ChauffeurProfileFeed() },
     { provide: DriverMessagesPoller, useExisting: DriverMessagesService },
     // push notifications load after the first page, when the start-up starts them
-    { provide: PushInbox, useFactory: () => new LazyPushInbox(inject(Injector)) },
+    { provide: PushInbox, useFactory: () => new LazyPushInbox(inject(Injector), inject(CODE_NETWORK)) },
     // the shift tab's pages of other subsystems, loaded when opened
     { provide: ShiftScreenPages, useExisting: ShellScreenPages },
     // the shift tab shows every button the guided tour points at while it runs

@@ -6,7 +6,6 @@ import { RemoteLogService } from '../logging/remote-log.service';
 import { redactUrl } from '../logging/redact-url';
 import { AppStorage, StorageAreaName } from '../storage/app-storage';
 import type { StorageKey } from '../storage/storage-key-registry';
-import type { ErrorReportService } from './error-report.service';
 import {
   errorStack,
   errorText,
@@ -22,6 +21,7 @@ import { CORE_STORAGE_KEYS } from '../core-keys';
 import { NetworkStatus } from '../../platform/ports';
 import { AppToastService } from '../toast/app-toast.service';
 import { noticeScreenOffline } from './screen-offline';
+import { CODE_NETWORK, onceLoaded } from '../ui/once-loaded';
 
 /** Event code of the remote log line for an error the framework caught. */
 export const FRAMEWORK_ERROR_CODE = 'FRAMEWORK_ERROR';
@@ -52,7 +52,12 @@ export class GlobalErrorHandler implements ErrorHandler {
   private reloadsGivenUp = false;
   private router?: Router;
   private session?: SessionService;
-  private reports?: Promise<ErrorReportService>;
+  // the report service is a lazily loaded chunk; offline it is fetched once the network is back, the
+  // reports waiting for it; a load that failed is tried again by the next error
+  private readonly reports = onceLoaded(
+    () => import('./error-report.service').then((m) => this.late(m.ErrorReportService)),
+    inject(CODE_NETWORK),
+  );
 
   handleError(error: unknown): void {
     try {
@@ -239,15 +244,9 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   /** The crash report's code comes with the first error: a start without one does without it. */
   private report(error: unknown): void {
-    // the report service is a lazily loaded chunk
-    this.reports ??= import('./error-report.service').then((m) => this.late(m.ErrorReportService));
-    this.reports
+    this.reports()
       .then((reports) => reports.handleError(error))
-      .catch((err: unknown) => {
-        // a load that failed is tried again by the next error
-        this.reports = undefined;
-        console.warn('CrashReporter failed:', err);
-      });
+      .catch((err: unknown) => console.warn('CrashReporter failed:', err));
   }
 
   private routerService(): Router | undefined {

@@ -4,6 +4,7 @@ import { Observable, catchError, defer, retry, throwError, timer } from 'rxjs';
 import { AuthTokenStore } from '../session/auth-token-store';
 import { isApiLikePath, isAuthPath, redactUrl, rewriteApiUrl } from './api-request-rules';
 import type { ApiFailureHandler } from './api-failure-handler';
+import { CODE_NETWORK, onceLoaded } from '../ui/once-loaded';
 import { ApiRuntime } from './api-runtime';
 import { NEVER_RETRIED_PATHS, isNeverRetried, retryWaitMs } from './retry-policy';
 
@@ -20,7 +21,12 @@ export class ApiHttpInterceptor implements HttpInterceptor {
   private readonly runtime = inject(ApiRuntime);
   private readonly tokens = inject(AuthTokenStore);
   private readonly injector = inject(Injector);
-  private failures: Promise<ApiFailureHandler> | null = null;
+  // the failure rules are a lazily loaded chunk, fetched with the first failure; a chunk that failed
+  // to load is tried again with the next failure
+  private readonly failures = onceLoaded(
+    () => import('./api-failure-handler').then((m) => this.injector.get(m.ApiFailureHandler)),
+    inject(CODE_NETWORK),
+  );
   private readonly selfRetried = (inject(NEVER_RETRIED_PATHS, { optional: true }) ?? []).flat();
   readonly nativeApiOrigin = this.runtime.nativeApiOrigin;
 
@@ -54,11 +60,9 @@ export class ApiHttpInterceptor implements HttpInterceptor {
   }
 
   private failureRules(): Promise<ApiFailureHandler> {
-    // the failure rules are a lazily loaded chunk, fetched with the first failure
-    this.failures ??= import('./api-failure-handler').then((m) => this.injector.get(m.ApiFailureHandler));
-    // a chunk that failed to load is tried again with the next failure
-    this.failures.catch(() => (this.failures = null));
-    return this.failures;
+    // offline before the rules are in, a failure goes to the caller only: what the rules would do with
+    // it (a toast that the connection is gone) would come late
+    return this.failures.now();
   }
 
   rewriteRequestUrlForNative(request: HttpRequest<unknown>): HttpRequest<unknown> {

@@ -3,6 +3,7 @@ import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { AppStorage } from '../storage/app-storage';
 import { languageTable, loadDutchTexts, loadLanguage } from './dictionary';
 import { DEFAULT_LANG } from './i18n-constants';
+import { CODE_NETWORK } from '../ui/once-loaded';
 import { CORE_STORAGE_KEYS } from '../core-keys';
 
 /**
@@ -18,6 +19,7 @@ export class TranslationService {
   readonly currentLang: Signal<string> = this.lang.asReadonly();
   private readonly table = computed(() => languageTable(this.lang()));
   private readonly root = inject(DOCUMENT).documentElement;
+  private readonly network = inject(CODE_NETWORK);
 
   constructor() {
     this.markDocument(this.lang());
@@ -28,14 +30,14 @@ export class TranslationService {
     const table = this.table();
     const dutch = languageTable(DEFAULT_LANG);
     // whoever asks first for a language not yet loaded starts its load; Dutch shows meanwhile
-    if (!table) void loadLanguage(this.lang());
-    if (!dutch) void loadDutchTexts();
+    if (!table) void loadLanguage(this.lang(), this.network);
+    if (!dutch) void loadDutchTexts(this.network);
     return table?.get(key) ?? dutch?.get(key) ?? key;
   }
 
   /** Settles when the Dutch texts and the current language's are loaded (or their load failed). */
   ready(): Promise<void> {
-    return Promise.all([loadDutchTexts(), loadLanguage(this.lang())]).then(() => undefined);
+    return Promise.all([loadDutchTexts(this.network), loadLanguage(this.lang(), this.network)]).then(() => undefined);
   }
 
   /**
@@ -45,7 +47,7 @@ export class TranslationService {
   setLang(code: string): void {
     this.lang.set(code);
     this.markDocument(code);
-    void loadLanguage(code);
+    void loadLanguage(code, this.network);
     try {
       this.storage.local.setItem(CORE_STORAGE_KEYS.appLang, code);
     } catch {

@@ -1,11 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AppStorage, StorageChange } from '../storage/app-storage';
+import { CODE_NETWORK, CodeOffline, onceLoaded } from '../ui/once-loaded';
 import type { LocalStorageSyncService } from './local-storage-sync.service';
 
 /**
  * The settings mirror as the start-up and the logout use it: its code loads when the start-up starts
- * it, not with the start page. Writes made while it loads are kept and handed to it, so none is missed.
+ * it (offline, once the network is back), not with the start page. Writes made while it loads are kept
+ * and handed to it, so none is missed.
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsMirrorLink {
@@ -14,8 +16,21 @@ export class SettingsMirrorLink {
   private started = false;
   private missed: StorageChange[] = [];
   private watch: Subscription | undefined;
-  private running: Promise<LocalStorageSyncService> | undefined;
   private mirror: LocalStorageSyncService | undefined;
+  /** The started mirror; a load that failed is tried again by the next call, the kept writes with it. */
+  private readonly run = onceLoaded(
+    // the mirror comes with its lazily loaded chunk
+    () =>
+      import('./local-storage-sync.service').then((m) => {
+        const mirror = this.injector.get(m.LocalStorageSyncService);
+        this.watch?.unsubscribe();
+        mirror.start(this.missed);
+        this.missed = [];
+        this.mirror = mirror;
+        return mirror;
+      }),
+    inject(CODE_NETWORK),
+  );
 
   start(): void {
     if (this.started) return;
@@ -26,30 +41,18 @@ export class SettingsMirrorLink {
 
   /**
    * Sends what the mirror holds before the sign-out; a mirror never started has nothing to send. A
-   * loaded mirror is told at once, before the sign-out's removals begin.
+   * loaded mirror is told at once, before the sign-out's removals begin; one whose code waits for the
+   * network could send nothing now either.
    */
   async syncBeforeLogout(): Promise<void> {
     if (!this.started) return;
-    await (this.mirror ?? (await this.run())).syncBeforeLogout();
-  }
-
-  /** The started mirror; a load that failed is tried again by the next call, the kept writes with it. */
-  private run(): Promise<LocalStorageSyncService> {
-    // the mirror comes with its lazily loaded chunk
-    this.running ??= import('./local-storage-sync.service').then(
-      (m) => {
-        const mirror = this.injector.get(m.LocalStorageSyncService);
-        this.watch?.unsubscribe();
-        mirror.start(this.missed);
-        this.missed = [];
-        this.mirror = mirror;
-        return mirror;
-      },
-      (err: unknown) => {
-        this.running = undefined;
-        throw err;
-      },
-    );
-    return this.running;
+    let mirror = this.mirror;
+    try {
+      mirror ??= await this.run.now();
+    } catch (err) {
+      if (err instanceof CodeOffline) return;
+      throw err;
+    }
+    await mirror.syncBeforeLogout();
   }
 }

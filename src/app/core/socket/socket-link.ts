@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, ReplaySubject, defer, switchMap, take } from 'rxjs';
 import { afterFirstPageSettled } from '../ui/first-page-paint';
-import { onceLoaded } from '../ui/once-loaded';
+import { CODE_NETWORK, onceLoaded } from '../ui/once-loaded';
 import type { ConnectionStatus, SessionInvalidatedNotice, SocketNotification } from './socket-payloads';
 import type { WebSocketService } from './web-socket.service';
 
@@ -17,13 +17,16 @@ export class SocketLink {
   private readonly doc = inject(DOCUMENT);
   private readonly ready = new ReplaySubject<WebSocketService>(1);
   private waitingForPage = false;
-  private readonly socket = onceLoaded(() =>
-    import('./web-socket.service').then((m) => {
-      // the socket service comes with its lazily loaded chunk, imported just above
-      const socket = this.injector.get(m.WebSocketService);
-      this.ready.next(socket);
-      return socket;
-    }),
+  // offline, the code waits for the network: a connect could not reach the socket's server anyway
+  private readonly socket = onceLoaded(
+    () =>
+      import('./web-socket.service').then((m) => {
+        // the socket service comes with its lazily loaded chunk, imported just above
+        const socket = this.injector.get(m.WebSocketService);
+        this.ready.next(socket);
+        return socket;
+      }),
+    inject(CODE_NETWORK),
   );
 
   /** Calls reach the socket in the order they were made, once its code is there. */

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/core/components';
 import type { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
-import { onceLoaded } from '../ui/once-loaded';
+import { CODE_NETWORK, onceLoaded } from '../ui/once-loaded';
 
 /** Loads the kit's toast controller class; specs give a fake one. */
 export const TOAST_KIT = new InjectionToken<() => Promise<Type<ToastController>>>('TOAST_KIT', {
@@ -19,13 +19,20 @@ export class ToastOverlays {
   private readonly injector = inject(Injector);
   private readonly load = inject(TOAST_KIT);
   // the controller class arrives with the kit's lazily loaded toast chunk
-  private readonly controller = onceLoaded(() => this.load().then((kit) => this.injector.get(kit)));
+  private readonly controller = onceLoaded(
+    () => this.load().then((kit) => this.injector.get(kit)),
+    inject(CODE_NETWORK),
+  );
 
   create(opts: ToastOptions): Promise<HTMLIonToastElement> {
-    return this.controller().then((c) => c.create(opts));
+    // a toast asked for offline before the code is in is not shown: it would only show late
+    return this.controller.now().then((c) => c.create(opts));
   }
 
-  /** Fetches the kit's code ahead of the first toast, so one that says the connection is gone can show. */
+  /**
+   * Fetches the kit's code ahead of the first toast, so one that says the connection is gone can
+   * show; offline, once the network is back.
+   */
   preload(): Promise<void> {
     return this.controller().then(() => undefined);
   }

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { defineLoadingElementsSoon, defineStartElements } from './ionic-start';
+import { CODE_NETWORK } from './once-loaded';
 import { GlobalLoadingService } from './global-loading.service';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from './start-icons';
@@ -79,10 +80,11 @@ export class GlobalLoadingComponent {
   readonly state = toSignal(inject(GlobalLoadingService).loadingState$, { requireSync: true });
 
   constructor() {
+    const codeNetwork = inject(CODE_NETWORK);
     defineStartElements();
     addIcons({ alertCircle, checkmarkCircle });
     effect(() => {
-      if (this.state().isVisible) defineLoadingElementsSoon();
+      if (this.state().isVisible) defineLoadingElementsSoon(codeNetwork);
     });
   }
 }

@@ -10,6 +10,7 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { CodeNetwork, whenOnline } from './once-loaded';
 
 export { IonicRouteStrategy } from '@ionic/angular/common';
 export { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet';
@@ -44,33 +45,40 @@ let iconElement: Promise<void> | null = null;
 /**
  * Defines the icon element when a start-up element first shows an icon (a toast, the loading card's
  * outcome) rather than at start: its runtime is the icon package's own, which a first page without
- * icons does without. An icon drawn before the definition arrives is upgraded when it does.
+ * icons does without. An icon drawn before the definition arrives is upgraded when it does, so
+ * offline the fetch waits for the network.
  */
-export function defineIconSoon(): void {
-  iconElement ??= import('ionicons/components/ion-icon.js').then(
-    (icon) => icon.defineCustomElement(),
-    () => {
-      iconElement = null;
-    },
-  );
+export function defineIconSoon(network: CodeNetwork | null): void {
+  iconElement ??= whenOnline(network)
+    .then(() => import('ionicons/components/ion-icon.js'))
+    .then(
+      (icon) => icon.defineCustomElement(),
+      () => {
+        iconElement = null;
+      },
+    );
 }
 
 /**
  * Defines the loading card's spinner and progress bar on its first showing rather than at start:
  * elements drawn before their definitions arrive are upgraded when they do.
  */
-export function defineLoadingElementsSoon(): void {
-  defineIconSoon();
-  loadingElements ??= Promise.all([
-    import('@ionic/core/components/ion-spinner.js'),
-    import('@ionic/core/components/ion-progress-bar.js'),
-  ]).then(
-    ([spinner, bar]) => {
-      spinner.defineCustomElement();
-      bar.defineCustomElement();
-    },
-    () => {
-      loadingElements = null;
-    },
-  );
+export function defineLoadingElementsSoon(network: CodeNetwork | null): void {
+  defineIconSoon(network);
+  loadingElements ??= whenOnline(network)
+    .then(() =>
+      Promise.all([
+        import('@ionic/core/components/ion-spinner.js'),
+        import('@ionic/core/components/ion-progress-bar.js'),
+      ]),
+    )
+    .then(
+      ([spinner, bar]) => {
+        spinner.defineCustomElement();
+        bar.defineCustomElement();
+      },
+      () => {
+        loadingElements = null;
+      },
+    );
 }

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, InjectionToken, Type, inject, runInInjectionContext } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
 import type { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
-import { onceLoaded } from './once-loaded';
+import { CODE_NETWORK, onceLoaded } from './once-loaded';
 
 /** Loads the kit's modal controller class; specs give a fake one. */
 export const MODAL_KIT = new InjectionToken<() => Promise<Type<ModalController>>>('MODAL_KIT', {
@@ -18,21 +18,22 @@ export const MODAL_KIT = new InjectionToken<() => Promise<Type<ModalController>>
 export class ModalOverlays {
   private readonly root = inject(EnvironmentInjector);
   private readonly load = inject(MODAL_KIT);
-  private readonly controller = onceLoaded(() =>
-    this.load().then((Kit) => runInInjectionContext(this.root, () => new Kit())),
+  private readonly controller = onceLoaded(
+    () => this.load().then((Kit) => runInInjectionContext(this.root, () => new Kit())),
+    inject(CODE_NETWORK),
   );
 
   create(opts: ModalOptions): Promise<HTMLIonModalElement> {
-    return this.controller().then((c) => c.create(opts));
+    return this.controller.now().then((c) => c.create(opts));
   }
 
-  /** Fetches the kit's code ahead of the first modal, so a form opened after the connection is gone still opens. */
+  /** Fetches the kit's code ahead of the first modal, so a form opened after the connection is gone still opens; offline, once it is back. */
   preload(): Promise<void> {
     return this.controller().then(() => undefined);
   }
 
   /** Closes the top modal (or the one with `id`); rejects where none is open, as the kit does. */
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return this.controller().then((c) => c.dismiss(data, role, id));
+    return this.controller.now().then((c) => c.dismiss(data, role, id));
   }
 }

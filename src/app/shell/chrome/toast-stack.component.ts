@@ -13,6 +13,7 @@ import {
   untracked,
 } from '@angular/core';
 import { defineIconSoon } from '../../core/ui/ionic-start';
+import { CODE_NETWORK } from '../../core/ui/once-loaded';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -133,6 +134,7 @@ import { FrameFollower, topToastAnchor } from '../../core/toast/toast-anchor';
 export class ToastStackComponent {
   readonly toasts = inject(AppToastService);
   private readonly doc = inject(DOCUMENT);
+  private readonly codeNetwork = inject(CODE_NETWORK);
   /** The header shows: the stack starts below it. */
   readonly underHeader = input(false);
   /**
@@ -166,7 +168,7 @@ export class ToastStackComponent {
       if (this.toasts.toasts().length === 0) return;
       untracked(() => this.follower.wake());
       // the icon element comes with the first toast
-      defineIconSoon();
+      defineIconSoon(this.codeNetwork);
     });
     inject(DestroyRef).onDestroy(() => this.follower.stop());
     addIcons({

@@ -1,16 +1,19 @@
 import { Injector } from '@angular/core';
-import { onceLoaded } from '../../core/ui/once-loaded';
+import { CodeLoad, CodeNetwork, onceLoaded } from '../../core/ui/once-loaded';
 import { PushInbox } from '../startup/startup-ports';
+import type { PushNotificationService } from './push-notification.service';
 
-/** The push inbox, its code loaded with its first use rather than with the start page. */
+/** The push inbox, its code loaded with its first use rather than with the start page (offline, once the network is back). */
 export class LazyPushInbox extends PushInbox {
-  // the push service is a lazily loaded chunk
-  private readonly inbox = onceLoaded(() =>
-    import('./push-notification.service').then((m) => this.injector.get(m.PushNotificationService)),
-  );
+  private readonly inbox: CodeLoad<PushNotificationService>;
 
-  constructor(private readonly injector: Injector) {
+  constructor(injector: Injector, network: CodeNetwork | null) {
     super();
+    // the push service is a lazily loaded chunk
+    this.inbox = onceLoaded(
+      () => import('./push-notification.service').then((m) => injector.get(m.PushNotificationService)),
+      network,
+    );
   }
 
   loadNotificationsFromStorage(): void {

@@ -5,6 +5,7 @@ import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { afterFirstPagePainted, quietMoment } from '../../core/ui/first-page-paint';
+import { CODE_NETWORK, whenOnline } from '../../core/ui/once-loaded';
 
 function firstPageDrawn(): Promise<void> {
   const doc = globalThis.document as Document | undefined;
@@ -18,7 +19,7 @@ function firstPageDrawn(): Promise<void> {
   });
 }
 
-/** What each preload waits for: the first page on screen, then a quiet moment of the browser. */
+/** What each preload waits for: the first page on screen, then a quiet moment of the browser (and a network). */
 export interface PreloadWaits {
   firstPage(): Promise<void>;
   quiet(): Promise<void>;
@@ -26,7 +27,11 @@ export interface PreloadWaits {
 
 export const PRELOAD_WAITS = new InjectionToken<PreloadWaits>('what page preloads wait for', {
   providedIn: 'root',
-  factory: () => ({ firstPage: firstPageDrawn, quiet: quietMoment }),
+  factory: () => {
+    const network = inject(CODE_NETWORK);
+    // a page fetched offline would fail for the whole page load: the quiet moment is one with a network
+    return { firstPage: firstPageDrawn, quiet: () => quietMoment().then(() => whenOnline(network)) };
+  },
 });
 
 /** Runs page loads one after the other, each after `firstPage` and a quiet moment; a failure ends only its own. */

@@ -2,6 +2,7 @@ import { Injectable, Injector, Type, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
+import { CODE_NETWORK, whenOnline } from '../../core/ui/once-loaded';
 
 /**
  * The pages the shift tab opens, each loaded on first use and shown as a centred modal. The
@@ -12,11 +13,14 @@ export class ShellScreenPages extends ShiftScreenPages {
   private readonly modals = inject(ModalOverlays);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
+  private readonly codeNetwork = inject(CODE_NETWORK);
 
   /** After a reload the manual-entry wizard comes back over the page it was open on. */
   async reopenAfterReload(): Promise<void> {
     try {
-      // its check reads the regulator's clock: loaded here, after the signed-in pages show, not at start
+      // its check reads the regulator's clock: loaded here, after the signed-in pages show, not at start;
+      // offline once the network is back, as a fetch tried offline would fail for the whole page load
+      await whenOnline(this.codeNetwork);
       const { HandmatigeHeropening } = await import('../../manual-entry/heropening');
       // the check comes with the manual entry's lazily loaded chunk
       if (await this.injector.get(HandmatigeHeropening).moetHeropenen()) await this.openHandmatigeInvoer();

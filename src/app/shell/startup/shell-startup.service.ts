@@ -12,7 +12,7 @@ import { TranslationService } from '../../core/i18n/translation.service';
 import { SocketLink } from '../../core/socket/socket-link';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
-import { onceLoaded } from '../../core/ui/once-loaded';
+import { CODE_NETWORK, onceLoaded } from '../../core/ui/once-loaded';
 import { AppLifecycle, DevicePlatform } from '../../platform/ports';
 import { PAGE_PLACE, PAGE_REPLACER } from '../auth.guard';
 import { portalStartAddress } from '../guard/guard-rules';
@@ -81,9 +81,22 @@ export class ShellStartupService {
   private readonly place = inject(PAGE_PLACE);
   private readonly replacePage = inject(PAGE_REPLACER);
   private readonly hosts = inject(HOST_NAMES);
-  private onboardingLoad: Promise<OnboardingGatesService> | undefined;
-  // the services a first page does without are a lazily loaded chunk
-  private readonly later = onceLoaded(() => import('./later-start'));
+  private readonly codeNetwork = inject(CODE_NETWORK);
+  // the services a first page does without are a lazily loaded chunk, fetched while online
+  private readonly later = onceLoaded(() => import('./later-start'), this.codeNetwork);
+  // the gates are a lazily loaded chunk; fetched again with the next profile or start should it fail
+  private readonly onboardingGates = onceLoaded(
+    () => import('../onboarding/onboarding-gates.service').then((m) => this.injector.get(m.OnboardingGatesService)),
+    this.codeNetwork,
+  );
+  private readonly docVerification = onceLoaded(
+    // the verification service is chip code: loaded on first use, never with the start-up
+    () =>
+      import('../../chip/verification/doc-verification.service').then((m) =>
+        this.injector.get(m.DocVerificationService),
+      ),
+    this.codeNetwork,
+  );
 
   currentUrl = '';
   isLoginRoute = false;
@@ -289,16 +302,7 @@ export class ShellStartupService {
 
   /** The onboarding gates and remote support load with the first profile or page under /tabs: a signed-out start needs neither. */
   private onboarding(): Promise<OnboardingGatesService> {
-    // the gates are a lazily loaded chunk
-    this.onboardingLoad ??= import('../onboarding/onboarding-gates.service').then(
-      (m) => this.injector.get(m.OnboardingGatesService),
-      (err: unknown) => {
-        // fetched again with the next profile or start
-        this.onboardingLoad = undefined;
-        throw err;
-      },
-    );
-    return this.onboardingLoad;
+    return this.onboardingGates();
   }
 
   private followNavigations(): void {
@@ -310,10 +314,8 @@ export class ShellStartupService {
         (this.lastVerificationCheck === 0 || now - this.lastVerificationCheck > VERIFICATION_REFRESH_GAP_MS)
       ) {
         this.lastVerificationCheck = now;
-        // the verification service is chip code: loaded on first use, never with the start-up
-        void import('../../chip/verification/doc-verification.service')
-          // its class comes with that lazily loaded chunk
-          .then((m) => this.injector.get(m.DocVerificationService).refresh())
+        void this.docVerification()
+          .then((v) => v.refresh())
           .catch(() => undefined);
       }
     });

@@ -12,6 +12,7 @@ import { OfflineSyncService } from '../../core/offline/offline-sync.service';
 import { SocketLink } from '../../core/socket/socket-link';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
+import { CODE_NETWORK, onceLoaded } from '../../core/ui/once-loaded';
 import { NetworkStatus } from '../../platform/ports';
 import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
 import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
@@ -324,11 +325,15 @@ export class ShellStatusService {
     return globalThis.document?.visibilityState === 'hidden';
   }
 
-  // the verification service is chip code: loaded on first use, never with the start-up
-  private async docVerification() {
-    const m = await import('../../chip/verification/doc-verification.service');
-    return this.injector.get(m.DocVerificationService);
-  }
+  // the verification service is chip code: loaded on first use (offline, once the network is back),
+  // never with the start-up
+  private readonly docVerification = onceLoaded(
+    () =>
+      import('../../chip/verification/doc-verification.service').then((m) =>
+        this.injector.get(m.DocVerificationService),
+      ),
+    inject(CODE_NETWORK),
+  );
 
   private step(run: () => void): void {
     try {
