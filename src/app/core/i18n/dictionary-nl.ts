@@ -1,4 +1,4 @@
-import { WORK_RULE_NL } from './work-rule-texts';
+import { SHIFT_RULE_NL, WORK_RULE_NL } from './work-rule-texts';
 
 /** Dutch texts: the reference table; every other language falls back to it. */
 export const NL: Readonly<Record<string, string>> = {
@@ -2532,4 +2532,90 @@ export const NL: Readonly<Record<string, string>> = {
   'work.snel.tot_na_van': 'De tot-tijd moet ná de van-tijd liggen.',
   'work.snel.vul_afstand': 'Vul de afstand in kilometers in.',
   ...WORK_RULE_NL,
+  'work.rit.geen_dienst':
+    'Je hebt geen actieve dienst. Start eerst een dienst — anders wordt je rit niet geregistreerd bij de ILT.',
+  'work.rit.op_pauze_start': 'Je bent op pauze. Beëindig eerst je pauze voordat je een rit start.',
+  'work.rit.rit_loopt_al': 'Er loopt al een rit — rond die eerst af.',
+  'work.rit.km_rit_loopt':
+    'Er loopt een km-rit in KM Registratie. Beëindig die eerst — je kunt maar één rit tegelijk registreren.',
+  'work.rit.kan_niet_starten':
+    'Je rit kan nu niet gestart worden. Sluit de app en open hem opnieuw — je dienst blijft gewoon doorlopen.',
+  'work.rit.ilt_kent_geen_dienst':
+    'Je dienst is niet bij de ILT bekend. Meld je dienst opnieuw aan — anders wordt je rit niet geregistreerd.',
+  'work.rit.gestart': 'Rit gestart',
+  'work.rit.niet_aangemeld':
+    'Je rit loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding en meld je dienst zo nodig opnieuw aan.',
+  'work.rit.op_pauze_eind': 'Je bent op pauze. Beëindig eerst je pauze voordat je de rit afsluit.',
+  'work.rit.geen_rit': 'Er loopt geen rit om af te sluiten.',
+  'work.rit.afgesloten': 'Rit afgesloten',
+  'work.rit.al_afgesloten': 'Deze rit is al afgesloten (in een ander venster). Er is niets opnieuw gemeld.',
+  'work.rit.per_ongeluk': 'Rit als per ongeluk gestart afgesloten',
+  'work.rit.annuleren_header': 'Rit annuleren?',
+  'work.rit.annuleren_bericht':
+    'De klant heeft afgezegd vóór vertrek. De rit wordt bij de ILT als geannuleerd gemeld en telt niet als uitgevoerde rit.',
+  'work.rit.terug': 'Terug',
+  'work.rit.rit_annuleren': 'Rit annuleren',
+  'work.rit.annulering_gemeld': 'Rit geannuleerd — als geannuleerd gemeld bij de ILT',
+  'work.rit.geannuleerd': 'Rit geannuleerd (klant afgezegd)',
+  'work.rit.per_ongeluk_header': 'Rit afsluiten',
+  'work.rit.per_ongeluk_bericht': 'Was deze {soort} per ongeluk gestart? Dan wordt dit als correctie geregistreerd.',
+  'work.rit.soort_rit': 'rit',
+  'work.rit.normaal_afsluiten': 'Normaal afsluiten',
+  'work.rit.per_ongeluk_gestart': 'Per ongeluk gestart',
+  'work.rit.annuleren': 'Annuleren',
+  'work.rit.centrale_header': 'Voor welke centrale?',
+  'work.rit.kiezen': 'Kiezen',
+  'work.start.km_rit_loopt': 'Er loopt een km-rit in KM Registratie. Beëindig die eerst voordat je een dienst start.',
+  'work.start.locatie_vereist':
+    'Locatietoestemming is vereist: zonder locatie kan je dienst niet bij de ILT geregistreerd worden. Zet Locatie aan via Instellingen → Apps → Taxi QVN en start opnieuw.',
+  'work.start.niet_geverifieerd': 'Verifieer eerst je identiteit voordat je een dienst aanmeldt.',
+  'work.start.profiel_header': 'Profiel incompleet — dienst kan niet geregistreerd worden',
+  'work.start.profiel_bericht':
+    'Je kunt nog geen dienst starten omdat verplichte gegevens ontbreken of ongeldig zijn: {ontbrekend}',
+  'work.start.profiel_corrigeer':
+    'Corrigeer dit eerst via de link in de e-mail die je hebt ontvangen, of log in op {portaal}.',
+  'work.start.profiel_gevolg': 'Zolang dit niet klopt, worden je diensten {niet_geregistreerd}.',
+  'work.start.profiel_niet_geregistreerd': 'niet bij de ILT geregistreerd',
+  'work.start.limiet_header': '2FA-limiet bereikt',
+  'work.start.limiet_standaard': 'Je hebt de 2FA-limiet bereikt.',
+  'work.start.limiet_scan': 'Scan je rijbewijs (NFC) om verder te kunnen.',
+  'work.start.begrepen': 'Begrepen',
+  'work.start.dienst_gestart': 'Dienst gestart',
+  'work.start.df12_standaard': 'Er staat nog een openstaande dienst — die wordt hervat.',
+  'work.start.in_wachtrij':
+    'Je dienst loopt, maar is nog NIET bij de ILT geregistreerd. De aanmelding wordt automatisch opnieuw geprobeerd — controleer je verbinding.',
+  'work.start.flow_fout':
+    'Je dienst loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding en meld je dienst zo nodig opnieuw aan.',
+  'work.start.ontbreekt_nummer': 'chauffeursnummer (T-nummer)',
+  'work.start.ongeldig_nummer':
+    'geldig T-chauffeursnummer (bijv. T1234567 — dit staat in je Kiwa-brief, niet op je pas)',
+  'work.start.ontbreekt_kvk': 'KVK-nummer',
+  'work.start.geen_voertuig_header': 'Geen voertuig',
+  'work.start.geen_voertuig': 'Voeg eerst een voertuig toe voordat je een dienst start.',
+  'work.start.kies_voertuig': 'Kies voertuig',
+  'work.start.begin_km': 'Begin-kilometerstand',
+  'work.start.begin_km_placeholder': 'Kilometerstand (optioneel)',
+  'work.start.andere_header': 'Andere werkzaamheden',
+  'work.start.andere_bericht':
+    'Optioneel — werk vóór de dienst (bijv. laden of administratie). Tik op een tijd om te scrollen.',
+  'work.start.eind_na_begin': 'De eindtijd moet ná de begintijd liggen.',
+  'work.start.eind_in_verleden':
+    'Andere werkzaamheden moeten vóór de dienst liggen — kies een eindtijd in het verleden.',
+  'work.start.geen_lopende_dienst_km': 'Geen lopende dienst om een km-stand aan te vullen.',
+  'work.start.km_header': 'Kilometerstand voertuig',
+  'work.start.km_bericht':
+    'Vul de kilometerTELLERstand van je voertuig in bij aanvang van deze dienst (het getal van de teller, bijv. 276207) — niet de gereden afstand.',
+  'work.start.km_placeholder': 'bijv. 276207',
+  'work.start.km_ongeldig': 'Voer een geldige kilometerstand in.',
+  'work.start.km_opgeslagen': 'Kilometerstand voertuig opgeslagen.',
+  'work.start.annuleren': 'Annuleren',
+  'work.start.kies': 'Kies',
+  'work.start.overslaan': 'Overslaan',
+  'work.start.toevoegen': 'Toevoegen',
+  'work.start.opslaan': 'Opslaan',
+  'work.start.start': 'Start',
+  'work.start.van': 'Van',
+  'work.start.tot': 'Tot',
+  'work.start.ok': 'OK',
+  ...SHIFT_RULE_NL,
 };

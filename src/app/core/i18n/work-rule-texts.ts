@@ -33,3 +33,20 @@ export const WORK_RULE_NL = {
 
 /** The shift tab's notice while the driver makes up a short break. */
 export const PAUZE_BEZIG_KEY = 'work.regel.pauze_bezig';
+
+/**
+ * The Dutch of the shift's state rules' refusals, by dictionary key: screens show them in the
+ * driver's language, and a ride's record keeps the Dutch.
+ */
+export const SHIFT_RULE_NL = {
+  'work.weigering.pauze_tijdens_rit':
+    'Je kunt geen pauze starten zolang er een rit loopt. Meld eerst je rit af — ook een extra rit — en start dan je pauze.',
+  'work.weigering.rit_tijdens_pauze': 'Tijdens je pauze kun je geen rit starten. Beëindig eerst je pauze.',
+  'work.weigering.snelle_rit_in_pauze': 'Deze rit valt in een pauze van je dienst. Kies tijden buiten je pauze.',
+  'work.weigering.ritten_niet_gelezen': 'De ritten van je dienst worden nog gelezen. Probeer het zo opnieuw.',
+  'work.weigering.max_activiteiten':
+    'Deze dienst heeft al 100 ritten en pauzes. Meer neemt de ILT niet aan — sluit de dienst af en start een nieuwe.',
+} as const;
+
+/** A refusal of the shift's state rules, as its dictionary key. */
+export type ShiftRuleKey = keyof typeof SHIFT_RULE_NL;

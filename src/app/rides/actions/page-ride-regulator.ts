@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -7,7 +8,7 @@ import { ShiftRideEntry } from '../../shift/records/shift-ride-entries';
 import { SHIFT_RECONCILER } from '../../shift/reconcile/shift-reconciler';
 import { ShiftSession } from '../../shift/shift-session';
 import { ShiftBasics } from '../../shift/start/page-basics';
-import { pauzeWeigering, ritWeigering } from '../../shift/state/shift-rules';
+import { pauzeWeigering, ritWeigering, ruleTextNl } from '../../shift/state/shift-rules';
 import { BookingRecord } from '../shared/booking-record';
 
 /** A ride of the page's list; its regulator ids live in the shift session only. */
@@ -48,6 +49,7 @@ export class PageRideRegulator {
   private readonly breaks = inject(ShiftBreaks);
   private readonly basics = inject(ShiftBasics);
   private readonly injector = inject(Injector);
+  private readonly i18n = inject(TranslationService);
   private reconciled = false;
 
   /** Resolves once the stored rides were read. */
@@ -87,7 +89,8 @@ export class PageRideRegulator {
 
   /** Why a ride started now is not signed on in the running shift (a break runs, the cap is reached), or null. */
   startRefusal(): string | null {
-    return this.inShift() ? ritWeigering(this.session.facts()) : null;
+    const refused = this.inShift() ? ritWeigering(this.session.facts()) : null;
+    return refused ? this.i18n.t(refused) : null;
   }
 
   /**
@@ -176,7 +179,9 @@ export class PageRideRegulator {
       return this.unreported(ride, priceEuro, distanceKm, PAGE_RIDE_TEXTS.andereDienst);
     }
     if (!id) {
-      const refusal = shiftRunning ? ritWeigering(this.session.facts()) : PAGE_RIDE_TEXTS.geenDienst;
+      const refused = shiftRunning ? ritWeigering(this.session.facts()) : null;
+      // the reason is kept with the ride's record, so in Dutch
+      const refusal = shiftRunning ? refused && ruleTextNl(refused) : PAGE_RIDE_TEXTS.geenDienst;
       if (refusal) return this.unreported(ride, priceEuro, distanceKm, refusal);
       const signOn = await this.signOn(ride);
       if (!sentOrQueued(signOn.outcome)) {

@@ -1,4 +1,7 @@
 import { withFakes } from '../../../testing/with-deps';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -50,6 +53,7 @@ async function harness(signOn: WerkdagFlowResult = { ok: true }) {
     [WorkSessionManager, store],
     [WerkdagFlowService, werkdag],
     [ShiftBasics, basics],
+    [TranslationService, phoneIn()],
   ]);
   return {
     breaks,
@@ -108,7 +112,7 @@ describe('ShiftBreaks', () => {
     expect([h.state.isOnBreak, h.store.getShiftBreaks(), h.toasts]).toEqual([
       false,
       [],
-      ['warn:' + RULE_TEXTS.pauzeTijdensRit],
+      ['warn:' + NL[RULE_TEXTS.pauzeTijdensRit]],
     ]);
   });
 
@@ -118,7 +122,7 @@ describe('ShiftBreaks', () => {
     expect(h.breaks.startPauze()).not.toBeNull();
     h.breaks.endPauze();
     expect(h.breaks.startPauze()).toBeNull();
-    expect(h.toasts.at(-1)).toBe('warn:' + RULE_TEXTS.maxActiviteiten);
+    expect(h.toasts.at(-1)).toBe('warn:' + NL[RULE_TEXTS.maxActiviteiten]);
   });
 
   it('records a late fix on its own break only, never on a later one', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -25,6 +26,7 @@ export class ShiftBreaks {
   private readonly basics: ShiftPageBasics = inject(ShiftBasics);
   private readonly store = inject(WorkSessionManager);
   private readonly werkdag = inject(WerkdagFlowService);
+  private readonly i18n = inject(TranslationService);
 
   /** Starts a break; `signOn` settles when the regulator call and the best fix are done. */
   startPauze(): { signOn: Promise<void>; position: Promise<void> } | null {
@@ -34,7 +36,7 @@ export class ShiftBreaks {
     // nothing leaves for the regulator that it would refuse, and the driver learns why
     const refused = pauzeWeigering(s.facts());
     if (refused) {
-      b.warn(refused);
+      b.warn(this.i18n.t(refused));
       return null;
     }
     if (!s.canStartPauze) return null;

@@ -217,7 +217,7 @@ export class ShiftScreen {
     return startKmVan(this.state.currentWorkSession, this.vehicles.getVehiclesValue());
   }
   get ontbrekendeGegevens(): string[] {
-    return [...this.profile.ontbrekend()];
+    return this.profile.ontbrekend().map(this.t);
   }
   get profielOnvolledig(): boolean {
     return this.profile.ontbrekend().length > 0;
@@ -316,19 +316,19 @@ export class ShiftScreen {
   }
   /** The odometer tile: fills in the running shift's start odometer. */
   async kmStandAanvullen(): Promise<void> {
-    if (!this.store.getWorkDaySession()) return this.basics.warn(START_TEXTS.geenLopendeDienstKm);
+    if (!this.store.getWorkDaySession()) return this.basics.warn(this.t(START_TEXTS.geenLopendeDienstKm));
     const typed = await this.startDialogs.askStartKm(this.dienstStartKm);
     if (typed !== null) this.slaDienstStartKmOp(typed);
   }
   slaDienstStartKmOp(typed: string): void {
     const km = leesKmStand(typed);
     const running = this.state.currentWorkSession;
-    if (km === null) return this.basics.warn(START_TEXTS.kmOngeldig);
+    if (km === null) return this.basics.warn(this.t(START_TEXTS.kmOngeldig));
     if (!running) return;
     const { running: next, finished } = vulStartKmAan(running, this.store.getWorkSessions(), km);
     this.state.updateShift(next);
     if (finished) this.store.setWorkSessions(finished);
-    this.basics.success(START_TEXTS.kmOpgeslagen);
+    this.basics.success(this.t(START_TEXTS.kmOpgeslagen));
   }
   readonly startPauze = (): void => void this.breaks.startPauze();
   readonly endPauze = (): void => void this.breaks.endPauze();
