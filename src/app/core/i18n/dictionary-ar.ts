@@ -2589,4 +2589,7 @@ export const AR: Readonly<Record<string, string>> = {
   'work.start.van': 'من',
   'work.start.tot': 'إلى',
   'work.start.ok': 'حسنًا',
+  'work.pauze.gestart': 'بدأت الاستراحة',
+  'work.pauze.beeindigd': 'انتهت الاستراحة',
+  'work.pauze.geen_lopende': 'لم يُعثر على استراحة جارية — تمت استعادة الحالة.',
 };

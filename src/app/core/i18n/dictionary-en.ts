@@ -2622,4 +2622,7 @@ export const EN: Readonly<Record<string, string>> = {
   'work.start.van': 'From',
   'work.start.tot': 'Until',
   'work.start.ok': 'OK',
+  'work.pauze.gestart': 'Break started',
+  'work.pauze.beeindigd': 'Break ended',
+  'work.pauze.geen_lopende': 'No running break found — status restored.',
 };

@@ -2617,5 +2617,8 @@ export const NL: Readonly<Record<string, string>> = {
   'work.start.van': 'Van',
   'work.start.tot': 'Tot',
   'work.start.ok': 'OK',
+  'work.pauze.gestart': 'Pauze gestart',
+  'work.pauze.beeindigd': 'Pauze beëindigd',
+  'work.pauze.geen_lopende': 'Geen lopende pauze gevonden — status hersteld.',
   ...SHIFT_RULE_NL,
 };

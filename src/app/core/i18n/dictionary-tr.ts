@@ -2620,4 +2620,7 @@ export const TR: Readonly<Record<string, string>> = {
   'work.start.van': 'Başlangıç',
   'work.start.tot': 'Bitiş',
   'work.start.ok': 'Tamam',
+  'work.pauze.gestart': 'Mola başladı',
+  'work.pauze.beeindigd': 'Mola bitti',
+  'work.pauze.geen_lopende': 'Süren bir mola bulunamadı — durum düzeltildi.',
 };

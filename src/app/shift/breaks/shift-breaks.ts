@@ -8,10 +8,11 @@ import { ShiftSession } from '../shift-session';
 import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
 import { pauzeWeigering } from '../state/shift-rules';
 
+/** The breaks' texts a driver reads, by dictionary key. */
 export const BREAK_TEXTS = {
-  gestart: 'Pauze gestart',
-  beeindigd: 'Pauze beëindigd',
-  geenLopende: 'Geen lopende pauze gevonden — status hersteld.',
+  gestart: 'work.pauze.gestart',
+  beeindigd: 'work.pauze.beeindigd',
+  geenLopende: 'work.pauze.geen_lopende',
 } as const;
 
 const withNummers = (head: string, t: string, p: string) => [head, t, p].filter((x) => x !== '').join(' · ');
@@ -50,7 +51,7 @@ export class ShiftBreaks {
       this.store.setShiftBreaks([...this.store.getShiftBreaks(), entry]);
       s.countActivity();
       b.recalc();
-      b.success(withNummers(BREAK_TEXTS.gestart, b.tNummer(), b.pNummer()));
+      b.success(withNummers(this.i18n.t(BREAK_TEXTS.gestart), b.tNummer(), b.pNummer()));
 
       const signOn = this.werkdag.pauzeAanmelden().then(
         (outcome) => b.toastFlow(outcome),
@@ -85,7 +86,7 @@ export class ShiftBreaks {
     if (!running) {
       s.setBreak(null);
       b.recalc();
-      b.warn(BREAK_TEXTS.geenLopende);
+      b.warn(this.i18n.t(BREAK_TEXTS.geenLopende));
       return null;
     }
     s.setBusy('pauze', true);
@@ -101,7 +102,7 @@ export class ShiftBreaks {
       }
       s.setBreak(null);
       b.recalc();
-      b.success(withNummers(BREAK_TEXTS.beeindigd, b.tNummer(), b.pNummer()));
+      b.success(withNummers(this.i18n.t(BREAK_TEXTS.beeindigd), b.tNummer(), b.pNummer()));
       const signOff = this.werkdag.pauzeAfmelden().then(
         (outcome) => b.toastFlow(outcome),
         () => undefined,
