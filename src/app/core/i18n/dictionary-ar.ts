@@ -2592,4 +2592,11 @@ export const AR: Readonly<Record<string, string>> = {
   'work.pauze.gestart': 'بدأت الاستراحة',
   'work.pauze.beeindigd': 'انتهت الاستراحة',
   'work.pauze.geen_lopende': 'لم يُعثر على استراحة جارية — تمت استعادة الحالة.',
+  'work.sluit.nul_prijs': 'لم تُدخل أجرة الرحلة. المبلغ موجود في تطبيق {platform} ولا يمكن تعديله لدى ILT لاحقًا.',
+  'work.sluit.nul_prijs_verder': 'أدخله، أو اضغط تأكيد مرة أخرى للمتابعة بدون مبلغ.',
+  'work.sluit.alleen_afbeeldingen': 'الصور فقط مدعومة.',
+  'work.sluit.niets_herkend': 'لم يُتعرَّف على أجرة أو مسافة — املأ الحقول يدويًا.',
+  'work.sluit.lezen_mislukt': 'تعذّرت قراءة لقطة الشاشة — املأ الحقول يدويًا.',
+  'work.sluit.afwijking': 'تنبيه: انحراف {pct}% عن قياس GPS.',
+  'work.eind.afgesloten': 'أُغلقت الوردية',
 };

@@ -2625,4 +2625,12 @@ export const EN: Readonly<Record<string, string>> = {
   'work.pauze.gestart': 'Break started',
   'work.pauze.beeindigd': 'Break ended',
   'work.pauze.geen_lopende': 'No running break found — status restored.',
+  'work.sluit.nul_prijs':
+    'No fare entered. The amount is in your {platform} app and cannot be changed at the ILT later.',
+  'work.sluit.nul_prijs_verder': 'Enter it, or press confirm again to continue without an amount.',
+  'work.sluit.alleen_afbeeldingen': 'Only images are supported.',
+  'work.sluit.niets_herkend': 'No fare or distance recognised — fill in the fields by hand.',
+  'work.sluit.lezen_mislukt': 'Reading the screenshot failed — fill in the fields by hand.',
+  'work.sluit.afwijking': 'Note: {pct}% off the GPS measurement.',
+  'work.eind.afgesloten': 'Shift closed',
 };

@@ -2620,5 +2620,13 @@ export const NL: Readonly<Record<string, string>> = {
   'work.pauze.gestart': 'Pauze gestart',
   'work.pauze.beeindigd': 'Pauze beëindigd',
   'work.pauze.geen_lopende': 'Geen lopende pauze gevonden — status hersteld.',
+  'work.sluit.nul_prijs':
+    'Geen ritprijs ingevuld. Het bedrag staat in je {platform}-app en kan bij de ILT later niet meer worden aangepast.',
+  'work.sluit.nul_prijs_verder': 'Vul het in, of druk nogmaals op bevestigen om zonder bedrag door te gaan.',
+  'work.sluit.alleen_afbeeldingen': 'Alleen afbeeldingen worden ondersteund.',
+  'work.sluit.niets_herkend': 'Geen prijs of afstand herkend — vul de velden handmatig in.',
+  'work.sluit.lezen_mislukt': 'Screenshot lezen mislukt — vul de velden handmatig in.',
+  'work.sluit.afwijking': 'Let op: {pct}% afwijking van de GPS-meting.',
+  'work.eind.afgesloten': 'Dienst afgesloten',
   ...SHIFT_RULE_NL,
 };

@@ -2623,4 +2623,12 @@ export const TR: Readonly<Record<string, string>> = {
   'work.pauze.gestart': 'Mola başladı',
   'work.pauze.beeindigd': 'Mola bitti',
   'work.pauze.geen_lopende': 'Süren bir mola bulunamadı — durum düzeltildi.',
+  'work.sluit.nul_prijs':
+    'Yolculuk ücreti girilmedi. Tutar {platform} uygulamanda yazar ve ILT’de sonradan değiştirilemez.',
+  'work.sluit.nul_prijs_verder': 'Gir ya da tutarsız devam etmek için onayla’ya tekrar bas.',
+  'work.sluit.alleen_afbeeldingen': 'Yalnızca görseller desteklenir.',
+  'work.sluit.niets_herkend': 'Ücret veya mesafe tanınmadı — alanları elle doldur.',
+  'work.sluit.lezen_mislukt': 'Ekran görüntüsü okunamadı — alanları elle doldur.',
+  'work.sluit.afwijking': 'Dikkat: GPS ölçümünden %{pct} sapma.',
+  'work.eind.afgesloten': 'Vardiya kapatıldı',
 };
