@@ -2599,4 +2599,12 @@ export const AR: Readonly<Record<string, string>> = {
   'work.sluit.lezen_mislukt': 'تعذّرت قراءة لقطة الشاشة — املأ الحقول يدويًا.',
   'work.sluit.afwijking': 'تنبيه: انحراف {pct}% عن قياس GPS.',
   'work.eind.afgesloten': 'أُغلقت الوردية',
+  'work.dienst.registratie_mislukt': 'لم ينجح التسجيل لدى ILT. تحقق من بياناتك وحاول مرة أخرى.',
+  'work.dienst.rit_niet_gemeld': 'لم يتم الإبلاغ عن الرحلة إلى ILT: انتهت المناوبة قبل إغلاق الرحلة.',
+  'work.dienst.ritten_niet_gemeld': 'لم يتم الإبلاغ عن الرحلات إلى ILT: انتهت المناوبة قبل إغلاق {aantal} رحلات.',
+  'work.herstel.hersteld': 'تمت استعادة المناوبة النشطة — يمكنك المتابعة من حيث توقفت',
+  'work.herstel.afgemeld':
+    'لم تعد مناوبتك تعمل على الخادم وتم إنهاؤها. أُرسل الإنهاء إلى ILT — ابدأ مناوبة جديدة إذا واصلت العمل.',
+  'work.scherm.niet_beschikbaar': 'هذه الشاشة غير متوفرة بعد في هذا الإصدار.',
+  'work.scherm.eigen_periode': 'تم تحميل الفترة المخصصة',
 };

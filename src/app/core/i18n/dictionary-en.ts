@@ -2633,4 +2633,13 @@ export const EN: Readonly<Record<string, string>> = {
   'work.sluit.lezen_mislukt': 'Reading the screenshot failed — fill in the fields by hand.',
   'work.sluit.afwijking': 'Note: {pct}% off the GPS measurement.',
   'work.eind.afgesloten': 'Shift closed',
+  'work.dienst.registratie_mislukt': 'The ILT registration did not succeed. Check your details and try again.',
+  'work.dienst.rit_niet_gemeld': 'Ride not reported to the ILT: the shift ended before the ride was signed off.',
+  'work.dienst.ritten_niet_gemeld':
+    'Rides not reported to the ILT: the shift ended before {aantal} rides were signed off.',
+  'work.herstel.hersteld': 'Active shift restored — you can carry on where you were',
+  'work.herstel.afgemeld':
+    'Your shift was no longer running on the server and has been ended. The sign-off was sent to the ILT — start a new shift if you carry on working.',
+  'work.scherm.niet_beschikbaar': 'This screen is not available in this version yet.',
+  'work.scherm.eigen_periode': 'Custom period loaded',
 };

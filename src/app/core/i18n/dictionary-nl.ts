@@ -2628,5 +2628,15 @@ export const NL: Readonly<Record<string, string>> = {
   'work.sluit.lezen_mislukt': 'Screenshot lezen mislukt — vul de velden handmatig in.',
   'work.sluit.afwijking': 'Let op: {pct}% afwijking van de GPS-meting.',
   'work.eind.afgesloten': 'Dienst afgesloten',
+  'work.dienst.registratie_mislukt':
+    'De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.',
+  'work.dienst.rit_niet_gemeld': 'Rit niet gemeld bij de ILT: de dienst is beëindigd voordat de rit was afgemeld.',
+  'work.dienst.ritten_niet_gemeld':
+    'Rit niet gemeld bij de ILT: de dienst is beëindigd voordat {aantal} ritten waren afgemeld.',
+  'work.herstel.hersteld': 'Actieve dienst hersteld — je kunt verder waar je was',
+  'work.herstel.afgemeld':
+    'Je dienst liep op de server niet meer en is beëindigd. De afmelding is naar de ILT gestuurd — start een nieuwe dienst als je verder werkt.',
+  'work.scherm.niet_beschikbaar': 'Dit scherm is in deze versie nog niet beschikbaar.',
+  'work.scherm.eigen_periode': 'Eigen periode geladen',
   ...SHIFT_RULE_NL,
 };

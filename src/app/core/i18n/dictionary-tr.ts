@@ -2631,4 +2631,13 @@ export const TR: Readonly<Record<string, string>> = {
   'work.sluit.lezen_mislukt': 'Ekran görüntüsü okunamadı — alanları elle doldur.',
   'work.sluit.afwijking': 'Dikkat: GPS ölçümünden %{pct} sapma.',
   'work.eind.afgesloten': 'Vardiya kapatıldı',
+  'work.dienst.registratie_mislukt': 'ILT kaydı başarısız oldu. Bilgilerini kontrol et ve tekrar dene.',
+  'work.dienst.rit_niet_gemeld': 'Yolculuk ILT’ye bildirilmedi: vardiya, yolculuk kapatılmadan önce sona erdi.',
+  'work.dienst.ritten_niet_gemeld':
+    'Yolculuklar ILT’ye bildirilmedi: vardiya, {aantal} yolculuk kapatılmadan önce sona erdi.',
+  'work.herstel.hersteld': 'Aktif vardiya geri yüklendi — kaldığın yerden devam edebilirsin',
+  'work.herstel.afgemeld':
+    'Vardiyan sunucuda artık çalışmıyordu ve sonlandırıldı. Kapanış ILT’ye gönderildi — çalışmaya devam edeceksen yeni bir vardiya başlat.',
+  'work.scherm.niet_beschikbaar': 'Bu ekran bu sürümde henüz kullanılamıyor.',
+  'work.scherm.eigen_periode': 'Özel dönem yüklendi',
 };

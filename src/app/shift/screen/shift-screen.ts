@@ -360,7 +360,7 @@ export class ShiftScreen {
     this.patchView({ weekCollapsed: keys });
     this.settings.set(SHIFT_STORAGE_KEYS.weekCollapsed, JSON.stringify(keys));
   }
-  readonly onCustomPeriodLoaded = (): void => this.basics.success('Eigen periode geladen');
+  readonly onCustomPeriodLoaded = (): void => this.basics.success(this.t(SCREEN_TEXTS.eigenPeriode));
   /** The live-shift button: today, whole shift, timeline open on page 1. */
   activeerLiveDienst(): void {
     this.timeline.showLiveShift();
@@ -387,10 +387,10 @@ export class ShiftScreen {
 
   private async openScreenPage(open: (pages: ShiftScreenPages) => Promise<void>): Promise<void> {
     try {
-      if (!this.screenPages) throw new Error(SCREEN_TEXTS.nietBeschikbaar);
+      if (!this.screenPages) throw new Error();
       await open(this.screenPages);
     } catch (err) {
-      this.basics.warn(err instanceof Error && err.message ? err.message : SCREEN_TEXTS.nietBeschikbaar);
+      this.basics.warn(err instanceof Error && err.message ? err.message : this.t(SCREEN_TEXTS.nietBeschikbaar));
     }
   }
 
