@@ -2646,4 +2646,8 @@ export const AR: Readonly<Record<string, string>> = {
   'work.open.rit_een': '{aantal} رحلة',
   'work.open.ritten': '{aantal} رحلات',
   'work.open.uur_open': 'مفتوحة منذ {uren} ساعة',
+  'work.live.op_dienst': 'في المناوبة',
+  'work.live.rit_bezig': 'رحلة جارية',
+  'work.live.geen_regels': 'يسجل QVN وقت عملك',
+  'work.live.gps_actief': 'تتبع GPS نشط',
 };

@@ -2682,4 +2682,8 @@ export const EN: Readonly<Record<string, string>> = {
   'work.open.rit_een': '{aantal} ride',
   'work.open.ritten': '{aantal} rides',
   'work.open.uur_open': 'open for {uren} hours',
+  'work.live.op_dienst': 'On shift',
+  'work.live.rit_bezig': 'Ride in progress',
+  'work.live.geen_regels': 'QVN records your working time',
+  'work.live.gps_actief': 'GPS tracking active',
 };

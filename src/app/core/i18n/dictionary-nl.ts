@@ -2678,5 +2678,9 @@ export const NL: Readonly<Record<string, string>> = {
   'work.open.rit_een': '{aantal} rit',
   'work.open.ritten': '{aantal} ritten',
   'work.open.uur_open': '{uren} uur open',
+  'work.live.op_dienst': 'Op dienst',
+  'work.live.rit_bezig': 'Rit bezig',
+  'work.live.geen_regels': 'QVN registreert je werktijd',
+  'work.live.gps_actief': 'GPS-tracking actief',
   ...SHIFT_RULE_NL,
 };

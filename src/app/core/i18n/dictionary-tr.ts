@@ -2680,4 +2680,8 @@ export const TR: Readonly<Record<string, string>> = {
   'work.open.rit_een': '{aantal} yolculuk',
   'work.open.ritten': '{aantal} yolculuk',
   'work.open.uur_open': '{uren} saat açık',
+  'work.live.op_dienst': 'Vardiyada',
+  'work.live.rit_bezig': 'Yolculuk sürüyor',
+  'work.live.geen_regels': 'QVN çalışma süreni kaydediyor',
+  'work.live.gps_actief': 'GPS takibi etkin',
 };
