@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import { totpCode } from '../dev-backend/accounts';
 import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { TR } from '../src/app/core/i18n/dictionary-tr';
 import {
+  DRIVER,
   alertButton,
   fixOnPhone,
   openShiftTab,
@@ -14,7 +16,6 @@ import {
   startShiftOnPhone,
   tap,
   until,
-  verifyWithSecondFactor,
 } from './harness/driver-road';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { closeForm, control, endMainRide, shiftTab } from './harness/shift-tab';
@@ -299,11 +300,23 @@ describe('an extra ride on a Turkish phone', () => {
       await waitForAppReady(page);
       await openShiftTab(page);
       await fixOnPhone(page);
-      await verifyWithSecondFactor(page);
+
+      // the second factor's question and its success, the code confirmed by the button's id
+      await page.getByTestId('auth-2fa').click();
+      await page.getByTestId('start-verify').click();
+      const alert = page.locator('ion-alert');
+      await eventually(async () =>
+        inTurkish((await alert.textContent()) ?? '', ['work.id.code_kop', 'work.id.code_vraag', 'work.id.verifieren']),
+      );
+      await alert.locator('input').fill(totpCode(DRIVER.totp));
+      await look(page, 'second-factor-tr');
+      await tap(page, alert.getByTestId('code-verify'));
+      await page.getByTestId('app-toast').getByText(TR['work.id.tweefa_geslaagd']).waitFor();
+      await page.getByTestId('identity-ok').waitFor();
+      await toastsGone(page);
 
       // the shift start's questions
       await control(page, 'aanmelden-dienst').click();
-      const alert = page.locator('ion-alert');
       await eventually(async () =>
         inTurkish((await alert.textContent()) ?? '', ['work.start.kies_voertuig', 'work.start.kies']),
       );
