@@ -1,4 +1,5 @@
 import type { KeyedText } from '../core/i18n/fill-text';
+import { RIDE_UNREPORTED_NL } from '../core/i18n/work-rule-texts';
 
 /** A running break this old or older is closed when the tab starts. */
 export const STALE_BREAK_MS = 12 * 60 * 60 * 1000;
@@ -12,7 +13,7 @@ export const SHIFT_TEXTS = {
   registrationFailed: 'work.dienst.registratie_mislukt',
   mapInitFailed: 'Locatiekaart init mislukt',
   /** Why a ride of a shift that ended elsewhere stands not reported: part of its record, so Dutch. */
-  dienstEldersBeeindigd: 'de dienst is beëindigd voordat deze rit was afgemeld.',
+  dienstEldersBeeindigd: RIDE_UNREPORTED_NL['work.niet_gemeld.dienst_beeindigd'],
   /** The notice when such rides were left. */
   rittenNietGemeld: (n: number): KeyedText =>
     n === 1

@@ -2650,4 +2650,10 @@ export const AR: Readonly<Record<string, string>> = {
   'work.live.rit_bezig': 'رحلة جارية',
   'work.live.geen_regels': 'يسجل QVN وقت عملك',
   'work.live.gps_actief': 'تتبع GPS نشط',
+  'work.niet_gemeld.melding': 'لم يتم الإبلاغ عن الرحلة إلى ILT: {reden}',
+  'work.niet_gemeld.merk': 'لم يُبلَّغ إلى ILT',
+  'work.niet_gemeld.geen_dienst': 'لا توجد مناوبة جارية.',
+  'work.niet_gemeld.andere_dienst': 'المناوبة التي بدأت فيها هذه الرحلة لم تعد جارية.',
+  'work.niet_gemeld.mislukt': 'لم يُرسل البلاغ ولم يُحفظ.',
+  'work.niet_gemeld.dienst_beeindigd': 'انتهت المناوبة قبل إغلاق هذه الرحلة.',
 };

@@ -2686,4 +2686,10 @@ export const EN: Readonly<Record<string, string>> = {
   'work.live.rit_bezig': 'Ride in progress',
   'work.live.geen_regels': 'QVN records your working time',
   'work.live.gps_actief': 'GPS tracking active',
+  'work.niet_gemeld.melding': 'Ride not reported to the ILT: {reden}',
+  'work.niet_gemeld.merk': 'Not reported to ILT',
+  'work.niet_gemeld.geen_dienst': 'no shift is running.',
+  'work.niet_gemeld.andere_dienst': 'the shift in which this ride began is no longer running.',
+  'work.niet_gemeld.mislukt': 'the report was neither sent nor kept.',
+  'work.niet_gemeld.dienst_beeindigd': 'the shift ended before this ride was signed off.',
 };

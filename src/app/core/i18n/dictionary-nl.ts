@@ -1,4 +1,4 @@
-import { SHIFT_RULE_NL, WORK_RULE_NL } from './work-rule-texts';
+import { RIDE_UNREPORTED_NL, SHIFT_RULE_NL, WORK_RULE_NL } from './work-rule-texts';
 
 /** Dutch texts: the reference table; every other language falls back to it. */
 export const NL: Readonly<Record<string, string>> = {
@@ -2682,5 +2682,8 @@ export const NL: Readonly<Record<string, string>> = {
   'work.live.rit_bezig': 'Rit bezig',
   'work.live.geen_regels': 'QVN registreert je werktijd',
   'work.live.gps_actief': 'GPS-tracking actief',
+  'work.niet_gemeld.melding': 'Rit niet gemeld bij de ILT: {reden}',
+  'work.niet_gemeld.merk': 'Niet gemeld bij ILT',
   ...SHIFT_RULE_NL,
+  ...RIDE_UNREPORTED_NL,
 };

@@ -2684,4 +2684,10 @@ export const TR: Readonly<Record<string, string>> = {
   'work.live.rit_bezig': 'Yolculuk sürüyor',
   'work.live.geen_regels': 'QVN çalışma süreni kaydediyor',
   'work.live.gps_actief': 'GPS takibi etkin',
+  'work.niet_gemeld.melding': 'Yolculuk ILT’ye bildirilmedi: {reden}',
+  'work.niet_gemeld.merk': 'ILT’ye bildirilmedi',
+  'work.niet_gemeld.geen_dienst': 'süren bir vardiya yok.',
+  'work.niet_gemeld.andere_dienst': 'bu yolculuğun başladığı vardiya artık sürmüyor.',
+  'work.niet_gemeld.mislukt': 'bildirim ne gönderildi ne de saklandı.',
+  'work.niet_gemeld.dienst_beeindigd': 'vardiya, bu yolculuk kapatılmadan önce sona erdi.',
 };

@@ -50,3 +50,24 @@ export const SHIFT_RULE_NL = {
 
 /** A refusal of the shift's state rules, as its dictionary key. */
 export type ShiftRuleKey = keyof typeof SHIFT_RULE_NL;
+
+/**
+ * The Dutch of why a ride stands not reported, by dictionary key: kept with the ride's record in
+ * Dutch, shown through the dictionaries.
+ */
+export const RIDE_UNREPORTED_NL = {
+  'work.niet_gemeld.geen_dienst': 'er loopt geen dienst.',
+  'work.niet_gemeld.andere_dienst': 'de dienst waarin deze rit begon loopt niet meer.',
+  'work.niet_gemeld.mislukt': 'de melding is niet verzonden en niet bewaard.',
+  'work.niet_gemeld.dienst_beeindigd': 'de dienst is beëindigd voordat deze rit was afgemeld.',
+} as const;
+
+const REASON_KEYS: ReadonlyMap<string, string> = new Map(
+  Object.entries({ ...SHIFT_RULE_NL, ...RIDE_UNREPORTED_NL }).map(([key, dutch]) => [dutch, key]),
+);
+
+/** A kept Dutch reason in the language `t` looks up; a reason the regulator gave shows as it came. */
+export function shownReason(reason: string, t: (key: string) => string): string {
+  const key = REASON_KEYS.get(reason);
+  return key ? t(key) : reason;
+}

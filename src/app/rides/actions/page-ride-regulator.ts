@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { RIDE_UNREPORTED_NL, shownReason } from '../../core/i18n/work-rule-texts';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -14,13 +16,15 @@ import { BookingRecord } from '../shared/booking-record';
 /** A ride of the page's list; its regulator ids live in the shift session only. */
 export type PageRide = BookingRecord;
 
+/** Why a ride stands not reported, kept Dutch with its record; the toast and the mark are keys. */
 export const PAGE_RIDE_TEXTS = {
-  nietGemeld: (reden: string) => `Rit niet gemeld bij de ILT: ${reden}`,
-  geenDienst: 'er loopt geen dienst.',
-  andereDienst: 'de dienst waarin deze rit begon loopt niet meer.',
-  mislukt: 'de melding is niet verzonden en niet bewaard.',
+  /** Its `{reden}` is the reason in the driver's language. */
+  nietGemeld: 'work.niet_gemeld.melding',
+  geenDienst: RIDE_UNREPORTED_NL['work.niet_gemeld.geen_dienst'],
+  andereDienst: RIDE_UNREPORTED_NL['work.niet_gemeld.andere_dienst'],
+  mislukt: RIDE_UNREPORTED_NL['work.niet_gemeld.mislukt'],
   /** The mark on the ride's card. */
-  kaartMerk: 'Niet gemeld bij ILT',
+  kaartMerk: 'work.niet_gemeld.merk',
 } as const;
 
 /** What a completion did at the regulator: `nietGemeld` says why the ride was not reported. */
@@ -210,7 +214,10 @@ export class PageRideRegulator {
       km,
       endTime: new Date(this.basics.nowMs()).toISOString(),
     });
-    return { outcome: null, nietGemeld: PAGE_RIDE_TEXTS.nietGemeld(reason) };
+    return {
+      outcome: null,
+      nietGemeld: fillText(this.i18n.t(PAGE_RIDE_TEXTS.nietGemeld), { reden: this.shown(reason) }),
+    };
   }
 
   /** Whether the ride holds a regulator ride of the running shift. */
@@ -219,9 +226,19 @@ export class PageRideRegulator {
     return e?.state === 'open' && !!e.iltRitId;
   }
 
-  /** Why the ride was not reported to the regulator, or null. */
+  /** Why the ride was not reported to the regulator, as its record keeps it, or null. */
   nietGemeld(ride: PageRide): string | null {
     const e = this.entry(ride);
     return e?.state === 'unreported' ? e.reason || PAGE_RIDE_TEXTS.mislukt : null;
+  }
+
+  /** The same reason in the driver's language, for the card. */
+  nietGemeldUitleg(ride: PageRide): string | null {
+    const reason = this.nietGemeld(ride);
+    return reason === null ? null : this.shown(reason);
+  }
+
+  private shown(reason: string): string {
+    return shownReason(reason, (key) => this.i18n.t(key));
   }
 }

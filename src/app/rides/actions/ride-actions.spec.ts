@@ -271,7 +271,7 @@ describe("the rides page's regulator rides", () => {
     await third.actions.onCompletionSubmit(pay(10));
     await done(third.actions);
     expect(reg.sent.filter((m) => m.kind === 'rit-af')).toHaveLength(1);
-    expect(third.toasts).toContainEqual([PAGE_RIDE_TEXTS.nietGemeld(PAGE_RIDE_TEXTS.andereDienst), 'danger']);
+    expect(third.toasts).toContainEqual([`Rit niet gemeld bij de ILT: ${PAGE_RIDE_TEXTS.andereDienst}`, 'danger']);
     expect(third.regulator.nietGemeld(old)).toBe(PAGE_RIDE_TEXTS.andereDienst);
   });
 
@@ -290,7 +290,7 @@ describe("the rides page's regulator rides", () => {
     await done(p.actions);
     expect(reg.sent.filter((m) => m.kind === 'rit-af')).toEqual([]);
     expect(p.shown(r.id).status).toBe('completed');
-    expect(p.toasts).toContainEqual([PAGE_RIDE_TEXTS.nietGemeld(reden), 'danger']);
+    expect(p.toasts).toContainEqual([`Rit niet gemeld bij de ILT: ${reden}`, 'danger']);
     expect(p.regulator.nietGemeld(r)).toBe(reden);
   });
 
@@ -322,8 +322,12 @@ describe("the rides page's regulator rides", () => {
     p.actions.completeRide(p.shown(r.id));
     await p.actions.onCompletionSubmit(pay(15));
     await done(p.actions);
-    // the reason is part of the ride's record: Dutch on any phone
+    // the reason is part of the ride's record: Dutch on any phone; the toast and the card say it in Turkish
     expect(p.regulator.nietGemeld(r)).toBe(NL[RULE_TEXTS.ritTijdensPauze]);
+    expect([p.toasts.at(-1), p.regulator.nietGemeldUitleg(r)]).toEqual([
+      [TR['work.niet_gemeld.melding'].replace('{reden}', TR[RULE_TEXTS.ritTijdensPauze]), 'danger'],
+      TR[RULE_TEXTS.ritTijdensPauze],
+    ]);
   });
 
   it("keeps a signed-on ride's pause off the regulator; another ride's pause is the break it resumes from", async () => {
