@@ -2656,4 +2656,6 @@ export const AR: Readonly<Record<string, string>> = {
   'work.niet_gemeld.andere_dienst': 'المناوبة التي بدأت فيها هذه الرحلة لم تعد جارية.',
   'work.niet_gemeld.mislukt': 'لم يُرسل البلاغ ولم يُحفظ.',
   'work.niet_gemeld.dienst_beeindigd': 'انتهت المناوبة قبل إغلاق هذه الرحلة.',
+  'input.km.onleesbaar': 'أدخل قراءة عداد الكيلومترات بالأرقام فقط، مثلاً 123456.',
+  'input.km.te_hoog': 'قراءة عداد الكيلومترات 2.000.000 كم كحد أقصى.',
 };

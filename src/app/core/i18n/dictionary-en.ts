@@ -2692,4 +2692,6 @@ export const EN: Readonly<Record<string, string>> = {
   'work.niet_gemeld.andere_dienst': 'the shift in which this ride began is no longer running.',
   'work.niet_gemeld.mislukt': 'the report was neither sent nor kept.',
   'work.niet_gemeld.dienst_beeindigd': 'the shift ended before this ride was signed off.',
+  'input.km.onleesbaar': 'Enter the odometer reading with digits only, e.g. 123456.',
+  'input.km.te_hoog': 'An odometer reading is at most 2,000,000 km.',
 };

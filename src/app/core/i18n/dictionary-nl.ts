@@ -1,3 +1,4 @@
+import { ODOMETER_TEXT_KEYS } from '../input/number-input';
 import { RIDE_UNREPORTED_NL, SHIFT_RULE_NL, WORK_RULE_NL } from './work-rule-texts';
 
 /** Dutch texts: the reference table; every other language falls back to it. */
@@ -2686,4 +2687,5 @@ export const NL: Readonly<Record<string, string>> = {
   'work.niet_gemeld.merk': 'Niet gemeld bij ILT',
   ...SHIFT_RULE_NL,
   ...RIDE_UNREPORTED_NL,
+  ...ODOMETER_TEXT_KEYS,
 };

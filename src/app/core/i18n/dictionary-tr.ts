@@ -2690,4 +2690,6 @@ export const TR: Readonly<Record<string, string>> = {
   'work.niet_gemeld.andere_dienst': 'bu yolculuğun başladığı vardiya artık sürmüyor.',
   'work.niet_gemeld.mislukt': 'bildirim ne gönderildi ne de saklandı.',
   'work.niet_gemeld.dienst_beeindigd': 'vardiya, bu yolculuk kapatılmadan önce sona erdi.',
+  'input.km.onleesbaar': 'Kilometre sayacını yalnızca rakamlarla gir, örn. 123456.',
+  'input.km.te_hoog': 'Kilometre sayacı en fazla 2.000.000 km olabilir.',
 };

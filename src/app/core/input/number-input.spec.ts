@@ -1,3 +1,5 @@
+import { TR } from '../i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
 import { NUMBER_TEXTS as T, endBelowStart, readFare, readOdometer } from './number-input';
 
 describe('typed amounts and odometer readings', () => {
@@ -33,6 +35,13 @@ describe('typed amounts and odometer readings', () => {
     ['12 345', null, T.kmOnleesbaar],
   ])('an odometer typed as %j reads as %j (error %j)', (raw, value, error) => {
     expect(readOdometer(raw)).toEqual({ value, error });
+  });
+
+  it.each([
+    ['2000001', TR['input.km.te_hoog']],
+    ['1e9', TR['input.km.onleesbaar']],
+  ])('refuses an odometer typed as %j on a Turkish phone with "%s"', (raw, error) => {
+    expect(readOdometer(raw, phoneIn(TR).t)).toEqual({ value: null, error });
   });
 
   it.each([

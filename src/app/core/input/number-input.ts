@@ -45,9 +45,21 @@ export function readFare(raw: unknown): NumberReading {
   return read(raw, NUMBER_LIMITS.fareEuro, NUMBER_TEXTS.bedragOnleesbaar, NUMBER_TEXTS.bedragTeHoog);
 }
 
-/** An odometer reading in km, 0 to 2,000,000. */
-export function readOdometer(raw: unknown): NumberReading {
-  return read(raw, NUMBER_LIMITS.odometerKm, NUMBER_TEXTS.kmOnleesbaar, NUMBER_TEXTS.kmTeHoog);
+/** The dictionary keys of an odometer reading's refusals, with their Dutch as `NUMBER_TEXTS` has it. */
+export const ODOMETER_TEXT_KEYS = {
+  'input.km.onleesbaar': NUMBER_TEXTS.kmOnleesbaar,
+  'input.km.te_hoog': NUMBER_TEXTS.kmTeHoog,
+} as const;
+
+type OdometerTextKey = keyof typeof ODOMETER_TEXT_KEYS;
+const dutchOdometerText = (key: OdometerTextKey): string => ODOMETER_TEXT_KEYS[key];
+
+/**
+ * An odometer reading in km, 0 to 2,000,000; its refusal in the language `t` looks up (a screen
+ * passes its dictionary), else in Dutch.
+ */
+export function readOdometer(raw: unknown, t: (key: OdometerTextKey) => string = dutchOdometerText): NumberReading {
+  return read(raw, NUMBER_LIMITS.odometerKm, t('input.km.onleesbaar'), t('input.km.te_hoog'));
 }
 
 /** The text when an end reading lies below the start (a start of 0 is unknown); null when it may stand. */

@@ -60,11 +60,13 @@ export function leesBeginKm(text: unknown): number {
 
 /** A button handler that keeps an odometer alert open, saying why, while its field holds no reading the app takes. */
 const kmCheck =
-  (intro: string, show: (message: string) => void) =>
+  (intro: string, show: (message: string) => void, t: (key: string) => string) =>
   (values: { km?: unknown } | undefined): boolean => {
-    const { error } = readOdometer(values?.km);
+    const { error } = readOdometer(values?.km, t);
     if (error === null) return true;
-    show(intro ? `${intro}<br><b>${error}</b>` : `<b>${error}</b>`);
+    // a dictionary text holds no markup: escaped like the intro
+    const reason = `<b>${escapeHtml(error)}</b>`;
+    show(intro ? `${intro}<br>${reason}` : reason);
     return false;
   };
 
@@ -217,7 +219,11 @@ export class ShiftStartDialogs implements StartDialogs {
         {
           text: this.t(T.opslaan),
           role: 'confirm',
-          handler: kmCheck(escapeHtml(intro), (m) => (alert.message = m)),
+          handler: kmCheck(
+            escapeHtml(intro),
+            (m) => (alert.message = m),
+            (key) => this.t(key),
+          ),
         },
       ],
     });
@@ -238,7 +244,11 @@ export class ShiftStartDialogs implements StartDialogs {
         {
           text: this.t(T.start),
           role: 'confirm',
-          handler: kmCheck('', (m) => (alert.message = m)),
+          handler: kmCheck(
+            '',
+            (m) => (alert.message = m),
+            (key) => this.t(key),
+          ),
         },
       ],
     });
