@@ -2,9 +2,21 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
+import { totpCode } from '../dev-backend/accounts';
 import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { TR } from '../src/app/core/i18n/dictionary-tr';
-import { alertButton, seedDriver, signIn, startShiftOnPhone, tap, until } from './harness/driver-road';
+import {
+  DRIVER,
+  alertButton,
+  fixOnPhone,
+  openShiftTab,
+  seedDriver,
+  signIn,
+  signInToShiftTab,
+  startShiftOnPhone,
+  tap,
+  until,
+} from './harness/driver-road';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { closeForm, control, endMainRide, shiftTab } from './harness/shift-tab';
 import { HookWindow, regulatorLog } from './regulator-support';
@@ -272,6 +284,103 @@ describe('an extra ride on a Turkish phone', () => {
         inTurkish((await quick.textContent()) ?? '', ['work.snel.titel', 'work.snel.eigen', 'work.snel.annuleren']),
       );
       await look(page, 'quick-ride-tr');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('asks the shift start, refuses a break beside a ride and asks about an accidental start in Turkish', async () => {
+    await seedDriver(world);
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await page.clock.install({ time: Date.now() });
+      await signInToShiftTab(page);
+      await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'tr'));
+      await page.reload();
+      await waitForAppReady(page);
+      await openShiftTab(page);
+      await fixOnPhone(page);
+
+      // the second factor's question and its success, the code confirmed by the button's id
+      await page.getByTestId('auth-2fa').click();
+      await page.getByTestId('start-verify').click();
+      const alert = page.locator('ion-alert');
+      await eventually(async () =>
+        inTurkish((await alert.textContent()) ?? '', ['work.id.code_kop', 'work.id.code_vraag', 'work.id.verifieren']),
+      );
+      await alert.locator('input').fill(totpCode(DRIVER.totp));
+      await look(page, 'second-factor-tr');
+      await tap(page, alert.getByTestId('code-verify'));
+      await page.getByTestId('app-toast').getByText(TR['work.id.tweefa_geslaagd']).waitFor();
+      await page.getByTestId('identity-ok').waitFor();
+      await toastsGone(page);
+
+      // the shift start's questions
+      await control(page, 'aanmelden-dienst').click();
+      await eventually(async () =>
+        inTurkish((await alert.textContent()) ?? '', ['work.start.kies_voertuig', 'work.start.kies']),
+      );
+      await look(page, 'shift-start-vehicle-tr');
+      await alertButton(page, TR['work.start.kies']);
+      await eventually(async () =>
+        inTurkish((await alert.textContent()) ?? '', ['work.start.begin_km', 'work.start.overslaan']),
+      );
+      await alert.locator('input').fill('123456');
+      await alertButton(page, TR['work.start.start']);
+      await eventually(async () =>
+        inTurkish((await alert.textContent()) ?? '', [
+          'work.start.andere_header',
+          'work.start.andere_bericht',
+          'work.start.toevoegen',
+        ]),
+      );
+      await alertButton(page, TR['work.start.overslaan']);
+      await page.getByTestId('app-toast').getByText(TR['work.start.dienst_gestart']).waitFor();
+      await until(async () => (await shiftMessages()).length === 1, 'the shift sign-on', page);
+
+      // a main ride with an extra ride beside it
+      await toastsGone(page);
+      await control(page, 'aanmelden-rit').click();
+      await page.getByTestId('app-toast').getByText(TR['work.rit.gestart']).waitFor();
+      await until(async () => (await shiftMessages()).length === 2, 'the main ride sign-on', page);
+      await page.getByTestId('extra-rit-start').click();
+      await alertButton(page, TR['work.extra.ja']);
+      await until(async () => (await shiftMessages()).length === 3, 'the extra ride sign-on', page);
+
+      // the main ride ends within minutes of its start: asked whether it was started by accident
+      await control(page, 'afmelden-rit').click();
+      await eventually(async () =>
+        inTurkish((await alert.textContent()) ?? '', [
+          'work.rit.per_ongeluk_header',
+          'work.rit.normaal_afsluiten',
+          'work.rit.per_ongeluk_gestart',
+        ]),
+      );
+      await eventually(async () =>
+        assert.ok(
+          ((await alert.textContent()) ?? '').includes(
+            TR['work.rit.per_ongeluk_bericht'].replace('{soort}', TR['work.rit.soort_rit']),
+          ),
+        ),
+      );
+      await look(page, 'accidental-start-tr');
+      await alertButton(page, TR['work.rit.normaal_afsluiten']);
+      await closeForm(page, MAIN_FARE);
+      await until(async () => (await rideSignOffs()).length === 1, 'the main ride sign-off', page);
+
+      // the extra ride still runs: no break beside it, and the driver reads why
+      const refused = page.getByTestId('pauze-geblokkeerd');
+      await eventually(async () =>
+        inTurkish((await refused.textContent()) ?? '', ['work.weigering.pauze_tijdens_rit']),
+      );
+      await eventually(async () =>
+        assert.equal(
+          await control(page, 'aanmelden-pauze').evaluate((b) => (b as { disabled?: boolean }).disabled),
+          true,
+        ),
+      );
+      await toastsGone(page);
+      await look(page, 'break-refused-tr');
     } finally {
       await context.close();
     }

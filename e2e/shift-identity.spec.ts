@@ -58,12 +58,12 @@ describe('identity on the shift tab', () => {
     await page.locator('ion-alert input').waitFor();
     await look(page, 'code-dialog');
     await page.locator('ion-alert input').fill('12345');
-    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
+    await tapAgain(page, page.locator('ion-alert [data-testid="code-verify"]'));
     // a five-digit code keeps the dialog open
     await eventually(async () => assert.ok(await page.locator('ion-alert').isVisible()));
     const wrong = totpCode(MFA_SECRET) === '000000' ? '111111' : '000000';
     await page.locator('ion-alert input').fill(wrong);
-    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
+    await tapAgain(page, page.locator('ion-alert [data-testid="code-verify"]'));
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await eventually(async () =>
       assert.equal(await page.getByTestId('identity-status').textContent(), 'Nog niet geverifieerd'),
@@ -72,7 +72,7 @@ describe('identity on the shift tab', () => {
 
     await page.getByTestId('start-verify').click();
     await page.locator('ion-alert input').fill(totpCode(MFA_SECRET));
-    await tapAgain(page, page.locator('ion-alert button', { hasText: 'Verifiëren' }));
+    await tapAgain(page, page.locator('ion-alert [data-testid="code-verify"]'));
     await page.getByText('Geverifieerd voor deze dienst').waitFor();
     const after = await verificaties();
     assert.deepEqual(after.active['mfa-driver']?.methode, 'totp');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { totpCode } from '../../dev-backend/accounts';
 import { PHONE_ORIGIN } from './phone-origin';
-import { alertButton } from '../support/taps';
+import { alertButton, tap } from '../support/taps';
 import { E2eWorld, resetStandIn, waitForAppReady } from '../support';
 
 export { alertButton, tap } from '../support/taps';
@@ -75,7 +75,7 @@ export async function verifyWithSecondFactor(page: Page): Promise<void> {
   await page.getByTestId('auth-2fa').click();
   await page.getByTestId('start-verify').click();
   await page.locator('ion-alert input').fill(totpCode(DRIVER.totp));
-  await alertButton(page, 'Verifiëren');
+  await tap(page, page.locator('ion-alert [data-testid="code-verify"]'));
   await page.getByTestId('identity-ok').waitFor();
 }
 

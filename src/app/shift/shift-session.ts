@@ -10,7 +10,7 @@ import { ExtraRit, RideRecord, WorkSession } from './records/work-day-types';
 import { ShiftTrackingReadings } from './shift-tab-ports';
 import { SHIFT_STORAGE_KEYS } from './shift-keys';
 import { SHIFT_TEXTS } from './shift.constants';
-import { ShiftFacts, pauzeWeigering } from './state/shift-rules';
+import { ShiftFacts, ShiftRuleKey, pauzeWeigering } from './state/shift-rules';
 import { RestoredShift, StoredWorkDay } from './state/shift-restore';
 import { SHIFT_RIDE_BOOK } from './records/shift-ride-book';
 import { ShiftRideEntry, ShiftRidePatch, mainRideRecord } from './records/shift-ride-entries';
@@ -153,10 +153,10 @@ export class ShiftSession {
     return this.isCurrentlyWorking && !this.isOnBreak && !this.hasActiveRit;
   }
   /**
-   * Why the break button is held back while it shows, or null. `canStartPauze` leaves extra rides
+   * Why the break button is held back while it shows (a dictionary key), or null. `canStartPauze` leaves extra rides
    * out, but a break may not overlap any ride of the shift, nor pass the activity cap.
    */
-  get pauzeGeblokkeerd(): string | null {
+  get pauzeGeblokkeerd(): ShiftRuleKey | null {
     if (!this.canStartPauze) return null;
     return pauzeWeigering({ ...this.facts(), onBreak: false, mainRide: false });
   }

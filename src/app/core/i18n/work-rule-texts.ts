@@ -33,3 +33,41 @@ export const WORK_RULE_NL = {
 
 /** The shift tab's notice while the driver makes up a short break. */
 export const PAUZE_BEZIG_KEY = 'work.regel.pauze_bezig';
+
+/**
+ * The Dutch of the shift's state rules' refusals, by dictionary key: screens show them in the
+ * driver's language, and a ride's record keeps the Dutch.
+ */
+export const SHIFT_RULE_NL = {
+  'work.weigering.pauze_tijdens_rit':
+    'Je kunt geen pauze starten zolang er een rit loopt. Meld eerst je rit af — ook een extra rit — en start dan je pauze.',
+  'work.weigering.rit_tijdens_pauze': 'Tijdens je pauze kun je geen rit starten. Beëindig eerst je pauze.',
+  'work.weigering.snelle_rit_in_pauze': 'Deze rit valt in een pauze van je dienst. Kies tijden buiten je pauze.',
+  'work.weigering.ritten_niet_gelezen': 'De ritten van je dienst worden nog gelezen. Probeer het zo opnieuw.',
+  'work.weigering.max_activiteiten':
+    'Deze dienst heeft al 100 ritten en pauzes. Meer neemt de ILT niet aan — sluit de dienst af en start een nieuwe.',
+} as const;
+
+/** A refusal of the shift's state rules, as its dictionary key. */
+export type ShiftRuleKey = keyof typeof SHIFT_RULE_NL;
+
+/**
+ * The Dutch of why a ride stands not reported, by dictionary key: kept with the ride's record in
+ * Dutch, shown through the dictionaries.
+ */
+export const RIDE_UNREPORTED_NL = {
+  'work.niet_gemeld.geen_dienst': 'er loopt geen dienst.',
+  'work.niet_gemeld.andere_dienst': 'de dienst waarin deze rit begon loopt niet meer.',
+  'work.niet_gemeld.mislukt': 'de melding is niet verzonden en niet bewaard.',
+  'work.niet_gemeld.dienst_beeindigd': 'de dienst is beëindigd voordat deze rit was afgemeld.',
+} as const;
+
+const REASON_KEYS: ReadonlyMap<string, string> = new Map(
+  Object.entries({ ...SHIFT_RULE_NL, ...RIDE_UNREPORTED_NL }).map(([key, dutch]) => [dutch, key]),
+);
+
+/** A kept Dutch reason in the language `t` looks up; a reason the regulator gave shows as it came. */
+export function shownReason(reason: string, t: (key: string) => string): string {
+  const key = REASON_KEYS.get(reason);
+  return key ? t(key) : reason;
+}

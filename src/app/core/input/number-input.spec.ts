@@ -1,4 +1,6 @@
 import { NL } from '../i18n/dictionary-nl';
+import { TR } from '../i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
 import { NUMBER_KEYS, NUMBER_TEXTS as T, endBelowStart, readFare, readOdometer } from './number-input';
 
 describe('typed amounts and odometer readings', () => {
@@ -39,6 +41,14 @@ describe('typed amounts and odometer readings', () => {
     const read = readOdometer(raw);
     expect([read.value, read.error]).toEqual([value, error]);
     if (read.error !== null) expect(NL[read.key]).toBe(error);
+  });
+
+  it.each([
+    ['2000001', TR['invoer.km_te_hoog']],
+    ['1e9', TR['invoer.km_onleesbaar']],
+  ])('refuses an odometer typed as %j on a Turkish phone with "%s"', (raw, text) => {
+    const reading = readOdometer(raw);
+    expect(reading.error === null ? null : phoneIn(TR).t(reading.key)).toBe(text);
   });
 
   it.each([

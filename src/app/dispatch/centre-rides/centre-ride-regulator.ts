@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { IltLocationService } from '../../regulator/monitors/ilt-location.service';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -19,7 +20,7 @@ export const DAY_RIDE_TEXTS = {
   nietAangemeld: 'Deze rit is niet bij de ILT aangemeld.',
 } as const;
 
-/** Why a pickup may not sign a ride on now. */
+/** Why a pickup may not sign a ride on now; a rule's reason in the driver's language. */
 export type OphaalWeigering = { kind: 'loopt' } | { kind: 'regel'; reden: string };
 
 /**
@@ -35,6 +36,7 @@ export class CentreRideRegulator {
   private readonly location = inject(IltLocationService);
   // ids and the clock as the other shift flows take them
   private readonly basics = inject(ShiftBasics);
+  private readonly i18n = inject(TranslationService);
 
   hasShift(): boolean {
     return this.ilt.hasActiveDienst();
@@ -45,7 +47,7 @@ export class CentreRideRegulator {
     if (this.ilt.hasRealActiveRit() || this.openDayRide()) return { kind: 'loopt' };
     if (!this.hasShift()) return null;
     const reden = ritWeigering(this.session.facts());
-    return reden ? { kind: 'regel', reden } : null;
+    return reden ? { kind: 'regel', reden: this.i18n.t(reden) } : null;
   }
 
   /** The running shift's day ride still signed on at the regulator, if any. */

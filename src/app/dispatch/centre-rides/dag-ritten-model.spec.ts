@@ -1,4 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { testShiftSession, withRunningShift } from '../../../testing/shift-session';
@@ -134,6 +137,7 @@ function world(
     [IltShiftState, reg.ilt],
     [IltLocationService, { getActiveRitTrackedDistanceKm: () => reg.km }],
     [ShiftBasics, { nowMs: () => MONDAY, newId: () => `dag-ilt-${++ids}` }],
+    [TranslationService, phoneIn()],
   ]);
   const toasts: string[] = [];
   const prices: string[] = [];
@@ -282,7 +286,7 @@ describe('DagRittenModel pickup sign-on', () => {
       name: 'a break runs',
       set: (w) => w.session.setBreak({ startTime: new Date(MONDAY).toISOString() }),
       sent: [],
-      toast: `alert Rit kon niet worden gestart / ${RULE_TEXTS.ritTijdensPauze}`,
+      toast: `alert Rit kon niet worden gestart / ${NL[RULE_TEXTS.ritTijdensPauze]}`,
       phase: 'bij_ophaal',
     },
     {

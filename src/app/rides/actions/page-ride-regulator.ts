@@ -1,4 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { RIDE_UNREPORTED_NL, shownReason } from '../../core/i18n/work-rule-texts';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -7,19 +10,21 @@ import { ShiftRideEntry } from '../../shift/records/shift-ride-entries';
 import { SHIFT_RECONCILER } from '../../shift/reconcile/shift-reconciler';
 import { ShiftSession } from '../../shift/shift-session';
 import { ShiftBasics } from '../../shift/start/page-basics';
-import { pauzeWeigering, ritWeigering } from '../../shift/state/shift-rules';
+import { pauzeWeigering, ritWeigering, ruleTextNl } from '../../shift/state/shift-rules';
 import { BookingRecord } from '../shared/booking-record';
 
 /** A ride of the page's list; its regulator ids live in the shift session only. */
 export type PageRide = BookingRecord;
 
+/** Why a ride stands not reported, kept Dutch with its record; the toast and the mark are keys. */
 export const PAGE_RIDE_TEXTS = {
-  nietGemeld: (reden: string) => `Rit niet gemeld bij de ILT: ${reden}`,
-  geenDienst: 'er loopt geen dienst.',
-  andereDienst: 'de dienst waarin deze rit begon loopt niet meer.',
-  mislukt: 'de melding is niet verzonden en niet bewaard.',
+  /** Its `{reden}` is the reason in the driver's language. */
+  nietGemeld: 'work.niet_gemeld.melding',
+  geenDienst: RIDE_UNREPORTED_NL['work.niet_gemeld.geen_dienst'],
+  andereDienst: RIDE_UNREPORTED_NL['work.niet_gemeld.andere_dienst'],
+  mislukt: RIDE_UNREPORTED_NL['work.niet_gemeld.mislukt'],
   /** The mark on the ride's card. */
-  kaartMerk: 'Niet gemeld bij ILT',
+  kaartMerk: 'work.niet_gemeld.merk',
 } as const;
 
 /** What a completion did at the regulator: `nietGemeld` says why the ride was not reported. */
@@ -48,6 +53,7 @@ export class PageRideRegulator {
   private readonly breaks = inject(ShiftBreaks);
   private readonly basics = inject(ShiftBasics);
   private readonly injector = inject(Injector);
+  private readonly i18n = inject(TranslationService);
   private reconciled = false;
 
   /** Resolves once the stored rides were read. */
@@ -87,7 +93,8 @@ export class PageRideRegulator {
 
   /** Why a ride started now is not signed on in the running shift (a break runs, the cap is reached), or null. */
   startRefusal(): string | null {
-    return this.inShift() ? ritWeigering(this.session.facts()) : null;
+    const refused = this.inShift() ? ritWeigering(this.session.facts()) : null;
+    return refused ? this.i18n.t(refused) : null;
   }
 
   /**
@@ -176,7 +183,9 @@ export class PageRideRegulator {
       return this.unreported(ride, priceEuro, distanceKm, PAGE_RIDE_TEXTS.andereDienst);
     }
     if (!id) {
-      const refusal = shiftRunning ? ritWeigering(this.session.facts()) : PAGE_RIDE_TEXTS.geenDienst;
+      const refused = shiftRunning ? ritWeigering(this.session.facts()) : null;
+      // the reason is kept with the ride's record, so in Dutch
+      const refusal = shiftRunning ? refused && ruleTextNl(refused) : PAGE_RIDE_TEXTS.geenDienst;
       if (refusal) return this.unreported(ride, priceEuro, distanceKm, refusal);
       const signOn = await this.signOn(ride);
       if (!sentOrQueued(signOn.outcome)) {
@@ -205,7 +214,10 @@ export class PageRideRegulator {
       km,
       endTime: new Date(this.basics.nowMs()).toISOString(),
     });
-    return { outcome: null, nietGemeld: PAGE_RIDE_TEXTS.nietGemeld(reason) };
+    return {
+      outcome: null,
+      nietGemeld: fillText(this.i18n.t(PAGE_RIDE_TEXTS.nietGemeld), { reden: this.shown(reason) }),
+    };
   }
 
   /** Whether the ride holds a regulator ride of the running shift. */
@@ -214,9 +226,19 @@ export class PageRideRegulator {
     return e?.state === 'open' && !!e.iltRitId;
   }
 
-  /** Why the ride was not reported to the regulator, or null. */
+  /** Why the ride was not reported to the regulator, as its record keeps it, or null. */
   nietGemeld(ride: PageRide): string | null {
     const e = this.entry(ride);
     return e?.state === 'unreported' ? e.reason || PAGE_RIDE_TEXTS.mislukt : null;
+  }
+
+  /** The same reason in the driver's language, for the card. */
+  nietGemeldUitleg(ride: PageRide): string | null {
+    const reason = this.nietGemeld(ride);
+    return reason === null ? null : this.shown(reason);
+  }
+
+  private shown(reason: string): string {
+    return shownReason(reason, (key) => this.i18n.t(key));
   }
 }

@@ -1,4 +1,8 @@
 import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { ShiftSession } from '../../shift/shift-session';
 import { MemoryStorage } from '../../../testing/memory-storage';
@@ -77,6 +81,7 @@ function page(
   reg: Regulator,
   backend: Partial<Backend> = {},
   edited: RitInvoerFields = { customerName: 'Nieuwe naam' },
+  phone = phoneIn(),
 ) {
   const session: ShiftSession = testShiftSession({ local, dienstId: () => reg.dienstId });
   // the shift runs on, as after a restart: what it stored stays
@@ -132,6 +137,7 @@ function page(
       { provide: ShiftBreaks, useValue: shiftBreaks },
       { provide: ShiftBasics, useValue: { newId: reg.uuid, nowMs: () => Date.parse('2026-12-27T10:00:00Z') } },
       { provide: SHIFT_RECONCILER, useValue: { reconcileMetTimeout: async () => undefined } },
+      { provide: TranslationService, useValue: phone },
       { provide: PageRideRegulator, useFactory: () => new PageRideRegulator(), deps: [] },
       { provide: RidesPageList, useValue: list },
       {
@@ -265,7 +271,7 @@ describe("the rides page's regulator rides", () => {
     await third.actions.onCompletionSubmit(pay(10));
     await done(third.actions);
     expect(reg.sent.filter((m) => m.kind === 'rit-af')).toHaveLength(1);
-    expect(third.toasts).toContainEqual([PAGE_RIDE_TEXTS.nietGemeld(PAGE_RIDE_TEXTS.andereDienst), 'danger']);
+    expect(third.toasts).toContainEqual([`Rit niet gemeld bij de ILT: ${PAGE_RIDE_TEXTS.andereDienst}`, 'danger']);
     expect(third.regulator.nietGemeld(old)).toBe(PAGE_RIDE_TEXTS.andereDienst);
   });
 
@@ -284,7 +290,7 @@ describe("the rides page's regulator rides", () => {
     await done(p.actions);
     expect(reg.sent.filter((m) => m.kind === 'rit-af')).toEqual([]);
     expect(p.shown(r.id).status).toBe('completed');
-    expect(p.toasts).toContainEqual([PAGE_RIDE_TEXTS.nietGemeld(reden), 'danger']);
+    expect(p.toasts).toContainEqual([`Rit niet gemeld bij de ILT: ${reden}`, 'danger']);
     expect(p.regulator.nietGemeld(r)).toBe(reden);
   });
 
@@ -303,14 +309,25 @@ describe("the rides page's regulator rides", () => {
     expect(p.session.runningShiftRides()).toMatchObject([{ rideId: r.id, state: 'ended', fare: 12.75, km: 3.2 }]);
   });
 
-  it('signs on no ride during a break, and says why', async () => {
+  it("signs on no ride during a break, says why in the phone's language and keeps the Dutch with the ride", async () => {
     const reg = new Regulator();
-    const p = page(new MemoryStorage(), reg);
+    const p = page(new MemoryStorage(), reg, {}, undefined, phoneIn(TR));
     p.session.setBreak({ id: 'pauze', startTime: new Date() });
-    await p.actions.startRide(ride());
+    const r = ride();
+    p.rides.push(r);
+    await p.actions.startRide(r);
     await done(p.actions);
     expect(reg.sent).toEqual([]);
-    expect(p.toasts.map((t) => t[0])).toEqual([ACTION_TEXTS.gestart, expect.stringContaining('pauze')]);
+    expect(p.toasts.map((t) => t[0])).toEqual([ACTION_TEXTS.gestart, TR[RULE_TEXTS.ritTijdensPauze]]);
+    p.actions.completeRide(p.shown(r.id));
+    await p.actions.onCompletionSubmit(pay(15));
+    await done(p.actions);
+    // the reason is part of the ride's record: Dutch on any phone; the toast and the card say it in Turkish
+    expect(p.regulator.nietGemeld(r)).toBe(NL[RULE_TEXTS.ritTijdensPauze]);
+    expect([p.toasts.at(-1), p.regulator.nietGemeldUitleg(r)]).toEqual([
+      [TR['work.niet_gemeld.melding'].replace('{reden}', TR[RULE_TEXTS.ritTijdensPauze]), 'danger'],
+      TR[RULE_TEXTS.ritTijdensPauze],
+    ]);
   });
 
   it("keeps a signed-on ride's pause off the regulator; another ride's pause is the break it resumes from", async () => {

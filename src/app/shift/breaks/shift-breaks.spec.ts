@@ -1,4 +1,9 @@
 import { withFakes } from '../../../testing/with-deps';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -9,14 +14,14 @@ import { testShiftSession, withRunningShift } from '../../../testing/shift-sessi
 import { toastFlow } from '../state/toast-flow';
 import { herstelRideRecord } from '../../regulator/workday/werkdag-bodies';
 import { RULE_TEXTS } from '../state/shift-rules';
-import { ShiftBreaks } from './shift-breaks';
+import { BREAK_TEXTS, ShiftBreaks } from './shift-breaks';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 
 const T0 = Date.parse('2026-03-02T10:00:00.000Z');
 
-async function harness(signOn: WerkdagFlowResult = { ok: true }) {
+async function harness(signOn: WerkdagFlowResult = { ok: true }, phone = phoneIn()) {
   TestBed.resetTestingModule();
   const store: WorkSessionManager = workDayStoreOver(new MemoryStorage());
   const state = withRunningShift(testShiftSession({ store }));
@@ -50,6 +55,7 @@ async function harness(signOn: WerkdagFlowResult = { ok: true }) {
     [WorkSessionManager, store],
     [WerkdagFlowService, werkdag],
     [ShiftBasics, basics],
+    [TranslationService, phone],
   ]);
   return {
     breaks,
@@ -89,6 +95,19 @@ describe('ShiftBreaks', () => {
     expect(h.toasts).toEqual(['Pauze gestart · T1234567 · P12345', 'Pauze beëindigd · T1234567 · P12345']);
   });
 
+  it.each([
+    ['en', EN],
+    ['tr', TR],
+  ])('says the break started and ended in the phone language (%s), with the numbers after it', async (_l, table) => {
+    const h = await harness(undefined, phoneIn(table));
+    await h.breaks.startPauze()?.signOn;
+    await h.breaks.endPauze()?.signOff;
+    expect(h.toasts).toEqual([
+      `${table[BREAK_TEXTS.gestart]} · T1234567 · P12345`,
+      `${table[BREAK_TEXTS.beeindigd]} · T1234567 · P12345`,
+    ]);
+  });
+
   it('keeps the local break when there is no regulator shift, with the flow danger toast', async () => {
     const h = await harness({ ok: false, message: 'Geen actieve dienst voor pauze' });
     await h.breaks.startPauze()?.signOn;
@@ -108,7 +127,7 @@ describe('ShiftBreaks', () => {
     expect([h.state.isOnBreak, h.store.getShiftBreaks(), h.toasts]).toEqual([
       false,
       [],
-      ['warn:' + RULE_TEXTS.pauzeTijdensRit],
+      ['warn:' + NL[RULE_TEXTS.pauzeTijdensRit]],
     ]);
   });
 
@@ -118,7 +137,7 @@ describe('ShiftBreaks', () => {
     expect(h.breaks.startPauze()).not.toBeNull();
     h.breaks.endPauze();
     expect(h.breaks.startPauze()).toBeNull();
-    expect(h.toasts.at(-1)).toBe('warn:' + RULE_TEXTS.maxActiviteiten);
+    expect(h.toasts.at(-1)).toBe('warn:' + NL[RULE_TEXTS.maxActiviteiten]);
   });
 
   it('records a late fix on its own break only, never on a later one', async () => {

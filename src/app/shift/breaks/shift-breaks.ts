@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
@@ -7,10 +8,11 @@ import { ShiftSession } from '../shift-session';
 import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
 import { pauzeWeigering } from '../state/shift-rules';
 
+/** The breaks' texts a driver reads, by dictionary key. */
 export const BREAK_TEXTS = {
-  gestart: 'Pauze gestart',
-  beeindigd: 'Pauze beëindigd',
-  geenLopende: 'Geen lopende pauze gevonden — status hersteld.',
+  gestart: 'work.pauze.gestart',
+  beeindigd: 'work.pauze.beeindigd',
+  geenLopende: 'work.pauze.geen_lopende',
 } as const;
 
 const withNummers = (head: string, t: string, p: string) => [head, t, p].filter((x) => x !== '').join(' · ');
@@ -25,6 +27,7 @@ export class ShiftBreaks {
   private readonly basics: ShiftPageBasics = inject(ShiftBasics);
   private readonly store = inject(WorkSessionManager);
   private readonly werkdag = inject(WerkdagFlowService);
+  private readonly i18n = inject(TranslationService);
 
   /** Starts a break; `signOn` settles when the regulator call and the best fix are done. */
   startPauze(): { signOn: Promise<void>; position: Promise<void> } | null {
@@ -34,7 +37,7 @@ export class ShiftBreaks {
     // nothing leaves for the regulator that it would refuse, and the driver learns why
     const refused = pauzeWeigering(s.facts());
     if (refused) {
-      b.warn(refused);
+      b.warn(this.i18n.t(refused));
       return null;
     }
     if (!s.canStartPauze) return null;
@@ -48,7 +51,7 @@ export class ShiftBreaks {
       this.store.setShiftBreaks([...this.store.getShiftBreaks(), entry]);
       s.countActivity();
       b.recalc();
-      b.success(withNummers(BREAK_TEXTS.gestart, b.tNummer(), b.pNummer()));
+      b.success(withNummers(this.i18n.t(BREAK_TEXTS.gestart), b.tNummer(), b.pNummer()));
 
       const signOn = this.werkdag.pauzeAanmelden().then(
         (outcome) => b.toastFlow(outcome),
@@ -83,7 +86,7 @@ export class ShiftBreaks {
     if (!running) {
       s.setBreak(null);
       b.recalc();
-      b.warn(BREAK_TEXTS.geenLopende);
+      b.warn(this.i18n.t(BREAK_TEXTS.geenLopende));
       return null;
     }
     s.setBusy('pauze', true);
@@ -99,7 +102,7 @@ export class ShiftBreaks {
       }
       s.setBreak(null);
       b.recalc();
-      b.success(withNummers(BREAK_TEXTS.beeindigd, b.tNummer(), b.pNummer()));
+      b.success(withNummers(this.i18n.t(BREAK_TEXTS.beeindigd), b.tNummer(), b.pNummer()));
       const signOff = this.werkdag.pauzeAfmelden().then(
         (outcome) => b.toastFlow(outcome),
         () => undefined,

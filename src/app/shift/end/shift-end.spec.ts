@@ -1,4 +1,6 @@
 import { defer } from 'rxjs';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { withFakes } from '../../../testing/with-deps';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -68,6 +70,7 @@ function harness(o: Setup = {}) {
     },
   };
   const end = withFakes(ShiftEnd, [
+    [TranslationService, phoneIn()],
     [ShiftSession, state],
     [WorkSessionManager, store],
     [ShiftBasics, basics],

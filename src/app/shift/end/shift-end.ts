@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { firstValueFrom } from 'rxjs';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { endBelowStart } from '../../core/input/number-input';
@@ -17,8 +18,9 @@ import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
 import { duurLabel } from './close-wizard';
 import { CloseWizardState } from './close-wizard-state';
 
+/** The shift end's texts a driver reads, by dictionary key. */
 export const END_TEXTS = {
-  afgesloten: 'Dienst afgesloten',
+  afgesloten: 'work.eind.afgesloten',
 } as const;
 
 export const END_LOG = {
@@ -58,6 +60,7 @@ export class ShiftEnd {
   private readonly vehicles = inject(VehicleService);
   private readonly live = inject(ShiftLiveStatusService);
   private readonly identity = inject(SHIFT_IDENTITY);
+  private readonly i18n = inject(TranslationService);
   private readonly docs = inject(DocVerificationService);
   private readonly remoteLog = inject(RemoteLogService);
 
@@ -80,7 +83,7 @@ export class ShiftEnd {
       const odometer = this.werkVoertuigTellerBij(endKm);
       const position = this.storeFinished(record);
       this.closeLocally();
-      b.success([END_TEXTS.afgesloten, b.tNummer(), b.pNummer()].filter((x) => x !== '').join(' · '));
+      b.success([this.i18n.t(END_TEXTS.afgesloten), b.tNummer(), b.pNummer()].filter((x) => x !== '').join(' · '));
       const signOff = this.signOff(answer.perOngeluk);
       return { signOff, odometer, position };
     } finally {

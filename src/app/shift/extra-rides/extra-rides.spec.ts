@@ -187,7 +187,7 @@ describe('ExtraRides.start', () => {
     await extra.start();
     expect(state.extraRitten).toEqual([]);
     expect(deps.confirmStart).not.toHaveBeenCalled();
-    expect(deps.warn).toHaveBeenCalledWith(RULE_TEXTS.ritTijdensPauze);
+    expect(deps.warn).toHaveBeenCalledWith(NL[RULE_TEXTS.ritTijdensPauze]);
   });
 });
 

@@ -64,7 +64,7 @@ export class ExtraRides {
     if (!state.isCurrentlyWorking || !state.hasActiveRit || state.busy.rit) return;
     const refused = ritWeigering(state.facts());
     if (refused) {
-      this.basics.warn(refused);
+      this.basics.warn(this.t(refused));
       return;
     }
     const newest = state.extraRitten[state.extraRitten.length - 1];

@@ -128,7 +128,7 @@ describe('SnelleRit.save', () => {
       {
         breaks: [{ startTime: new Date(local(10, 10)).toISOString(), endTime: new Date(local(10, 30)).toISOString() }],
       },
-      RULE_TEXTS.snelleRitInPauze,
+      NL[RULE_TEXTS.snelleRitInPauze],
     ],
   ] as [string, Setup, string][])('sends nothing with %s', async (_label, part, text) => {
     const { quick, deps, send } = setup(local(14, 0), part);

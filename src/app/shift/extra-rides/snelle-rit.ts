@@ -8,7 +8,7 @@ import { SHIFT_RECONCILER } from '../reconcile/shift-reconciler';
 import { LatLng, RideRecord } from '../records/work-day-types';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics } from '../start/page-basics';
-import { snelleRitWeigering } from '../state/shift-rules';
+import { ShiftRuleKey, snelleRitWeigering } from '../state/shift-rules';
 import { HandmatigeRitPayload, QuickRideSender } from './quick-ride-sender';
 import { shiftRideOpsOf } from './shift-ride-ops';
 
@@ -156,7 +156,7 @@ export class SnelleRit {
       const rit = snelleRitPayload(result, where, this.basics.nowMs());
       const refused = this.refusal(rit.startTijd, rit.eindTijd);
       if (refused) {
-        this.basics.warn(refused);
+        this.basics.warn(this.i18n.t(refused));
         return;
       }
       const answer = await this.client.voegRitToe(dienstId, rit, `Snelle rit (${result.platform})`);
@@ -194,7 +194,7 @@ export class SnelleRit {
   }
 
   /** Why the regulator would refuse a ride at these times now (a break, the activity cap), or null. */
-  private refusal(startIso: string, endIso: string): string | null {
+  private refusal(startIso: string, endIso: string): ShiftRuleKey | null {
     return snelleRitWeigering(
       startIso,
       endIso,

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
 import type { AlertButton, AlertOptions } from '@ionic/angular/standalone';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { IdentityDialogsService } from './identity-dialogs.service';
 import { LicenceScanModal, LicenceScanOptions, NewLicenceModal } from './identity-ports';
 
@@ -46,7 +48,8 @@ describe('IdentityDialogsService', () => {
     dismissal = { role: undefined, data: { values: { code: '012345' } } };
     const code = await dialogs.askCode();
     expect([options?.header, options?.backdropDismiss, code]).toEqual(['Authenticatie (2FA)', false, '012345']);
-    const verify = (options?.buttons as AlertButton[]).find((b) => b.text === 'Verifiëren');
+    const verify = (options?.buttons as AlertButton[]).find((b) => b.htmlAttributes?.['data-testid'] === 'code-verify');
+    expect(verify?.text).toBe('Verifiëren');
     const results = ['12345', '1234567', '', '123456'].map((c) => verify?.handler?.({ code: c }));
     expect(results).toEqual([false, false, false, true]);
     expect(warnings).toEqual(Array(3).fill('Voer een 6-cijferige code in.'));
@@ -83,5 +86,28 @@ describe('IdentityDialogsService', () => {
         '• Informeer uw ondernemer',
       ],
     ]);
+  });
+
+  it('asks the code and tells of a lost licence in the driver language, each list item on its own line', async () => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('tr');
+    await i18n.ready();
+    const dialogs = TestBed.inject(IdentityDialogsService);
+    dismissal = { role: 'cancel' };
+    await dialogs.askCode();
+    const code = [options?.header, options?.message, (options?.buttons as AlertButton[]).map((b) => b.text)];
+    await dialogs.lostLicenceInfo();
+    const [, , list] = String(options?.message).split('\n\n');
+    expect([code, options?.header, list.split('\n')]).toEqual([
+      [TR['work.id.code_kop'], TR['work.id.code_vraag'], [TR['common.cancel'], TR['work.id.verifieren']]],
+      TR['work.rijbewijs_kwijt'],
+      [
+        TR['work.id.kwijt_te_doen'],
+        `• ${TR['work.id.kwijt_politie']}`,
+        `• ${TR['work.id.kwijt_gemeente']}`,
+        `• ${TR['work.id.kwijt_ondernemer']}`,
+      ],
+    ]);
+    i18n.setLang('nl');
   });
 });

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { playCelebrationBurst } from './celebration-burst';
-import { IDENTITY_TEXTS as T } from './identity.constants';
+import { CODE_PLACEHOLDER, IDENTITY_TEXTS as T, lostLicenceText } from './identity.constants';
 import { LicenceScanModal, NewLicenceModal } from './identity-ports';
 import type { IdentityDialogs, ScanOutcome } from './identity-verification';
 
@@ -16,23 +17,27 @@ export class IdentityDialogsService implements IdentityDialogs {
   private readonly alerts = inject(AlertController);
   private readonly scan = inject(LicenceScanModal);
   private readonly newLicencePage = inject(NewLicenceModal);
+  private readonly i18n = inject(TranslationService);
 
   /** Set by the page: shows the warning toast of a code that is not six characters. */
   warn: (text: string) => void = () => undefined;
 
   async askCode(): Promise<string | null> {
+    const t = (key: string): string => this.i18n.t(key);
     const alert = await this.alerts.create({
-      header: T.codeHeader,
-      message: T.codeMessage,
+      header: t(T.codeHeader),
+      message: t(T.codeMessage),
       backdropDismiss: false,
-      inputs: [{ name: 'code', type: 'number', placeholder: T.codePlaceholder }],
+      inputs: [{ name: 'code', type: 'number', placeholder: CODE_PLACEHOLDER }],
       buttons: [
-        { text: T.annuleren, role: 'cancel' },
+        { text: t(T.annuleren), role: 'cancel' },
         {
-          text: T.verifieren,
+          text: t(T.verifieren),
+          // found by the same id whatever the driver's language
+          htmlAttributes: { 'data-testid': 'code-verify' },
           handler: (values: { code?: unknown }) => {
             if (isSixDigitCode(values?.code)) return true;
-            this.warn(T.codeZesCijfers);
+            this.warn(t(T.codeZesCijfers));
             return false;
           },
         },
@@ -56,9 +61,9 @@ export class IdentityDialogsService implements IdentityDialogs {
   async lostLicenceInfo(): Promise<void> {
     const alert = await this.alerts.create({
       cssClass: 'qvn-info-alert',
-      header: T.kwijtHeader,
-      message: T.kwijtMessage,
-      buttons: [{ text: T.kwijtBegrepen, role: 'cancel' }],
+      header: this.i18n.t(T.kwijtHeader),
+      message: lostLicenceText((key) => this.i18n.t(key)),
+      buttons: [{ text: this.i18n.t(T.kwijtBegrepen), role: 'cancel' }],
     });
     await alert.present();
   }

@@ -3,6 +3,7 @@ import type { TotpVerifyResult } from '../../auth/totp.service';
 import type { UserPreferences } from '../../core/preferences/user-preferences.service';
 import type { MislukteAuthenticatiePoging } from '../../regulator/events/ilt-event-types';
 import type { IltResult } from '../../regulator/client/ilt-types';
+import { phoneIn } from '../../../testing/phone-language';
 import { IdentityDeps, IdentityVerification, ScanOutcome } from './identity-verification';
 import type { TweefaLimiet, VerificatieStatus } from './verificatie.client';
 
@@ -78,6 +79,7 @@ function harness(over: { prefs?: Partial<UserPreferences> | null } = {}) {
     },
     lastVerified: { set: (iso) => (lastVerified = iso), remove: () => (lastVerified = null) },
     toast: { success: (t) => toasts.push(['success', t]), warn: (t) => toasts.push(['warning', t]) },
+    t: phoneIn().t,
     changed: () => undefined,
     now: () => NOW,
   };

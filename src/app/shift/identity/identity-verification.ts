@@ -4,7 +4,7 @@ import type { PreferenceAuthData, UserPreferences } from '../../core/preferences
 import type { IltEventReporter } from '../../regulator/events/ilt-event-reporter';
 import type { MislukteAuthenticatiePoging } from '../../regulator/events/ilt-event-types';
 import type { IltShiftState } from '../../regulator/registration/ilt-shift-state';
-import { AUTH_DATA_TTL_MS, IDENTITY_TEXTS as T, TWEEFA_DEFAULTS } from './identity.constants';
+import { AUTH_DATA_TTL_MS, IDENTITY_TEXTS as T, M100_REDEN, TWEEFA_DEFAULTS } from './identity.constants';
 import type { TweefaLimiet, VerificatieStatus } from './verificatie.client';
 
 export type AuthMethod = 'nfc' | 'totp';
@@ -72,6 +72,8 @@ export interface IdentityDeps {
   };
   lastVerified: { set(iso: string): void; remove(): void };
   toast: { success(text: string): void; warn(text: string): void };
+  /** A dictionary key's text in the driver's language. */
+  t(key: string): string;
   /** Marks the screen for refresh. */
   changed(): void;
   now(): Date;
@@ -189,7 +191,7 @@ export class IdentityVerification {
   /** Chooses the method (in memory); the code method is refused while the limit is used up. */
   setAuthMethod(method: AuthMethod): void {
     if (method === 'totp' && !this.tweefaToegestaan) {
-      this.deps.toast.warn(this.tweefaReden || T.tweefaGeblokkeerd);
+      this.deps.toast.warn(this.tweefaReden || this.deps.t(T.tweefaGeblokkeerd));
       return;
     }
     this.selectedAuthMethod = method;
@@ -231,23 +233,23 @@ export class IdentityVerification {
         await this.persistAuthState();
         void this.recordVerificatie('nfc');
         this.deps.dialogs.celebrate();
-        this.deps.toast.success(T.nfcGeslaagd);
+        this.deps.toast.success(this.deps.t(T.nfcGeslaagd));
       }
     } catch (err) {
-      this.deps.toast.warn(errorText(err) || T.nfcMislukt);
+      this.deps.toast.warn(errorText(err) || this.deps.t(T.nfcMislukt));
     }
     this.changed();
   }
 
   private async verifyCode(): Promise<void> {
     if (!(await this.deps.totp.isTotpEnabled())) {
-      this.deps.toast.warn(T.tweefaNietIngesteld);
+      this.deps.toast.warn(this.deps.t(T.tweefaNietIngesteld));
       return;
     }
     const limit = await this.deps.totp.check2faLimiet();
     if (limit?.toegestaan === false) {
       this.selectedAuthMethod = 'nfc';
-      this.deps.toast.warn(text(limit.reden) || T.tweefaLimietBereikt);
+      this.deps.toast.warn(text(limit.reden) || this.deps.t(T.tweefaLimietBereikt));
       return;
     }
     const code = await this.deps.dialogs.askCode();
@@ -260,10 +262,10 @@ export class IdentityVerification {
       await this.persistAuthState();
       await this.recordVerificatie('totp');
       void this.laad2faLimiet();
-      this.deps.toast.success(T.tweefaGeslaagd);
+      this.deps.toast.success(this.deps.t(T.tweefaGeslaagd));
       return;
     }
-    this.deps.toast.warn(text(result?.message) || T.ongeldigeCode);
+    this.deps.toast.warn(text(result?.message) || this.deps.t(T.ongeldigeCode));
     // a request that got no verdict is no failed authentication
     if (result?.requestFailed !== true) this.reportFailedCode();
   }
@@ -273,7 +275,7 @@ export class IdentityVerification {
       const dienstId = this.deps.shiftState.getCurrentDienstId();
       const poging: MislukteAuthenticatiePoging = {
         ...(dienstId ? { dienstId } : {}),
-        reden: T.m100Reden,
+        reden: M100_REDEN,
         pogingTijdstip: this.deps.now().toISOString(),
         extra: { bron: 'tab2-v2' },
         authenticatie: { middel: '2FA', kenmerk: 'pincode-koppelcode' },

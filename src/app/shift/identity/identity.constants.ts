@@ -1,28 +1,38 @@
-/** Fixed texts of the identity check on the shift tab. */
+/** The identity check's texts a driver reads, by dictionary key. */
 export const IDENTITY_TEXTS = {
-  tweefaGeblokkeerd: '2FA-limiet bereikt — scan uw rijbewijs (NFC).',
-  tweefaLimietBereikt: '2FA-limiet bereikt — scan je rijbewijs (NFC) om te verifiëren.',
-  tweefaNietIngesteld: '2FA is nog niet ingesteld. Activeer 2FA eerst.',
-  codeHeader: 'Authenticatie (2FA)',
-  codeMessage: 'Voer je 6-cijferige authenticatiecode in',
-  codePlaceholder: '000000',
-  annuleren: 'Annuleren',
-  verifieren: 'Verifiëren',
-  codeZesCijfers: 'Voer een 6-cijferige code in.',
-  tweefaGeslaagd: '2FA-verificatie geslaagd — geldig voor volgende dienst',
-  ongeldigeCode: 'Ongeldige code',
-  m100Reden: '2FA-verificatie mislukt (ongeldige code)',
-  nfcGeslaagd: 'Identificatie geslaagd — geldig voor volgende dienst',
-  nfcMislukt: 'Identificatie mislukt. Probeer opnieuw.',
-  kwijtHeader: 'Rijbewijs kwijt of beschadigd?',
-  kwijtBegrepen: 'Begrepen',
-  kwijtMessage: [
-    'Zonder geldig rijbewijs mag u niet rijden.',
-    'Tijdelijk kunt u maximaal 10 dagen achter elkaar (en max 20 dagen per jaar) verifiëren met alleen uw 2FA-code. Daarna is een nieuwe rijbewijsscan verplicht.',
-    'Wat te doen:\n• Meld verlies/diefstal bij de politie\n• Vraag een duplicaat aan bij de gemeente\n• Informeer uw ondernemer',
-    'Zodra u een nieuw rijbewijs heeft, scan het opnieuw via Rijbewijs (NFC).',
-  ].join('\n\n'),
+  tweefaGeblokkeerd: 'work.id.tweefa_geblokkeerd',
+  tweefaLimietBereikt: 'work.id.tweefa_limiet',
+  tweefaNietIngesteld: 'work.id.tweefa_niet_ingesteld',
+  codeHeader: 'work.id.code_kop',
+  codeMessage: 'work.id.code_vraag',
+  annuleren: 'common.cancel',
+  verifieren: 'work.id.verifieren',
+  codeZesCijfers: 'work.id.zes_cijfers',
+  tweefaGeslaagd: 'work.id.tweefa_geslaagd',
+  ongeldigeCode: 'work.id.ongeldige_code',
+  nfcGeslaagd: 'work.id.nfc_geslaagd',
+  nfcMislukt: 'work.id.nfc_mislukt',
+  kwijtHeader: 'work.rijbewijs_kwijt',
+  kwijtBegrepen: 'work.id.begrepen',
+  /** The lost-licence information's paragraphs, each its own key. */
+  kwijtAlineas: ['work.id.kwijt_niet_rijden', 'work.id.kwijt_tijdelijk', 'work.id.kwijt_opnieuw'],
+  /** Its to-do list: a heading and one key a line, placed before the last paragraph. */
+  kwijtTeDoen: ['work.id.kwijt_te_doen', 'work.id.kwijt_politie', 'work.id.kwijt_gemeente', 'work.id.kwijt_ondernemer'],
 } as const;
+
+/** Not shown: the reason a failed code carries to the regulator, Dutch on every phone. */
+export const M100_REDEN = '2FA-verificatie mislukt (ongeldige code)';
+
+/** The code field's placeholder: figures, the same in every language. */
+export const CODE_PLACEHOLDER = '000000';
+
+/** The lost-licence information in the language `t` looks up: paragraphs apart, the to-do list a line each. */
+export function lostLicenceText(t: (key: string) => string): string {
+  const [first, second, last] = IDENTITY_TEXTS.kwijtAlineas.map(t);
+  const [heading, ...items] = IDENTITY_TEXTS.kwijtTeDoen.map(t);
+  const list = [heading, ...items.map((item) => `• ${item}`)].join('\n');
+  return [first, second, list, last].join('\n\n');
+}
 
 /** The 2FA limit's counters when the backend leaves them out. */
 export const TWEEFA_DEFAULTS = { ditJaar: 20, opeenvolgend: 10 } as const;

@@ -1,4 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 import { TotpService } from '../../auth/totp.service';
 import { UserPreferencesService } from '../../core/preferences/user-preferences.service';
@@ -18,6 +19,7 @@ export const SHIFT_IDENTITY = new InjectionToken<IdentityVerification>('the shif
   factory: () => {
     const session = inject(ShiftSession);
     const basics = inject(ShiftBasics);
+    const i18n = inject(TranslationService);
     const local = inject(AppStorage).local;
     const dialogs = inject(IdentityDialogsService);
     dialogs.warn = (t) => basics.warn(t);
@@ -46,6 +48,7 @@ export const SHIFT_IDENTITY = new InjectionToken<IdentityVerification>('the shif
         },
       },
       toast: basics,
+      t: (key) => i18n.t(key),
       changed: () => session.touch(),
       now: () => new Date(),
     });

@@ -1,4 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { AR } from '../../core/i18n/dictionary-ar';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { BackgroundGps } from '../../platform/background-gps';
 import { LiveActivity } from '../../platform/live-activity';
 import { DevicePlatform } from '../../platform/ports';
@@ -14,7 +19,7 @@ describe('ShiftLiveStatusService', () => {
   let gps: FakeBackgroundGps;
   let notifications: { title: string; text: string; chronoStart: number }[];
 
-  function service(platform: 'ios' | 'android' | 'web'): ShiftLiveStatusService {
+  function service(platform: 'ios' | 'android' | 'web', texts = NL): ShiftLiveStatusService {
     live = new FakeLiveActivity();
     gps = new FakeBackgroundGps();
     notifications = [];
@@ -28,6 +33,7 @@ describe('ShiftLiveStatusService', () => {
         { provide: DevicePlatform, useValue: new FakeDevicePlatform(platform !== 'web', platform) },
         { provide: LiveActivity, useValue: live },
         { provide: BackgroundGps, useValue: gps },
+        { provide: TranslationService, useValue: phoneIn(texts) },
       ],
     });
     return TestBed.inject(ShiftLiveStatusService);
@@ -69,6 +75,29 @@ describe('ShiftLiveStatusService', () => {
     expect(notifications.slice(1)).toEqual([
       { title: 'Rit bezig', text: 'XX-99', chronoStart: START },
       { title: 'Taxi QVN', text: 'GPS-tracking actief', chronoStart: 0 },
+    ]);
+  });
+
+  it.each([
+    { lang: 'tr', texts: TR },
+    { lang: 'ar', texts: AR },
+  ])('words the lock screen in the phone language ($lang) on both platforms', async ({ texts }) => {
+    const ios = service('ios', texts);
+    await ios.dienstGestart({ startEpochMs: START });
+    await ios.ritGestart();
+    const statuses = live.calls.map((c) => ('content' in c ? c.content?.status : c.op));
+    TestBed.resetTestingModule();
+    const android = service('android', texts);
+    await android.dienstGestart({ startEpochMs: START });
+    await android.ritGestart();
+    await android.dienstGestopt();
+    expect([statuses, notifications.map((n) => [n.title, n.text])]).toEqual([
+      [texts['work.live.op_dienst'], texts['work.live.rit_bezig']],
+      [
+        [texts['work.live.op_dienst'], texts['work.live.geen_regels']],
+        [texts['work.live.rit_bezig'], texts['work.live.geen_regels']],
+        ['Taxi QVN', texts['work.live.gps_actief']],
+      ],
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { BackgroundGps } from '../../platform/background-gps';
 import { LiveActivity } from '../../platform/live-activity';
 import { DevicePlatform } from '../../platform/ports';
@@ -10,15 +11,19 @@ export interface DienstGestartInput {
   startEpochMs?: number;
 }
 
-type LiveState = 'start' | 'Op dienst' | 'Rit bezig';
+/** What the lock screen shows: the shift's start, on shift, or a ride under way. */
+type LiveState = 'start' | 'opDienst' | 'ritBezig';
 
+/** The lock screen's texts, by dictionary key: shown in the driver's language as each status is drawn. */
 export const LIVE_STATUS_TEXTS = {
-  opDienst: 'Op dienst',
-  ritBezig: 'Rit bezig',
-  geenRegels: 'QVN registreert je werktijd',
-  idleTitle: 'Taxi QVN',
-  idleText: 'GPS-tracking actief',
+  opDienst: 'work.live.op_dienst',
+  ritBezig: 'work.live.rit_bezig',
+  geenRegels: 'work.live.geen_regels',
+  idleText: 'work.live.gps_actief',
 } as const;
+
+/** The app's name, the same in every language. */
+const IDLE_TITLE = 'Taxi QVN';
 
 /**
  * The driver's shift outside the app: the live activity on iOS, the background tracker's ongoing
@@ -30,6 +35,7 @@ export class ShiftLiveStatusService {
   private readonly device = inject(DevicePlatform);
   private readonly liveActivity = inject(LiveActivity);
   private readonly backgroundGps = inject(BackgroundGps);
+  private readonly i18n = inject(TranslationService);
 
   private actief = false;
   private dienstStartMs = 0;
@@ -48,17 +54,17 @@ export class ShiftLiveStatusService {
     this.kenteken = start.kenteken ?? '';
     this.sub = start.sub ?? '';
     this.actief = true;
-    return this.render(this.isIos ? 'start' : LIVE_STATUS_TEXTS.opDienst);
+    return this.render(this.isIos ? 'start' : 'opDienst');
   }
 
   ritGestart(): Promise<void> {
     if (!this.native || !this.actief) return Promise.resolve();
-    return this.render(LIVE_STATUS_TEXTS.ritBezig);
+    return this.render('ritBezig');
   }
 
   ritGestopt(): Promise<void> {
     if (!this.native || !this.actief) return Promise.resolve();
-    return this.render(LIVE_STATUS_TEXTS.opDienst);
+    return this.render('opDienst');
   }
 
   /** Ends the shift status: the live activity ends, the notification goes back to plain tracking. */
@@ -69,8 +75,8 @@ export class ShiftLiveStatusService {
       this.isIos
         ? this.liveActivity.stop()
         : this.backgroundGps.updateNotification({
-            title: LIVE_STATUS_TEXTS.idleTitle,
-            text: LIVE_STATUS_TEXTS.idleText,
+            title: IDLE_TITLE,
+            text: this.i18n.t(LIVE_STATUS_TEXTS.idleText),
             chronoStart: 0,
           }),
     );
@@ -85,16 +91,18 @@ export class ShiftLiveStatusService {
   }
 
   private render(state: LiveState): Promise<void> {
+    const status = this.i18n.t(state === 'ritBezig' ? LIVE_STATUS_TEXTS.ritBezig : LIVE_STATUS_TEXTS.opDienst);
     if (this.isIos) {
       const content = { kenteken: this.kenteken, sub: this.sub, startEpochMs: this.dienstStartMs };
       return swallow(() =>
         state === 'start'
-          ? this.liveActivity.start({ status: LIVE_STATUS_TEXTS.opDienst, ...content })
-          : this.liveActivity.update({ status: state, ...content }),
+          ? this.liveActivity.start({ status, ...content })
+          : this.liveActivity.update({ status, ...content }),
       );
     }
-    const title = state === LIVE_STATUS_TEXTS.ritBezig ? LIVE_STATUS_TEXTS.ritBezig : LIVE_STATUS_TEXTS.opDienst;
-    const text = [this.kenteken, this.sub].filter((part) => part !== '').join(' · ') || LIVE_STATUS_TEXTS.geenRegels;
+    const text =
+      [this.kenteken, this.sub].filter((part) => part !== '').join(' · ') || this.i18n.t(LIVE_STATUS_TEXTS.geenRegels);
+    const title = status;
     return swallow(() => this.backgroundGps.updateNotification({ title, text, chronoStart: this.dienstStartMs }));
   }
 }

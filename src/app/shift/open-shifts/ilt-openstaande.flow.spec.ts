@@ -1,3 +1,4 @@
+import { phoneIn } from '../../../testing/phone-language';
 import { Observable, of, throwError } from 'rxjs';
 import { IltResult } from '../../regulator/client/ilt-types';
 import { IltOpenstaandeFlow } from './ilt-openstaande.flow';
@@ -21,6 +22,7 @@ function world(opts: { list?: Observable<IltResult>; off?: Observable<IltResult>
     },
     success: (t) => log.push(`success: ${t}`),
     warn: (t) => log.push(`warn: ${t}`),
+    t: phoneIn().t,
     refresh: () => undefined,
   });
   return { flow, log, asked, offs };

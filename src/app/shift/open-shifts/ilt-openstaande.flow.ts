@@ -1,3 +1,4 @@
+import { fillText } from '../../core/i18n/fill-text';
 import { Observable, firstValueFrom } from 'rxjs';
 import { IltResult } from '../../regulator/client/ilt-types';
 import { OPEN_SHIFT_TEXTS as T } from './vergeten-diensten';
@@ -9,6 +10,8 @@ export interface IltOpenstaandeDeps {
   confirm(header: string, message: string, cancel: string, ok: string): Promise<boolean>;
   success(text: string): void;
   warn(text: string): void;
+  /** A dictionary key's text in the driver's language. */
+  t(key: string): string;
   refresh(): void;
 }
 
@@ -42,12 +45,14 @@ export class IltOpenstaandeFlow {
     if (this.sluiten.has(id)) return;
     this.sluiten.add(id);
     try {
-      if (!(await this.deps.confirm(T.iltVraag, T.iltVraagTekst, T.annuleren, T.jaAfsluiten))) return;
+      const t = (key: string): string => this.deps.t(key);
+      if (!(await this.deps.confirm(t(T.iltVraag), t(T.iltVraagTekst), t(T.annuleren), t(T.jaAfsluiten)))) return;
       await firstValueFrom(this.deps.afmelden(id));
       this.iltOpenstaandeDiensten = this.iltOpenstaandeDiensten.filter((d) => idVan(d) !== id);
-      this.deps.success(T.iltGesloten);
+      this.deps.success(this.deps.t(T.iltGesloten));
     } catch (err) {
-      this.deps.warn(T.iltFoutPrefix + (err instanceof Error && err.message ? err.message : T.onbekend));
+      const reden = err instanceof Error && err.message ? err.message : this.deps.t(T.onbekend);
+      this.deps.warn(fillText(this.deps.t(T.iltFout), { reden }));
     } finally {
       this.sluiten.delete(id);
       this.deps.refresh();

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { IltRegistration } from '../../regulator/registration/ilt-registration';
 import { ShiftBasics } from '../start/page-basics';
 import { IltOpenstaandeFlow } from './ilt-openstaande.flow';
@@ -12,11 +13,13 @@ export const SHIFT_VERGETEN_DIENSTEN = new InjectionToken<VergetenDienstenFlow>(
   factory: () => {
     const client = inject(OpenShiftsClient);
     const basics = inject(ShiftBasics);
+    const i18n = inject(TranslationService);
     return new VergetenDienstenFlow({
       list: () => client.list(),
       close: (id, einde) => client.close(id, einde),
       success: (t) => basics.success(t),
       warn: (t) => basics.warn(t),
+      t: (key) => i18n.t(key),
       refresh: () => basics.recalc(),
       // the closed shift's new end shows in the counters once they are rebuilt
       afterClose: () => basics.recalc(),
@@ -31,6 +34,7 @@ export const SHIFT_ILT_OPENSTAAND = new InjectionToken<IltOpenstaandeFlow>('the 
     const registration = inject(IltRegistration);
     const alerts = inject(AlertController);
     const basics = inject(ShiftBasics);
+    const i18n = inject(TranslationService);
     return new IltOpenstaandeFlow({
       ophalen: (hours) => registration.ophalenOpenstaandeDiensten(hours),
       afmelden: (id) => registration.afmeldenOpenstaandeDienst(id),
@@ -48,6 +52,7 @@ export const SHIFT_ILT_OPENSTAAND = new InjectionToken<IltOpenstaandeFlow>('the 
       },
       success: (t) => basics.success(t),
       warn: (t) => basics.warn(t),
+      t: (key) => i18n.t(key),
       refresh: () => basics.recalc(),
     });
   },

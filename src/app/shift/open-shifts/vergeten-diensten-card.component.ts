@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, carOutline } from 'ionicons/icons';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { OPEN_SHIFT_TEXTS, VergetenDienst, aantalOpenLabel, rittenRegel } from './vergeten-diensten';
 
@@ -18,9 +19,11 @@ export class VergetenDienstenCardComponent {
   readonly bezig = input.required<ReadonlySet<string>>();
   readonly sluiten = output<VergetenDienst>();
 
-  readonly uitleg = OPEN_SHIFT_TEXTS.uitleg;
-  readonly aantalOpenLabel = aantalOpenLabel;
-  readonly rittenRegel = rittenRegel;
+  private readonly i18n = inject(TranslationService);
+  readonly texts = OPEN_SHIFT_TEXTS;
+  readonly t = (key: string): string => this.i18n.t(key);
+  readonly aantalOpenLabel = (count: number): string => aantalOpenLabel(count, this.t);
+  readonly rittenRegel = (entry: VergetenDienst): string => rittenRegel(entry, this.t);
 
   constructor() {
     addIcons({ 'alert-circle-outline': alertCircleOutline, 'car-outline': carOutline });

@@ -1,3 +1,7 @@
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
 import { AfsluitAntwoord, AfsluitFout } from './open-shifts.client';
 import { VergetenDienstenFlow } from './vergeten-diensten.flow';
 import {
@@ -31,6 +35,7 @@ function world(closeAnswer: () => Promise<AfsluitAntwoord>, list: () => Promise<
     },
     success: (t) => log.push(`success: ${t}`),
     warn: (t) => log.push(`warn: ${t}`),
+    t: phoneIn().t,
     refresh: () => undefined,
     afterClose: () => log.push('afterClose'),
   });
@@ -62,15 +67,19 @@ describe('forgotten shift texts and times', () => {
   );
 
   it.each([
-    { n: 1, text: '1 openstaande dienst' },
-    { n: 2, text: '2 openstaande diensten' },
-  ])('counts $n as "$text"', ({ n, text }) => expect(aantalOpenLabel(n)).toBe(text));
+    { n: 1, table: NL, text: '1 openstaande dienst' },
+    { n: 2, table: NL, text: '2 openstaande diensten' },
+    { n: 2, table: TR, text: '2 açık vardiya' },
+    { n: 1, table: EN, text: '1 open shift' },
+  ])('counts $n as "$text"', ({ n, table, text }) => expect(aantalOpenLabel(n, phoneIn(table).t)).toBe(text));
 
   it.each([
-    { aantalRitten: 1, openUren: 5, text: '1 rit · 5 uur open' },
-    { aantalRitten: 3, openUren: 30, text: '3 ritten · 30 uur open' },
-    { aantalRitten: 0, openUren: 2, text: '0 ritten · 2 uur open' },
-  ])('writes the ride line "$text"', ({ text, ...e }) => expect(rittenRegel(e)).toBe(text));
+    { aantalRitten: 1, openUren: 5, table: NL, text: '1 rit · 5 uur open' },
+    { aantalRitten: 3, openUren: 30, table: NL, text: '3 ritten · 30 uur open' },
+    { aantalRitten: 0, openUren: 2, table: NL, text: '0 ritten · 2 uur open' },
+    { aantalRitten: 3, openUren: 30, table: TR, text: '3 yolculuk · 30 saat açık' },
+    { aantalRitten: 1, openUren: 5, table: EN, text: '1 ride · open for 5 hours' },
+  ])('writes the ride line "$text"', ({ text, table, ...e }) => expect(rittenRegel(e, phoneIn(table).t)).toBe(text));
 });
 
 describe('VergetenDienstenFlow', () => {

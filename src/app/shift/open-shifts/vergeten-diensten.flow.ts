@@ -1,3 +1,4 @@
+import { fillText } from '../../core/i18n/fill-text';
 import { AfsluitAntwoord, AfsluitFout } from './open-shifts.client';
 import { OPEN_SHIFT_TEXTS as T, VergetenDienst, localNaarIso, naarVergetenDienst } from './vergeten-diensten';
 
@@ -6,6 +7,8 @@ export interface VergetenDienstenDeps {
   close(id: string, eindeTijdstip: string): Promise<AfsluitAntwoord>;
   success(text: string): void;
   warn(text: string): void;
+  /** A dictionary key's text in the driver's language. */
+  t(key: string): string;
   /** Marks the screen for a redraw. */
   refresh(): void;
   /** After a close: statistics, timeline and working-time history again. */
@@ -48,7 +51,7 @@ export class VergetenDienstenFlow {
     if (this.bezig.has(id)) return;
     const eindeTijdstip = localNaarIso(entry.eindtijdLocal);
     if (eindeTijdstip === null) {
-      this.deps.warn(T.eindtijdOnleesbaar);
+      this.deps.warn(this.deps.t(T.eindtijdOnleesbaar));
       return;
     }
     this.bezig = new Set([...this.bezig, id]);
@@ -57,14 +60,14 @@ export class VergetenDienstenFlow {
       const answer = await this.deps.close(id, eindeTijdstip);
       if (answer.success) {
         this.list = this.list.filter((e) => e.id !== id);
-        this.deps.success(T.gesloten);
+        this.deps.success(this.deps.t(T.gesloten));
         this.deps.afterClose();
       } else {
-        this.deps.warn(typeof answer.error === 'string' && answer.error !== '' ? answer.error : T.mislukt);
+        this.deps.warn(typeof answer.error === 'string' && answer.error !== '' ? answer.error : this.deps.t(T.mislukt));
       }
     } catch (err) {
       const reden = err instanceof AfsluitFout ? err.reden : null;
-      this.deps.warn(T.misluktPrefix + (reden ?? T.onbekend));
+      this.deps.warn(fillText(this.deps.t(T.misluktReden), { reden: reden ?? this.deps.t(T.onbekend) }));
     } finally {
       this.bezig = new Set([...this.bezig].filter((b) => b !== id));
       this.deps.refresh();

@@ -1,3 +1,5 @@
+import { fillText } from '../../core/i18n/fill-text';
+
 /** One forgotten shift as the backend lists it, with the two members the card adds. */
 export interface VergetenDienst {
   id: string;
@@ -14,21 +16,24 @@ export interface VergetenDienst {
   [other: string]: unknown;
 }
 
+/** The open shifts' texts a driver reads, by dictionary key. */
 export const OPEN_SHIFT_TEXTS = {
-  gesloten: 'Openstaande dienst afgesloten op de gekozen tijd',
-  mislukt: 'Afsluiten mislukt',
-  misluktPrefix: 'Afsluiten mislukt: ',
-  onbekend: 'onbekend',
-  eindtijdOnleesbaar: 'De eindtijd is niet te lezen. Kies de eindtijd opnieuw; er is niets verstuurd.',
-  uitleg:
-    'Deze dienst(en) zijn niet afgesloten. Sluit ze af op de juiste eindtijd — voorgesteld is het einde van je laatste rit — zodat je werktijd én de ILT-registratie kloppen.',
-  iltVraag: 'Openstaande dienst afsluiten?',
-  iltVraagTekst:
-    'Deze dienst had normaal door jou afgesloten moeten zijn. Door af te sluiten meld je de dienst alsnog af bij de ILT. Akkoord?',
-  annuleren: 'Annuleren',
-  jaAfsluiten: 'Ja, afsluiten',
-  iltGesloten: 'Openstaande dienst afgesloten',
-  iltFoutPrefix: 'Fout bij afsluiten: ',
+  gesloten: 'work.open.gesloten',
+  mislukt: 'work.open.mislukt',
+  /** Its `{reden}` is the backend's reason. */
+  misluktReden: 'work.open.mislukt_reden',
+  onbekend: 'work.open.onbekend',
+  eindtijdOnleesbaar: 'work.open.eindtijd_onleesbaar',
+  uitleg: 'work.open.uitleg',
+  iltVraag: 'work.open.ilt_vraag',
+  iltVraagTekst: 'work.open.ilt_vraag_tekst',
+  annuleren: 'common.cancel',
+  jaAfsluiten: 'work.open.ja_afsluiten',
+  iltGesloten: 'work.open.ilt_gesloten',
+  /** Its `{reden}` is the regulator's reason. */
+  iltFout: 'work.open.ilt_fout',
+  eindtijd: 'work.open.eindtijd',
+  afsluiten: 'work.open.afsluiten',
 } as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -82,12 +87,18 @@ export function naarVergetenDienst(raw: Record<string, unknown>): VergetenDienst
   } as VergetenDienst;
 }
 
-/** "1 openstaande dienst", "2 openstaande diensten". */
-export function aantalOpenLabel(count: number): string {
-  return `${count}${count === 1 ? ' openstaande dienst' : ' openstaande diensten'}`;
+/** "1 openstaande dienst", "2 openstaande diensten", in the language `t` looks up. */
+export function aantalOpenLabel(count: number, t: (key: string) => string): string {
+  return fillText(t(count === 1 ? 'work.open.aantal_een' : 'work.open.aantal'), { aantal: String(count) });
 }
 
-/** "1 rit · 3 uur open", "3 ritten · 14 uur open". */
-export function rittenRegel(entry: Pick<VergetenDienst, 'aantalRitten' | 'openUren'>): string {
-  return `${entry.aantalRitten}${entry.aantalRitten === 1 ? ' rit' : ' ritten'} · ${entry.openUren} uur open`;
+/** "1 rit · 3 uur open", "3 ritten · 14 uur open", in the language `t` looks up. */
+export function rittenRegel(
+  entry: Pick<VergetenDienst, 'aantalRitten' | 'openUren'>,
+  t: (key: string) => string,
+): string {
+  const ritten = fillText(t(entry.aantalRitten === 1 ? 'work.open.rit_een' : 'work.open.ritten'), {
+    aantal: String(entry.aantalRitten),
+  });
+  return `${ritten} · ${fillText(t('work.open.uur_open'), { uren: String(entry.openUren) })}`;
 }

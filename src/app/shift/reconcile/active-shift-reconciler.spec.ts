@@ -1,9 +1,13 @@
 import { of, throwError } from 'rxjs';
+import { keyedText } from '../../core/i18n/fill-text';
+import { phoneIn } from '../../../testing/phone-language';
 import type { ActieveDienstStatus, WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
 import type { ShiftBreak } from '../../regulator/work-session/work-session-records';
 import type { RideRecord, WorkSession } from '../records/work-day-types';
 import { ActiveShiftReconciler, ReconcileDeps, ReconcileState } from './active-shift-reconciler';
 import { adoptedRide } from './reconcile-rules';
+
+const dutch = phoneIn();
 
 const NOW = Date.parse('2026-03-02T12:00:00.000Z');
 const iso = (msBeforeNow: number) => new Date(NOW - msBeforeNow).toISOString();
@@ -159,8 +163,8 @@ function harness() {
     isNative: () => h.native,
     refresh: () => undefined,
     changed: () => undefined,
-    success: (t) => toasts.push(t),
-    warn: (t) => warnings.push(t),
+    success: (said) => toasts.push(keyedText(dutch.t, said)),
+    warn: (said) => warnings.push(keyedText(dutch.t, said)),
     newId: () => 'new-uuid',
     now: () => Date.now(),
     ridesHeldElsewhere: async () => h.heldElsewhere,
@@ -451,20 +455,22 @@ describe('ActiveShiftReconciler', () => {
     expect([h.resets.stale, h.resets.rit, h.live]).toEqual([1, 1, ['stop']]);
   });
 
-  it('marks the rides the book still held open once no shift runs, and says how many went unreported', async () => {
-    const { h, r } = harness();
-    h.runShift(2 * H);
-    h.ridesLeftOpen = 2;
-    h.answers = [{ actief: false }];
-    await r.reconcileActieveDienstMetDb(0);
-    await vi.waitFor(() =>
-      expect(h.warnings).toEqual([
-        'Rit niet gemeld bij de ILT: de dienst is beëindigd voordat 2 ritten waren afgemeld.',
-      ]),
-    );
-    // every shift's: after the wipe none runs that could end them
-    expect(h.closedRideShifts).toEqual([null]);
-  });
+  it.each([
+    [1, 'Rit niet gemeld bij de ILT: de dienst is beëindigd voordat de rit was afgemeld.'],
+    [2, 'Rit niet gemeld bij de ILT: de dienst is beëindigd voordat 2 ritten waren afgemeld.'],
+  ])(
+    'marks the rides the book still held open once no shift runs, and says how many (%i) went unreported',
+    async (left, notice) => {
+      const { h, r } = harness();
+      h.runShift(2 * H);
+      h.ridesLeftOpen = left;
+      h.answers = [{ actief: false }];
+      await r.reconcileActieveDienstMetDb(0);
+      await vi.waitFor(() => expect(h.warnings).toEqual([notice]));
+      // every shift's: after the wipe none runs that could end them
+      expect(h.closedRideShifts).toEqual([null]);
+    },
+  );
 
   it.each([
     ['a 2 h shift in the native app', 2 * H, true, false],

@@ -1,3 +1,4 @@
+import type { KeyedText } from '../../core/i18n/fill-text';
 import type { IltRequestSender } from '../../regulator/client/ilt-request-sender';
 import type { IltRegistration } from '../../regulator/registration/ilt-registration';
 import type { IltShiftState } from '../../regulator/registration/ilt-shift-state';
@@ -106,8 +107,8 @@ export interface ReconcileDeps {
   refresh(): void;
   /** Only marks the view. */
   changed(): void;
-  success(text: string): void;
-  warn(text: string): void;
+  success(text: KeyedText): void;
+  warn(text: KeyedText): void;
   newId(): string;
   now(): number;
   /** Regulator ids of open rides another page holds (the rides page): never this tab's main or extra ride. */

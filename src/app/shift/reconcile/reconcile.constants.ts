@@ -1,3 +1,5 @@
+import type { KeyedText } from '../../core/i18n/fill-text';
+
 /** Timings and limits of the reconciliation with the backend's active shift. */
 export const RECONCILE = {
   retryDelaysMs: [4000, 10_000, 20_000],
@@ -12,8 +14,8 @@ export const RECONCILE = {
   closedRideMatchMs: 10_000,
 } as const;
 
+/** The reconciler's toasts, by dictionary key: the page's binding shows them in the driver's language. */
 export const RECONCILE_TEXTS = {
-  hersteld: 'Actieve dienst hersteld — je kunt verder waar je was',
-  afgemeld:
-    'Je dienst liep op de server niet meer en is beëindigd. De afmelding is naar de ILT gestuurd — start een nieuwe dienst als je verder werkt.',
-} as const;
+  hersteld: { key: 'work.herstel.hersteld' },
+  afgemeld: { key: 'work.herstel.afgemeld' },
+} as const satisfies Record<string, KeyedText>;

@@ -1,4 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
+import { KeyedText, keyedText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { DevicePlatform } from '../../platform/ports';
 import { IltRequestSender } from '../../regulator/client/ilt-request-sender';
@@ -27,6 +29,8 @@ export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the a
     const location = inject(IltLocationService);
     const log = inject(RemoteLogService);
     const device = inject(DevicePlatform);
+    const i18n = inject(TranslationService);
+    const say = (said: KeyedText): string => keyedText((key) => i18n.t(key), said);
     return new ActiveShiftReconciler({
       state: reconcileStateOf(session),
       fetchActive: () => actieve.mijnActieve(),
@@ -45,8 +49,8 @@ export const SHIFT_RECONCILER = new InjectionToken<ActiveShiftReconciler>('the a
       isNative: () => device.isNativePlatform(),
       refresh: () => session.touch(),
       changed: () => session.touch(),
-      success: (t) => basics.success(t),
-      warn: (t) => basics.warn(t),
+      success: (said) => basics.success(say(said)),
+      warn: (said) => basics.warn(say(said)),
       newId: () => basics.newId(),
       now: () => Date.now(),
       ridesHeldElsewhere: async () => {

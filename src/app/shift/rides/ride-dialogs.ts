@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
-import { RIDE_TEXTS as T } from './ride-texts';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { RIDE_KIND_TEXTS, RIDE_TEXTS as T } from './ride-texts';
 import { GekozenCentrale, PerOngeluksAntwoord, PlatformKeuze } from './ride-types';
 import { PlatformKeuzeModalComponent } from './platform-keuze-modal.component';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
@@ -17,6 +19,12 @@ export interface ShiftRideDialogPort {
   centrale(centrales: readonly GekozenCentrale[]): Promise<GekozenCentrale | undefined>;
 }
 
+/** The accidental-start question for a kind; a kind without a word of its own is named as given. */
+export function perOngelukVraag(kind: string, t: (key: string) => string): string {
+  const word = Object.hasOwn(RIDE_KIND_TEXTS, kind) ? t(RIDE_KIND_TEXTS[kind]) : kind;
+  return fillText(t(T.perOngelukMessage), { soort: word });
+}
+
 const VALID: readonly string[] = ['eigen', 'uber', 'bolt', 'centrale', 'geannuleerd'];
 
 /** The ride road's questions as the UI kit's alerts and the platform modal. */
@@ -24,15 +32,16 @@ const VALID: readonly string[] = ['eigen', 'uber', 'bolt', 'centrale', 'geannule
 export class ShiftRideDialogs implements ShiftRideDialogPort {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalOverlays);
+  private readonly i18n = inject(TranslationService);
 
   async perOngeluk(kind: string): Promise<PerOngeluksAntwoord> {
     const alert = await this.alerts.create({
-      header: T.perOngelukHeader,
-      message: T.perOngelukMessage(kind),
+      header: this.t(T.perOngelukHeader),
+      message: perOngelukVraag(kind, (key) => this.t(key)),
       buttons: [
-        { text: T.normaalAfsluiten, role: 'normaal' },
-        { text: T.perOngelukGestart, role: 'per-ongeluk' },
-        { text: T.annuleren, role: 'cancel' },
+        { text: this.t(T.normaalAfsluiten), role: 'normaal' },
+        { text: this.t(T.perOngelukGestart), role: 'per-ongeluk' },
+        { text: this.t(T.annuleren), role: 'cancel' },
       ],
     });
     await alert.present();
@@ -42,11 +51,11 @@ export class ShiftRideDialogs implements ShiftRideDialogPort {
 
   async bevestigAnnuleren(): Promise<boolean> {
     const alert = await this.alerts.create({
-      header: T.annulerenHeader,
-      message: T.annulerenMessage,
+      header: this.t(T.annulerenHeader),
+      message: this.t(T.annulerenMessage),
       buttons: [
-        { text: T.terug, role: 'cancel' },
-        { text: T.ritAnnuleren, role: 'destructive' },
+        { text: this.t(T.terug), role: 'cancel' },
+        { text: this.t(T.ritAnnuleren), role: 'destructive' },
       ],
     });
     await alert.present();
@@ -67,17 +76,21 @@ export class ShiftRideDialogs implements ShiftRideDialogPort {
 
   async centrale(centrales: readonly GekozenCentrale[]): Promise<GekozenCentrale | undefined> {
     const alert = await this.alerts.create({
-      header: T.centraleHeader,
+      header: this.t(T.centraleHeader),
       backdropDismiss: false,
       inputs: centrales.map((c, i) => ({ type: 'radio', label: c.naam, value: c.centraleId, checked: i === 0 })),
       buttons: [
-        { text: T.terug, role: 'cancel' },
-        { text: T.kiezen, role: 'confirm' },
+        { text: this.t(T.terug), role: 'cancel' },
+        { text: this.t(T.kiezen), role: 'confirm' },
       ],
     });
     await alert.present();
     const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
     if (role !== 'confirm') return undefined;
     return centrales.find((c) => c.centraleId === data?.values) ?? centrales[0];
+  }
+
+  private t(key: string): string {
+    return this.i18n.t(key);
   }
 }

@@ -1,45 +1,45 @@
-/** The ride road's fixed Dutch texts. */
+/** The ride road's texts a driver reads, by dictionary key. */
 export const RIDE_TEXTS = {
-  geenDienst:
-    'Je hebt geen actieve dienst. Start eerst een dienst — anders wordt je rit niet geregistreerd bij de ILT.',
-  opPauzeStart: 'Je bent op pauze. Beëindig eerst je pauze voordat je een rit start.',
-  ritLooptAl: 'Er loopt al een rit — rond die eerst af.',
-  kmRitLoopt: 'Er loopt een km-rit in KM Registratie. Beëindig die eerst — je kunt maar één rit tegelijk registreren.',
-  kanNietStarten:
-    'Je rit kan nu niet gestart worden. Sluit de app en open hem opnieuw — je dienst blijft gewoon doorlopen.',
-  iltKentGeenDienst:
-    'Je dienst is niet bij de ILT bekend. Meld je dienst opnieuw aan — anders wordt je rit niet geregistreerd.',
-  ritGestart: 'Rit gestart',
-  nietAangemeld:
-    'Je rit loopt, maar is nog NIET bij de ILT geregistreerd. Controleer je verbinding en meld je dienst zo nodig opnieuw aan.',
-  opPauzeEind: 'Je bent op pauze. Beëindig eerst je pauze voordat je de rit afsluit.',
-  geenRit: 'Er loopt geen rit om af te sluiten.',
-  ritAfgesloten: 'Rit afgesloten',
-  alAfgesloten: 'Deze rit is al afgesloten (in een ander venster). Er is niets opnieuw gemeld.',
-  perOngeluk: 'Rit als per ongeluk gestart afgesloten',
-  annulerenHeader: 'Rit annuleren?',
-  annulerenMessage:
-    'De klant heeft afgezegd vóór vertrek. De rit wordt bij de ILT als geannuleerd gemeld en telt niet als uitgevoerde rit.',
-  terug: 'Terug',
-  ritAnnuleren: 'Rit annuleren',
-  annuleringReden: 'Geannuleerd door klant vóór vertrek',
-  annuleringGemeld: 'Rit geannuleerd — als geannuleerd gemeld bij de ILT',
-  geannuleerd: 'Rit geannuleerd (klant afgezegd)',
-  perOngelukHeader: 'Rit afsluiten',
-  perOngelukMessage: (kind: string) =>
-    `Was deze ${kind} per ongeluk gestart? Dan wordt dit als correctie geregistreerd.`,
-  normaalAfsluiten: 'Normaal afsluiten',
-  perOngelukGestart: 'Per ongeluk gestart',
-  annuleren: 'Annuleren',
-  centraleHeader: 'Voor welke centrale?',
-  kiezen: 'Kiezen',
-  centraleNaam: 'Centrale',
-  onbekendeReden: 'onbekende reden',
+  geenDienst: 'work.rit.geen_dienst',
+  opPauzeStart: 'work.rit.op_pauze_start',
+  ritLooptAl: 'work.rit.rit_loopt_al',
+  kmRitLoopt: 'work.rit.km_rit_loopt',
+  kanNietStarten: 'work.rit.kan_niet_starten',
+  iltKentGeenDienst: 'work.rit.ilt_kent_geen_dienst',
+  ritGestart: 'work.rit.gestart',
+  nietAangemeld: 'work.rit.niet_aangemeld',
+  opPauzeEind: 'work.rit.op_pauze_eind',
+  geenRit: 'work.rit.geen_rit',
+  ritAfgesloten: 'work.rit.afgesloten',
+  alAfgesloten: 'work.rit.al_afgesloten',
+  perOngeluk: 'work.rit.per_ongeluk',
+  annulerenHeader: 'work.rit.annuleren_header',
+  annulerenMessage: 'work.rit.annuleren_bericht',
+  terug: 'work.rit.terug',
+  ritAnnuleren: 'work.rit.rit_annuleren',
+  annuleringGemeld: 'work.rit.annulering_gemeld',
+  geannuleerd: 'work.rit.geannuleerd',
+  perOngelukHeader: 'work.rit.per_ongeluk_header',
+  /** Its `{soort}` names what was started: `RIDE_KIND_TEXTS` gives the word's key. */
+  perOngelukMessage: 'work.rit.per_ongeluk_bericht',
+  normaalAfsluiten: 'work.rit.normaal_afsluiten',
+  perOngelukGestart: 'work.rit.per_ongeluk_gestart',
+  annuleren: 'work.rit.annuleren',
+  centraleHeader: 'work.rit.centrale_header',
+  kiezen: 'work.rit.kiezen',
 } as const;
+
+/** The words for what the accidental-start question asks about, by kind. */
+export const RIDE_KIND_TEXTS: Readonly<Record<string, string>> = { rit: 'work.rit.soort_rit' };
+
+/** The reason a cancelled ride carries to the regulator: part of its record, so Dutch on every phone. */
+export const RIT_ANNULEER_REDEN = 'Geannuleerd door klant vóór vertrek';
 
 /** Remote diagnostics of the ride road. */
 export const RIDE_LOG = {
   startGeweigerd: 'RIT_START_GEWEIGERD',
   stopGeweigerd: 'RIT_STOP_GEWEIGERD',
   nietAangemeld: 'RIT_ILT_NIET_AANGEMELD',
+  /** A sign-on failure's reason when it gives none. */
+  onbekendeReden: 'onbekende reden',
 } as const;

@@ -1,4 +1,8 @@
-import { RitAfsluitForm, formatBedrag } from './rit-afsluit-form';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
+import { RitAfsluitForm, afwijkingTekst, formatBedrag, nulPrijsTekst } from './rit-afsluit-form';
 
 /** Types the keys one by one into the fare field, as the screen does: each change is formatted. */
 function typeInto(form: RitAfsluitForm, keys: string): string[] {
@@ -119,7 +123,7 @@ describe('ride close form', () => {
     it('refuses what is not an image', () => {
       const form = new RitAfsluitForm(false);
       expect(form.beginScreenshot('application/pdf')).toBe(false);
-      expect([form.ocrFout, form.ocrBezig]).toEqual(['Alleen afbeeldingen worden ondersteund.', false]);
+      expect([NL[form.ocrFout], form.ocrBezig]).toEqual(['Alleen afbeeldingen worden ondersteund.', false]);
     });
 
     it('takes over only a distance, selects "App" and keeps the typed fare', () => {
@@ -145,10 +149,42 @@ describe('ride close form', () => {
       expect(form.bedrag).toBe('12,50');
       form.beginScreenshot('image/jpeg');
       form.screenshotGelezen({});
-      expect(form.ocrFout).toBe('Geen prijs of afstand herkend — vul de velden handmatig in.');
+      expect(NL[form.ocrFout]).toBe('Geen prijs of afstand herkend — vul de velden handmatig in.');
       form.beginScreenshot('image/jpeg');
       form.screenshotMislukt();
-      expect([form.ocrFout, form.ocrBezig]).toEqual(['Screenshot lezen mislukt — vul de velden handmatig in.', false]);
+      expect([NL[form.ocrFout], form.ocrBezig]).toEqual([
+        'Screenshot lezen mislukt — vul de velden handmatig in.',
+        false,
+      ]);
     });
+  });
+});
+
+describe('the close form notes built from values', () => {
+  it.each([
+    [
+      NL,
+      'uber',
+      'Geen ritprijs ingevuld. Het bedrag staat in je Uber-app en kan bij de ILT later niet meer worden aangepast. Vul het in, of druk nogmaals op bevestigen om zonder bedrag door te gaan.',
+    ],
+    [
+      NL,
+      'bolt',
+      'Geen ritprijs ingevuld. Het bedrag staat in je Bolt-app en kan bij de ILT later niet meer worden aangepast. Vul het in, of druk nogmaals op bevestigen om zonder bedrag door te gaan.',
+    ],
+    [
+      EN,
+      'uber',
+      'No fare entered. The amount is in your Uber app and cannot be changed at the ILT later. Enter it, or press confirm again to continue without an amount.',
+    ],
+  ])('names the platform in the empty-fare warning (%#)', (table, platform, shown) => {
+    expect(nulPrijsTekst(platform, phoneIn(table).t)).toBe(shown);
+  });
+
+  it.each([
+    [NL, 'Let op: 42% afwijking van de GPS-meting.'],
+    [TR, 'Dikkat: GPS ölçümünden %42 sapma.'],
+  ])('puts the percentage where the language writes it (%#)', (table, shown) => {
+    expect(afwijkingTekst(42, phoneIn(table).t)).toBe(shown);
   });
 });

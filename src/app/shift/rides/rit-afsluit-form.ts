@@ -1,3 +1,4 @@
+import { fillText } from '../../core/i18n/fill-text';
 import { parseDecimalInput, readFare } from '../../core/input/number-input';
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
 import { tidyTime24 } from '../screen/time-24';
@@ -8,14 +9,23 @@ export interface ExtractedRideData {
   distance?: number;
 }
 
+/** The screenshot reading's notes, by dictionary key. */
 export const CLOSE_FORM_TEXTS = {
-  nulPrijs: (platform: string | null) =>
-    `Geen ritprijs ingevuld. Het bedrag staat in je ${platform === 'uber' ? 'Uber' : 'Bolt'}-app en kan bij de ILT later niet meer worden aangepast. Vul het in, of druk nogmaals op bevestigen om zonder bedrag door te gaan.`,
-  alleenAfbeeldingen: 'Alleen afbeeldingen worden ondersteund.',
-  nietsHerkend: 'Geen prijs of afstand herkend — vul de velden handmatig in.',
-  lezenMislukt: 'Screenshot lezen mislukt — vul de velden handmatig in.',
-  afwijking: (pct: number) => `Let op: ${pct}% afwijking van de GPS-meting.`,
+  alleenAfbeeldingen: 'work.sluit.alleen_afbeeldingen',
+  nietsHerkend: 'work.sluit.niets_herkend',
+  lezenMislukt: 'work.sluit.lezen_mislukt',
 } as const;
+
+/** The warning under a platform ride's empty fare, in the language `t` looks up. */
+export function nulPrijsTekst(platform: string | null, t: (key: string) => string): string {
+  const app = platform === 'uber' ? 'Uber' : 'Bolt';
+  return `${fillText(t('work.sluit.nul_prijs'), { platform: app })} ${t('work.sluit.nul_prijs_verder')}`;
+}
+
+/** The note on a distance this far (in whole percent) off the GPS measurement. */
+export function afwijkingTekst(pct: number, t: (key: string) => string): string {
+  return fillText(t('work.sluit.afwijking'), { pct: String(pct) });
+}
 
 const MAX_KM = 999;
 const MAX_DIGITS = 9;
@@ -56,6 +66,7 @@ export class RitAfsluitForm {
   /** Why the form did not close: a fare the app does not take; empty while nothing is wrong. */
   fout = '';
   ocrBezig = false;
+  /** The screenshot reading's note, as a dictionary key; empty without one. */
   ocrFout = '';
   ocrGelukt = false;
 

@@ -1,5 +1,6 @@
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { NEVER } from 'rxjs';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { memoryAppStorage } from '../../../testing/work-day-store';
 import { ShiftTrackingReadings } from '../shift-tab-ports';
@@ -103,7 +104,7 @@ describe('RitAfsluitenModalComponent', () => {
 
     reader.answer = () => Promise.reject(new Error('backend weg'));
     await c.onScreenshot({ target: input } as unknown as Event);
-    expect(c.form.ocrFout).toBe('Screenshot lezen mislukt — vul de velden handmatig in.');
+    expect(NL[c.form.ocrFout]).toBe('Screenshot lezen mislukt — vul de velden handmatig in.');
   });
 
   it('emits the result once confirmed, and a cancellation empties the form', () => {

@@ -26,7 +26,7 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { ShiftTrackingReadings } from '../shift-tab-ports';
 import { RideScreenshotReader } from './ride-screenshot-reader';
 import { Betaalwijze, RitAfsluitResult } from './ride-types';
-import { AfsluitInvoer, CLOSE_FORM_TEXTS, RitAfsluitForm } from './rit-afsluit-form';
+import { AfsluitInvoer, RitAfsluitForm, afwijkingTekst, nulPrijsTekst } from './rit-afsluit-form';
 import { TIME_24_MAXLENGTH, TIME_24_PLACEHOLDER, tidyTime24 } from '../screen/time-24';
 import { SHIFT_STORAGE_KEYS } from '../shift-keys';
 
@@ -107,11 +107,11 @@ export class RitAfsluitenModalComponent implements OnChanges {
     return this.screenshotPlatform !== null && this.screenshots.available;
   }
   get nulPrijsTekst(): string {
-    return CLOSE_FORM_TEXTS.nulPrijs(this.platform);
+    return nulPrijsTekst(this.platform, (key) => this.tx(key));
   }
   get afwijkingTekst(): string | null {
     const pct = this.form.afwijkingPct();
-    return pct >= 30 ? CLOSE_FORM_TEXTS.afwijking(pct) : null;
+    return pct >= 30 ? afwijkingTekst(pct, (key) => this.tx(key)) : null;
   }
 
   onBedragInput(input: HTMLInputElement): void {

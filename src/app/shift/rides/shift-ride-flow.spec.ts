@@ -1,4 +1,6 @@
 import { withFakes } from '../../../testing/with-deps';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { Observable, of, throwError } from 'rxjs';
 import type { IltResult } from '../../regulator/client/ilt-types';
 import type { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -151,6 +153,7 @@ function setup() {
     [ReverseGeocoder, { address: () => script.address() }],
     [RemoteLogService, { warn: (code: string, data: Record<string, unknown>) => logs.push([code, data]) }],
     [KeptCloseForm, keptForm],
+    [TranslationService, phoneIn()],
   ]);
   /** Ends the active ride through the close form with `form`. */
   const end = async (form: RitAfsluitResult | null = FORM) => {

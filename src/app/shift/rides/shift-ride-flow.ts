@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
 import { IltShiftSideEffectsService } from '../../regulator/monitors/ilt-shift-side-effects.service';
@@ -23,7 +24,7 @@ import type { RegistrationOutcome } from '../state/toast-flow';
 import { ShiftRideDialogPort, ShiftRideDialogs } from './ride-dialogs';
 import { completedRide, eindtijdNaarIso } from './ride-rules';
 import { LinkedCentralesClient } from './linked-centrales.client';
-import { RIDE_LOG as LOG, RIDE_TEXTS as T } from './ride-texts';
+import { RIDE_LOG as LOG, RIDE_TEXTS as T, RIT_ANNULEER_REDEN } from './ride-texts';
 import type { GekozenCentrale, PlatformKeuze, RitAfsluitResult, RitPlatform } from './ride-types';
 import { AfsluitConcept, KeptCloseForm, leesAfsluitConcept } from './close-form-record';
 import type { AfsluitInvoer } from './rit-afsluit-form';
@@ -42,7 +43,7 @@ const ignore = () => undefined;
 
 function reden(value: unknown): string {
   const text = value instanceof Error ? value.message : typeof value === 'string' ? value : '';
-  return text.slice(0, REDEN_MAX) || T.onbekendeReden;
+  return text.slice(0, REDEN_MAX) || LOG.onbekendeReden;
 }
 
 function codeOf(value: unknown): string | null {
@@ -85,6 +86,7 @@ export class ShiftRideFlow {
   private readonly centrales = inject(LinkedCentralesClient);
   private readonly geocoder = inject(ReverseGeocoder);
   private readonly remoteLog = inject(RemoteLogService);
+  private readonly i18n = inject(TranslationService);
   /** Where the running ride's open close form is kept, so a reload brings it back. */
   private readonly keptForm = inject(KeptCloseForm);
 
@@ -109,7 +111,13 @@ export class ShiftRideFlow {
     return this.centraleSig();
   }
 
-  private metTNummer(text: string): string {
+  private t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  /** The text of `key` with the driver's T-number after it, when known. */
+  private metTNummer(key: string): string {
+    const text = this.t(key);
     const t = this.page.tNummer();
     return t ? `${text} · ${t}` : text;
   }
@@ -121,7 +129,7 @@ export class ShiftRideFlow {
       await this.reconciler.reconcileMetTimeout(RECONCILE_GUARD_MS);
       if (!state.isCurrentlyWorking) return this.weiger({ reden: 'geen-dienst' }, T.geenDienst);
     }
-    if (state.isOnBreak) return page.warn(T.opPauzeStart);
+    if (state.isOnBreak) return page.warn(this.t(T.opPauzeStart));
     if (state.hasActiveRit) {
       await this.reconciler.reconcileMetTimeout(RECONCILE_GUARD_MS);
       if (state.hasActiveRit) {
@@ -129,7 +137,7 @@ export class ShiftRideFlow {
         return this.weiger({ reden: 'rit-loopt-al', ritId }, T.ritLooptAl);
       }
     }
-    if (this.kmTrips.heeftLopendeRit()) return page.warn(T.kmRitLoopt);
+    if (this.kmTrips.heeftLopendeRit()) return page.warn(this.t(T.kmRitLoopt));
     if (!state.canStartRit) {
       const flags = { werkt: state.isCurrentlyWorking, pauze: state.isOnBreak, rit: state.hasActiveRit };
       return this.weiger({ reden: 'canStartRit-false', ...flags }, T.kanNietStarten);
@@ -159,9 +167,10 @@ export class ShiftRideFlow {
     }
   }
 
-  private weiger(data: Record<string, unknown>, text: string): void {
+  /** Logs a refused start and tells the driver why: the text of `key`. */
+  private weiger(data: Record<string, unknown>, key: string): void {
     this.remoteLog.warn(LOG.startGeweigerd, data);
-    this.page.warn(text);
+    this.page.warn(this.t(key));
   }
 
   /** The regulator sign-on, after the previous ride's sign-off has settled (bounded). */
@@ -182,7 +191,7 @@ export class ShiftRideFlow {
       code: codeOf(outcome ?? failure),
       ritId: localId,
     });
-    this.page.warn(T.nietAangemeld);
+    this.page.warn(this.t(T.nietAangemeld));
   }
 
   private keepRegulatorId(localId: string): void {
@@ -229,7 +238,7 @@ export class ShiftRideFlow {
         pauze: state.isOnBreak,
         rit: state.hasActiveRit,
       });
-      return page.warn(state.isOnBreak ? T.opPauzeEind : T.geenRit);
+      return page.warn(this.t(state.isOnBreak ? T.opPauzeEind : T.geenRit));
     }
     const startMs = parseTimeMs(state.workDayActiveRide?.startTime);
     if (startMs !== null && this.page.nowMs() - startMs < PER_ONGELUK_MS) {
@@ -346,7 +355,7 @@ export class ShiftRideFlow {
       const closedRitId = await this.claim(state.workDayActiveRide, { fare: 0, km: 0, endTime });
       if (closedRitId === LOST) return;
       this.sluitLokaal();
-      this.page.success(T.perOngeluk);
+      this.page.success(this.t(T.perOngeluk));
       this.afmelden(closedRitId, async () => {
         await firstValueFrom(this.sideEffects.registreerPerOngelukGestart('rit')).catch(ignore);
         return this.flow.ritAfmelden(0, 0, false, closedRitId);
@@ -373,7 +382,7 @@ export class ShiftRideFlow {
     const iltRitId = record.iltRitId;
     if (iltRitId && current === iltRitId) this.ilt.resetRitState();
     this.page.recalc();
-    this.page.warn(T.alAfgesloten);
+    this.page.warn(this.t(T.alAfgesloten));
     return LOST;
   }
 
@@ -392,17 +401,17 @@ export class ShiftRideFlow {
       const closedRitId = await this.claim(state.workDayActiveRide, { endTime, reason: 'geannuleerd' });
       if (closedRitId === LOST) return;
       this.sluitLokaal();
-      this.page.success(T.geannuleerd);
+      this.page.success(this.t(T.geannuleerd));
       this.afmelden(
         closedRitId,
         async () => {
           try {
-            return await firstValueFrom(this.registration.ritAnnuleren(T.annuleringReden));
+            return await firstValueFrom(this.registration.ritAnnuleren(RIT_ANNULEER_REDEN));
           } catch {
             return undefined; // nothing to cancel at the regulator, or it failed: the local cancel stands, no toast
           }
         },
-        T.annuleringGemeld,
+        this.t(T.annuleringGemeld),
       );
     } finally {
       state.setBusy('rit', wasBusy);

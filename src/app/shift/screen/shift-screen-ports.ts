@@ -20,6 +20,8 @@ export abstract class ShiftTourState {
   abstract actief(): boolean;
 }
 
+/** The shift tab's own texts of these pages, by dictionary key. */
 export const SCREEN_TEXTS = {
-  nietBeschikbaar: 'Dit scherm is in deze versie nog niet beschikbaar.',
+  nietBeschikbaar: 'work.scherm.niet_beschikbaar',
+  eigenPeriode: 'work.scherm.eigen_periode',
 } as const;

@@ -6,7 +6,7 @@ export interface ShiftScreenInput {
   isOnBreak: boolean;
   hasActiveRit: boolean;
   canStartPauze: boolean;
-  /** Why a shown break button cannot be used now, or null. */
+  /** Why a shown break button cannot be used now (a dictionary key), or null. */
   pauzeGeblokkeerd: string | null;
   canEndPauze: boolean;
   canStartRit: boolean;
@@ -29,7 +29,7 @@ export interface ShiftScreenView {
   identityCard: boolean;
   startDienst: boolean;
   startPauze: boolean;
-  /** The reason under a disabled break button; null while it can be used. */
+  /** The reason under a disabled break button, as a dictionary key; null while it can be used. */
   pauzeGeblokkeerd: string | null;
   endPauze: boolean;
   startRit: boolean;

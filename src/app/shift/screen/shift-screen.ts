@@ -217,7 +217,7 @@ export class ShiftScreen {
     return startKmVan(this.state.currentWorkSession, this.vehicles.getVehiclesValue());
   }
   get ontbrekendeGegevens(): string[] {
-    return [...this.profile.ontbrekend()];
+    return this.profile.ontbrekend().map(this.t);
   }
   get profielOnvolledig(): boolean {
     return this.profile.ontbrekend().length > 0;
@@ -316,19 +316,19 @@ export class ShiftScreen {
   }
   /** The odometer tile: fills in the running shift's start odometer. */
   async kmStandAanvullen(): Promise<void> {
-    if (!this.store.getWorkDaySession()) return this.basics.warn(START_TEXTS.geenLopendeDienstKm);
+    if (!this.store.getWorkDaySession()) return this.basics.warn(this.t(START_TEXTS.geenLopendeDienstKm));
     const typed = await this.startDialogs.askStartKm(this.dienstStartKm);
     if (typed !== null) this.slaDienstStartKmOp(typed);
   }
   slaDienstStartKmOp(typed: string): void {
     const km = leesKmStand(typed);
     const running = this.state.currentWorkSession;
-    if (km === null) return this.basics.warn(START_TEXTS.kmOngeldig);
+    if (km === null) return this.basics.warn(this.t(START_TEXTS.kmOngeldig));
     if (!running) return;
     const { running: next, finished } = vulStartKmAan(running, this.store.getWorkSessions(), km);
     this.state.updateShift(next);
     if (finished) this.store.setWorkSessions(finished);
-    this.basics.success(START_TEXTS.kmOpgeslagen);
+    this.basics.success(this.t(START_TEXTS.kmOpgeslagen));
   }
   readonly startPauze = (): void => void this.breaks.startPauze();
   readonly endPauze = (): void => void this.breaks.endPauze();
@@ -360,7 +360,7 @@ export class ShiftScreen {
     this.patchView({ weekCollapsed: keys });
     this.settings.set(SHIFT_STORAGE_KEYS.weekCollapsed, JSON.stringify(keys));
   }
-  readonly onCustomPeriodLoaded = (): void => this.basics.success('Eigen periode geladen');
+  readonly onCustomPeriodLoaded = (): void => this.basics.success(this.t(SCREEN_TEXTS.eigenPeriode));
   /** The live-shift button: today, whole shift, timeline open on page 1. */
   activeerLiveDienst(): void {
     this.timeline.showLiveShift();
@@ -387,10 +387,10 @@ export class ShiftScreen {
 
   private async openScreenPage(open: (pages: ShiftScreenPages) => Promise<void>): Promise<void> {
     try {
-      if (!this.screenPages) throw new Error(SCREEN_TEXTS.nietBeschikbaar);
+      if (!this.screenPages) throw new Error();
       await open(this.screenPages);
     } catch (err) {
-      this.basics.warn(err instanceof Error && err.message ? err.message : SCREEN_TEXTS.nietBeschikbaar);
+      this.basics.warn(err instanceof Error && err.message ? err.message : this.t(SCREEN_TEXTS.nietBeschikbaar));
     }
   }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { FareDialogService } from '../fare-correction/fare-dialog.service';
@@ -30,6 +31,7 @@ export class TimelineScreen {
   private readonly rideDetails = inject(ShiftRideReceipt);
   private readonly fareDialog = inject(FareDialogService);
   private readonly fareCorrection = inject(SHIFT_FARE_CORRECTION);
+  private readonly i18n = inject(TranslationService);
   private readonly timeline = new TimelineView();
   private readonly collapsedSig = signal(this.settings.get(SHIFT_STORAGE_KEYS.timelineCollapsed) === '1');
 
@@ -132,7 +134,9 @@ export class TimelineScreen {
   /** The detail modal's receipt button: the ride's details open on its receipt panel. */
   openRitBon(entry: TimelineEntry): void {
     this.closeDetail();
-    void this.rideDetails.openTimelineBon(entry).catch(() => this.basics.warn(SCREEN_TEXTS.nietBeschikbaar));
+    void this.rideDetails
+      .openTimelineBon(entry)
+      .catch(() => this.basics.warn(this.i18n.t(SCREEN_TEXTS.nietBeschikbaar)));
   }
   openInMaps(point: { lat: number; lng: number }): void {
     const url = googlePlaceUrl(point.lat, point.lng);

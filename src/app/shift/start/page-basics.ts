@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { generateUuidV4 } from '../../regulator/client/ilt-client-config';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import { LatLng } from '../records/work-day-types';
-import { SHIFT_TOAST_MS } from '../shift.constants';
+import { SHIFT_TEXTS, SHIFT_TOAST_MS } from '../shift.constants';
 import { ShiftSession } from '../shift-session';
 import { RegistrationOutcome, ShiftToastColor, toastFlow } from '../state/toast-flow';
 
@@ -29,6 +30,7 @@ export class ShiftBasics implements ShiftPageBasics {
   private readonly gps = inject(CentralGpsService);
   private readonly toasts = inject(AppToastService);
   private readonly session = inject(ShiftSession);
+  private readonly i18n = inject(TranslationService);
 
   heldPosition(): LatLng | null {
     const last = this.gps.getCurrentLocationValue();
@@ -74,7 +76,7 @@ export class ShiftBasics implements ShiftPageBasics {
   }
   /** Turns a registration outcome into its toast (a failure, or the given success text). */
   toastFlow(outcome: RegistrationOutcome | null | undefined, successText?: string): void {
-    const toast = toastFlow(outcome, successText);
+    const toast = toastFlow(outcome, successText, this.i18n.t(SHIFT_TEXTS.registrationFailed));
     if (toast) this.showToast(toast.text, toast.color);
   }
 }

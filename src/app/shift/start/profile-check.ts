@@ -11,7 +11,7 @@ export interface CompleteProfile {
 const T_NUMMER = /^T\d{7}$/;
 
 /**
- * What the profile lacks for a sign-on; empty means complete. Without a profile in memory the
+ * What the profile lacks for a sign-on, as dictionary keys; empty means complete. Without a profile in memory the
  * list is empty: the work-day flow checks the profile again.
  */
 export function ontbrekendeGegevens(profile: CompleteProfile | null, rol: ChauffeurRol): string[] {

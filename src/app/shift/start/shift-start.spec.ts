@@ -1,4 +1,6 @@
 import { withFakes } from '../../../testing/with-deps';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { TestBed } from '@angular/core/testing';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
@@ -104,6 +106,7 @@ function harness(): Harness {
     toastFlow: (o) => events.push('danger:' + (o?.message ?? '')),
   };
   const start = withFakes(ShiftStart, [
+    [TranslationService, phoneIn()],
     [ShiftSession, state],
     [ShiftBasics, basics],
     [SHIFT_IDENTITY, identity],

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
@@ -62,6 +63,7 @@ export class ShiftStart {
   private readonly notifications = inject(AppNotificationService);
   private readonly remoteLog = inject(RemoteLogService);
   private readonly reconciler = inject(SHIFT_RECONCILER);
+  private readonly i18n = inject(TranslationService);
 
   /** The start button's action. Resolves when the local part is done; `signOn` carries the rest. */
   async startDienst(): Promise<{ signOn: Promise<void> } | null> {
@@ -90,7 +92,7 @@ export class ShiftStart {
     if (this.identity.selectedAuthMethod === 'totp') {
       await this.identity.laad2faLimiet();
       if (!this.identity.tweefaToegestaan) {
-        await this.dialogs.limietBereikt(this.identity.tweefaReden || T.limietStandaard);
+        await this.dialogs.limietBereikt(this.identity.tweefaReden || this.t(T.limietStandaard));
         return null;
       }
     }
@@ -98,9 +100,14 @@ export class ShiftStart {
     return this.dialogs.selectVehicle();
   }
 
-  private stop(text: string): null {
-    this.basics.warn(text);
+  /** Tells the driver why the start stops here: the text of `key`. */
+  private stop(key: string): null {
+    this.basics.warn(this.t(key));
     return null;
+  }
+
+  private t(key: string): string {
+    return this.i18n.t(key);
   }
 
   private startLocal(vehicle: GekozenVoertuig): void {
@@ -155,7 +162,7 @@ export class ShiftStart {
     // the start is confirmed once the sign-on has not been refused: a refusal shows only itself
     const gestart = () =>
       this.basics.success(
-        metNummers(T.dienstGestart, vehicle.licensePlate, this.basics.tNummer(), this.basics.pNummer()),
+        metNummers(this.t(T.dienstGestart), vehicle.licensePlate, this.basics.tNummer(), this.basics.pNummer()),
       );
     try {
       const outcome = await this.werkdag.dienstAanmelden(input);
@@ -174,7 +181,7 @@ export class ShiftStart {
         queued: false,
       });
       gestart();
-      this.basics.warn(T.flowFout);
+      this.basics.warn(this.t(T.flowFout));
     } finally {
       this.identity.consumeForShiftStart();
       this.basics.recalc();
@@ -190,7 +197,7 @@ export class ShiftStart {
     if (outcome.ok && !outcome.queued) return;
     if (outcome.errorCode === 'DF12') {
       this.remoteLog.log(START_LOG.nietAangemeld, { reden: 'DF12-open-dienst-hervat', code: 'DF12', queued: false });
-      this.basics.warn(outcome.message || T.df12Standaard);
+      this.basics.warn(outcome.message || this.t(T.df12Standaard));
       void this.reconciler.reconcileActieveDienstMetDb(0);
       return;
     }
@@ -200,7 +207,7 @@ export class ShiftStart {
         code: outcome.errorCode ?? null,
         queued: true,
       });
-      this.basics.warn(T.inWachtrij);
+      this.basics.warn(this.t(T.inWachtrij));
       return;
     }
     this.basics.toastFlow(outcome);

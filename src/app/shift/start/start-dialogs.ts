@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { readOdometer } from '../../core/input/number-input';
 import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../../vehicles/vehicle.service';
@@ -23,6 +25,7 @@ export interface GekozenVoertuig {
 
 /** The dialogs of the shift start. */
 export interface StartDialogs {
+  /** `ontbrekend`: what the profile lacks, as dictionary keys. */
   profielIncompleet(ontbrekend: readonly string[]): Promise<void>;
   limietBereikt(reden: string): Promise<void>;
   selectVehicle(): Promise<GekozenVoertuig | null>;
@@ -57,16 +60,34 @@ export function leesBeginKm(text: unknown): number {
 
 /** A button handler that keeps an odometer alert open, saying why, while its field holds no reading the app takes. */
 const kmCheck =
-  (intro: string, show: (message: string) => void) =>
+  (intro: string, show: (message: string) => void, t: (key: string) => string) =>
   (values: { km?: unknown } | undefined): boolean => {
-    const { error } = readOdometer(values?.km);
-    if (error === null) return true;
-    show(intro ? `${intro}<br><b>${error}</b>` : `<b>${error}</b>`);
+    const reading = readOdometer(values?.km);
+    if (reading.error === null) return true;
+    // a dictionary text holds no markup: escaped like the intro
+    const reason = `<b>${escapeHtml(t(reading.key))}</b>`;
+    show(intro ? `${intro}<br>${reason}` : reason);
     return false;
   };
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** An alert message from a text whose `{places}` are shown in bold; text and values are escaped. */
+export function metVet(text: string, bold: Readonly<Record<string, string>>): string {
+  const fill = Object.fromEntries(Object.entries(bold).map(([k, v]) => [k, `<b>${escapeHtml(v)}</b>`]));
+  return fillText(escapeHtml(text), fill);
+}
+
+/** The incomplete-profile alert's message: what is missing, where to correct it, and what follows until then. */
+export function profielBericht(ontbrekend: readonly string[], t: (key: string) => string): string {
+  return [
+    metVet(t(T.profielBericht), { ontbrekend: ontbrekend.map(t).join(', ') }),
+    metVet(t(T.profielCorrigeer), { portaal: DRIVER_PORTAL_ADDRESS }) +
+      ' ' +
+      metVet(t(T.profielGevolg), { niet_geregistreerd: t(T.profielNietGeregistreerd) }),
+  ].join('<br><br>');
+}
 
 /** The alerts of the shift start. */
 @Injectable({ providedIn: 'root' })
@@ -74,21 +95,18 @@ export class ShiftStartDialogs implements StartDialogs {
   private readonly alerts = inject(AlertController);
   private readonly vehicles = inject(VehicleService);
   private readonly local = inject(AppStorage).local;
+  private readonly i18n = inject(TranslationService);
 
   async profielIncompleet(ontbrekend: readonly string[]): Promise<void> {
-    const message =
-      'Je kunt nog geen dienst starten omdat verplichte gegevens ontbreken of ongeldig zijn: ' +
-      `<b>${escapeHtml(ontbrekend.join(', '))}</b><br><br>` +
-      `Corrigeer dit eerst via de link in de e-mail die je hebt ontvangen, of log in op <b>${DRIVER_PORTAL_ADDRESS}</b>. ` +
-      'Zolang dit niet klopt, worden je diensten <b>niet bij de ILT geregistreerd</b>.';
-    await this.show({ header: T.profielHeader, message, buttons: [T.begrepen] });
+    const message = profielBericht(ontbrekend, (key) => this.t(key));
+    await this.show({ header: this.t(T.profielHeader), message, buttons: [this.t(T.begrepen)] });
   }
 
   async limietBereikt(reden: string): Promise<void> {
     await this.show({
-      header: T.limietHeader,
-      message: `${escapeHtml(reden)}<br><br>${T.limietScan}`,
-      buttons: [T.begrepen],
+      header: this.t(T.limietHeader),
+      message: `${escapeHtml(reden)}<br><br>${escapeHtml(this.t(T.limietScan))}`,
+      buttons: [this.t(T.begrepen)],
     });
   }
 
@@ -107,20 +125,20 @@ export class ShiftStartDialogs implements StartDialogs {
     const keuzes = voertuigKeuzes(list ?? [], this.readLastId());
     if (keuzes.length === 0) {
       await this.show({
-        header: T.geenVoertuigHeader,
-        message: T.geenVoertuig,
-        buttons: ['OK'],
+        header: this.t(T.geenVoertuigHeader),
+        message: this.t(T.geenVoertuig),
+        buttons: [this.t(T.ok)],
         backdropDismiss: false,
       });
       return null;
     }
     const chosen = await this.ask<string>({
-      header: T.kiesVoertuig,
+      header: this.t(T.kiesVoertuig),
       backdropDismiss: false,
       inputs: keuzes.map((k) => ({ type: 'radio' as const, label: k.label, value: k.value, checked: k.checked })),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Kies', role: 'confirm' },
+        { text: this.t(T.annuleren), role: 'cancel' },
+        { text: this.t(T.kies), role: 'confirm' },
       ],
     });
     const vehicle = list.find((v) => v.id === chosen);
@@ -146,32 +164,33 @@ export class ShiftStartDialogs implements StartDialogs {
   async promptAndereWerkzaamheden(): Promise<AndereWerkzaamheid[] | null> {
     const defaults = andereWerkDefaults(new Date());
     let result: AndereWerkzaamheid[] | null = null;
+    const intro = this.t(T.andereMessage);
     const alert = await this.alerts.create({
-      header: T.andereHeader,
-      message: T.andereMessage,
+      header: this.t(T.andereHeader),
+      message: intro,
       backdropDismiss: false,
       inputs: [
         {
           name: 'van',
           ...TIME_FIELD,
           value: defaults.van,
-          attributes: { ...TIME_FIELD.attributes, 'aria-label': 'Van' },
+          attributes: { ...TIME_FIELD.attributes, 'aria-label': this.t(T.van) },
         },
         {
           name: 'tot',
           ...TIME_FIELD,
           value: defaults.tot,
-          attributes: { ...TIME_FIELD.attributes, 'aria-label': 'Tot' },
+          attributes: { ...TIME_FIELD.attributes, 'aria-label': this.t(T.tot) },
         },
       ],
       buttons: [
-        { text: 'Overslaan', role: 'cancel' },
+        { text: this.t(T.overslaan), role: 'cancel' },
         {
-          text: 'Toevoegen',
+          text: this.t(T.toevoegen),
           handler: (values: { van?: string; tot?: string }) => {
             const uitkomst = leesAndereWerk(tidy(values?.van), tidy(values?.tot), new Date());
             if (uitkomst.kind === 'error') {
-              alert.message = `${T.andereMessage}<br><b>${uitkomst.text}</b>`;
+              alert.message = `${escapeHtml(intro)}<br><b>${escapeHtml(this.t(uitkomst.text))}</b>`;
               return false;
             }
             result = uitkomst.kind === 'span' ? [uitkomst.span] : null;
@@ -187,17 +206,24 @@ export class ShiftStartDialogs implements StartDialogs {
 
   /** The start-odometer fill-in alert; resolves with the typed text on "Opslaan", else null. */
   async askStartKm(prefill: number): Promise<string | null> {
+    const intro = this.t(T.kmMessage);
     const alert = await this.alerts.create({
-      header: T.kmHeader,
-      message: T.kmMessage,
+      header: this.t(T.kmHeader),
+      message: intro,
       backdropDismiss: false,
-      inputs: [{ name: 'km', type: 'number', min: 0, placeholder: T.kmPlaceholder, value: prefill > 0 ? prefill : '' }],
+      inputs: [
+        { name: 'km', type: 'number', min: 0, placeholder: this.t(T.kmPlaceholder), value: prefill > 0 ? prefill : '' },
+      ],
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t(T.annuleren), role: 'cancel' },
         {
-          text: 'Opslaan',
+          text: this.t(T.opslaan),
           role: 'confirm',
-          handler: kmCheck(T.kmMessage, (m) => (alert.message = m)),
+          handler: kmCheck(
+            escapeHtml(intro),
+            (m) => (alert.message = m),
+            (key) => this.t(key),
+          ),
         },
       ],
     });
@@ -210,15 +236,19 @@ export class ShiftStartDialogs implements StartDialogs {
   /** The start odometer; a reading the app does not take keeps the alert open with the reason. */
   private async askBeginKm(): Promise<number> {
     const alert = await this.alerts.create({
-      header: T.beginKm,
+      header: this.t(T.beginKm),
       backdropDismiss: false,
-      inputs: [{ name: 'km', type: 'number', min: 0, placeholder: T.beginKmPlaceholder }],
+      inputs: [{ name: 'km', type: 'number', min: 0, placeholder: this.t(T.beginKmPlaceholder) }],
       buttons: [
-        { text: 'Overslaan', role: 'cancel' },
+        { text: this.t(T.overslaan), role: 'cancel' },
         {
-          text: 'Start',
+          text: this.t(T.start),
           role: 'confirm',
-          handler: kmCheck('', (m) => (alert.message = m)),
+          handler: kmCheck(
+            '',
+            (m) => (alert.message = m),
+            (key) => this.t(key),
+          ),
         },
       ],
     });
@@ -238,6 +268,10 @@ export class ShiftStartDialogs implements StartDialogs {
     const alert = await this.alerts.create(options);
     await alert.present();
     await alert.onDidDismiss();
+  }
+
+  private t(key: string): string {
+    return this.i18n.t(key);
   }
 
   private readLastId(): string | null {

@@ -1,3 +1,4 @@
+import { NL } from '../../core/i18n/dictionary-nl';
 import { WorkSession } from '../records/work-day-types';
 import { leesAndereWerk, andereWerkDefaults } from './other-work';
 import { ontbrekendeGegevens } from './profile-check';
@@ -26,7 +27,8 @@ describe('profile completeness', () => {
       ['KVK-nummer'],
     ],
   ] as const)('%s', (_n, profile, rol, expected) => {
-    expect(ontbrekendeGegevens(profile, rol)).toEqual(expected);
+    // keys, which read in Dutch as
+    expect(ontbrekendeGegevens(profile, rol).map((key) => NL[key])).toEqual(expected);
   });
 });
 
@@ -54,7 +56,8 @@ describe('other work before the shift', () => {
     ['start equal to end', '08:00', '08:00', { kind: 'error', text: 'De eindtijd moet ná de begintijd liggen.' }],
     ['an unreadable time', '8u', '09:00', { kind: 'error', text: 'De eindtijd moet ná de begintijd liggen.' }],
   ] as const)('%s', (_n, van, tot, expected) => {
-    expect(leesAndereWerk(van, tot, at(10, 0))).toEqual(expected);
+    const out = leesAndereWerk(van, tot, at(10, 0));
+    expect(out.kind === 'error' ? { ...out, text: NL[out.text] } : out).toEqual(expected);
   });
 });
 

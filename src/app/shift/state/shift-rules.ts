@@ -1,17 +1,24 @@
+import { SHIFT_RULE_NL, ShiftRuleKey } from '../../core/i18n/work-rule-texts';
 import { parseTimeMs } from '../records/work-day-records';
 
 /** The regulator holds a shift to this many activities: rides and breaks. */
 export const MAX_ACTIVITEITEN = 100;
 
+/** The state rules' refusals, by dictionary key; `ruleTextNl` gives the Dutch a record keeps. */
 export const RULE_TEXTS = {
-  pauzeTijdensRit:
-    'Je kunt geen pauze starten zolang er een rit loopt. Meld eerst je rit af — ook een extra rit — en start dan je pauze.',
-  ritTijdensPauze: 'Tijdens je pauze kun je geen rit starten. Beëindig eerst je pauze.',
-  snelleRitInPauze: 'Deze rit valt in een pauze van je dienst. Kies tijden buiten je pauze.',
-  rittenNietGelezen: 'De ritten van je dienst worden nog gelezen. Probeer het zo opnieuw.',
-  maxActiviteiten:
-    'Deze dienst heeft al 100 ritten en pauzes. Meer neemt de ILT niet aan — sluit de dienst af en start een nieuwe.',
-} as const;
+  pauzeTijdensRit: 'work.weigering.pauze_tijdens_rit',
+  ritTijdensPauze: 'work.weigering.rit_tijdens_pauze',
+  snelleRitInPauze: 'work.weigering.snelle_rit_in_pauze',
+  rittenNietGelezen: 'work.weigering.ritten_niet_gelezen',
+  maxActiviteiten: 'work.weigering.max_activiteiten',
+} as const satisfies Record<string, ShiftRuleKey>;
+
+export type { ShiftRuleKey };
+
+/** A refusal's Dutch, as a ride's record keeps it whatever the phone's language. */
+export function ruleTextNl(key: ShiftRuleKey): string {
+  return SHIFT_RULE_NL[key];
+}
 
 /** What the state rules look at of the running work day. */
 export interface ShiftFacts {
@@ -25,21 +32,21 @@ export interface ShiftFacts {
   ridesUnread?: boolean;
 }
 
-/** Why a break may not be signed on now, or null. A break never overlaps a ride of its shift. */
-export function pauzeWeigering(f: ShiftFacts): string | null {
+/** Why a break may not be signed on now (a dictionary key), or null. A break never overlaps a ride of its shift. */
+export function pauzeWeigering(f: ShiftFacts): ShiftRuleKey | null {
   if (f.ridesUnread) return RULE_TEXTS.rittenNietGelezen;
   if (f.mainRide || f.extraRides > 0) return RULE_TEXTS.pauzeTijdensRit;
   return activiteitWeigering(f);
 }
 
 /** Why a ride (main, extra or quick) may not be signed on now, or null. */
-export function ritWeigering(f: ShiftFacts): string | null {
+export function ritWeigering(f: ShiftFacts): ShiftRuleKey | null {
   if (f.onBreak) return RULE_TEXTS.ritTijdensPauze;
   return activiteitWeigering(f);
 }
 
 /** Why one more activity would be refused: the shift's cap is reached. */
-export function activiteitWeigering(f: Pick<ShiftFacts, 'activities'>): string | null {
+export function activiteitWeigering(f: Pick<ShiftFacts, 'activities'>): ShiftRuleKey | null {
   return f.activities >= MAX_ACTIVITEITEN ? RULE_TEXTS.maxActiviteiten : null;
 }
 
@@ -59,7 +66,7 @@ export function snelleRitWeigering(
   breaks: readonly BreakSpan[],
   nowMs: number,
   activities: number,
-): string | null {
+): ShiftRuleKey | null {
   const start = parseTimeMs(startIso);
   const end = parseTimeMs(endIso);
   if (start !== null && end !== null) {

@@ -5,10 +5,7 @@ describe('toastFlow', () => {
     {
       name: 'a refusal without message',
       outcome: { ok: false },
-      toast: {
-        text: 'De ILT-registratie is niet gelukt. Controleer je gegevens en probeer het opnieuw.',
-        color: 'danger',
-      },
+      toast: { text: 'Registratie mislukt', color: 'danger' },
     },
     {
       name: 'a refusal with message',
@@ -37,6 +34,6 @@ describe('toastFlow', () => {
     { name: "the client's queued", outcome: { status: 'queued' }, toast: null },
     { name: 'no outcome', outcome: null, success: 'Klaar', toast: { text: 'Klaar', color: 'success' } },
   ])('$name', ({ outcome, success, toast }) => {
-    expect(toastFlow(outcome, success)).toEqual(toast);
+    expect(toastFlow(outcome, success, 'Registratie mislukt')).toEqual(toast);
   });
 });

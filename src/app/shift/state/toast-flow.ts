@@ -17,13 +17,18 @@ export interface ShiftToast {
 }
 
 /**
- * The toast an outcome earns: a danger toast for a failure, the success text (when given) for a
- * success, nothing otherwise. A queued registration is no failure here.
+ * The toast an outcome earns: a danger toast for a failure (the regulator's reason, else
+ * `failedText`), the success text (when given) for a success, nothing otherwise. A queued
+ * registration is no failure here.
  */
-export function toastFlow(outcome: RegistrationOutcome | null | undefined, successText?: string): ShiftToast | null {
+export function toastFlow(
+  outcome: RegistrationOutcome | null | undefined,
+  successText?: string,
+  failedText: string = SHIFT_TEXTS.registrationFailed,
+): ShiftToast | null {
   if (outcome && !succeeded(outcome)) {
     const message = typeof outcome.message === 'string' && outcome.message !== '' ? outcome.message : '';
-    return { text: message || SHIFT_TEXTS.registrationFailed, color: 'danger' };
+    return { text: message || failedText, color: 'danger' };
   }
   return successText ? { text: successText, color: 'success' } : null;
 }
