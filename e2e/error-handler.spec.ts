@@ -9,20 +9,26 @@ let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
 
+/** The build's chunks that hold `marker`, found on disk so that only their requests are stopped. */
+function chunksHolding(marker: string): string[] {
+  const dist = resolve(__dirname, '../dist/e2e');
+  const found = readdirSync(dist).filter(
+    (f) => /^chunk-[\w-]+\.js$/.test(f) && readFileSync(resolve(dist, f), 'utf8').includes(marker),
+  );
+  assert.notEqual(found.length, 0, `the chunk of ${marker} in the build`);
+  return found;
+}
+
 describe('global error handler', () => {
   it('reloads a screen that fails to load three times, then stops reloading', async () => {
     const { page, context, consoleLines, loads } = await openPage(world);
     // The login screen's lazy chunk never arrives. It is found in the build on disk, so only its
     // requests are stopped: routing every chunk through the test process slowed a busy machine.
-    const dist = resolve(__dirname, '../dist/e2e');
-    const login = readdirSync(dist).filter(
-      (f) => /^chunk-[\w-]+\.js$/.test(f) && readFileSync(resolve(dist, f), 'utf8').includes('app-app-login'),
-    );
-    assert.notEqual(login.length, 0, 'the login chunk in the build');
-    for (const file of login) await page.route(`**/${file}`, (route) => route.abort());
+    for (const file of chunksHolding('app-app-login')) await page.route(`**/${file}`, (route) => route.abort());
     await page.goto(world.baseUrl + '/#/login');
-    // about 6 s when quiet (four loads, three 1 s waits); the deadline only catches a page that
-    // never gives up, and a busy machine took more than 20 s for the four loads
+    // about 6 s when quiet (four loads, three 1 s waits); each load has its own deadline, so a busy
+    // machine's slow starts count as progress and only a page that stops moving fails here
+    for (let n = 2; n <= 4; n++) await until(() => loads() >= n, `load ${n} of 4`);
     await until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 'the reload limit');
     assert.equal(loads(), 4);
     assert.equal(consoleLines.filter((l) => l.includes('Route Loading Error:')).length, 4);
@@ -31,6 +37,20 @@ describe('global error handler', () => {
     );
     await page.waitForTimeout(2_000);
     assert.equal(loads(), 4);
+    await context.close();
+  });
+  it('on a phone whose window already lost the network, a screen that cannot load is not reloaded', async () => {
+    // The phone's network plugin reports the cut a moment after the web view sees it; a reload
+    // in that moment would swap the app for the browser's error page.
+    const { page, context, consoleLines, loads } = await openPage(world, { simulatedPhone: true });
+    for (const file of chunksHolding('app-forgot-password')) await page.route(`**/${file}`, (route) => route.abort());
+    await page.goto(world.baseUrl + '/#/login');
+    await page.locator('app-app-login').waitFor();
+    await context.setOffline(true);
+    await page.evaluate(() => (location.hash = '#/login/forgot-password'));
+    await until(() => consoleLines.some((l) => l.includes('Route Loading Error:')), 'the failed screen');
+    await page.getByText('Geen verbinding — probeer het opnieuw zodra je online bent').first().waitFor();
+    assert.equal(loads(), 1);
     await context.close();
   });
 });

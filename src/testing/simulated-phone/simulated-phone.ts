@@ -192,8 +192,10 @@ class SimulatedSplash extends SplashScreen {
 class SimulatedNetwork extends NetworkStatus {
   private readonly listeners = new Set<(connected: boolean) => void>();
   connected = true;
+  // As on a phone, the web view's own flag counts too: a cut the window already sees (the app's
+  // files come over the network here) is offline before the plugin reports it.
   isOnline(): boolean {
-    return this.connected;
+    return this.connected && (typeof navigator === 'undefined' || navigator.onLine !== false);
   }
   async getStatus(): Promise<{ connected: boolean }> {
     return { connected: this.connected };
