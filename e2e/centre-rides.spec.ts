@@ -12,6 +12,8 @@ import { E2eWorld, cue, startWorld, toastsGone, waitForAppReady } from './suppor
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
 import { eventually } from './support/until';
+import { NL } from '../src/app/core/i18n/dictionary-nl';
+import { TR } from '../src/app/core/i18n/dictionary-tr';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -465,5 +467,52 @@ describe('day rides from a dispatch centre in a shift', () => {
     assert.equal(tabOff.path.endsWith(`/ritten/${String(tabRide.body['id'])}/afmelden`), true);
     assert.equal(tabOff.body['ritprijs'], 0);
     assert.notEqual(dayRide.body['id'], tabRide.body['id']);
+  });
+});
+
+/** The texts of `keys` in Turkish are in `text` (with `fill` in their places), and their Dutch is not. */
+function inTurkish(text: string, keys: readonly string[], fill: Readonly<Record<string, string>> = {}): void {
+  const shown = text.replace(/\s+/g, ' ');
+  const filled = (t: string) => Object.entries(fill).reduce((out, [k, v]) => out.replace(`{${k}}`, v), t);
+  for (const key of keys) {
+    assert.ok(shown.includes(filled(TR[key])), `${key}: "${filled(TR[key])}" is not shown`);
+    assert.ok(!shown.includes(filled(NL[key])), `${key}: the Dutch "${filled(NL[key])}" is shown`);
+  }
+}
+
+describe('day rides on a Turkish phone', () => {
+  it('names the period, the ride, its toasts and the navigation sheet in Turkish', async () => {
+    const { page, context } = await phoneInShift();
+    try {
+      await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'tr'));
+      await page.reload();
+      await waitForAppReady(page);
+      await openDayRides(page);
+      await assign(page, [dayRides()[0]]);
+      await card(page, 'dr-1').waitFor();
+      await eventually(async () =>
+        inTurkish((await dayPage(page).getByTestId('periode-label').textContent()) ?? '', ['common.today']),
+      );
+      inTurkish((await card(page, 'dr-1').textContent()) ?? '', ['dag.status.toegewezen', 'dag.ctaAccepteren']);
+      await lookAt(page, 'day-rides-tr');
+
+      await phaseButton(page, 'dr-1', 'accepteerRit');
+      await toast(page, TR['dag.toast.geaccepteerd']);
+      inTurkish((await page.getByTestId('app-toast').first().textContent()) ?? '', [
+        'dag.toast.geaccepteerd',
+        'dag.toast.geaccepteerd_uitleg',
+      ]);
+
+      await tap(page, card(page, 'dr-1').getByRole('button', { name: TR['dag.navigate'] }));
+      const sheet = page.locator('ion-action-sheet');
+      const destination = { doel: TR['dag.nav.naar_bestemming'] };
+      await sheet.getByText(TR['dag.nav.eigen'].replace('{doel}', destination.doel)).waitFor();
+      inTurkish((await sheet.textContent()) ?? '', ['dag.nav.titel', 'dag.nav.eigen'], destination);
+      await lookAt(page, 'navigation-sheet-tr');
+      await tap(page, sheet.locator('button', { hasText: TR['common.cancel'] }));
+      await sheet.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -289,7 +289,7 @@ describe('an extra ride on a Turkish phone', () => {
     }
   });
 
-  it('asks the shift start, refuses a break beside a ride and asks about an accidental start in Turkish', async () => {
+  it('asks the shift start, refuses a break beside a ride, asks about an accidental start and closes the shift in Turkish', async () => {
     await seedDriver(world);
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     try {
@@ -381,6 +381,42 @@ describe('an extra ride on a Turkish phone', () => {
       );
       await toastsGone(page);
       await look(page, 'break-refused-tr');
+
+      // the extra ride ends, then the shift: the close wizard asks and refuses an end below the start in Turkish
+      await tap(page, extraCards(page).getByRole('button'));
+      await closeForm(page, EXTRA_FARE);
+      await until(async () => (await rideSignOffs()).length === 2, 'the extra ride sign-off', page);
+      await control(page, 'afmelden-dienst').click();
+      const wizard = page.getByTestId('dienst-afsluiten-wizard');
+      await eventually(async () => inTurkish((await wizard.textContent()) ?? '', ['work.afsluiten.titel']));
+      // a shift of under five minutes first asks whether it was started by accident
+      if ((await wizard.getByTestId('wizard-normaal').count()) > 0) {
+        inTurkish((await wizard.textContent()) ?? '', [
+          'work.afsluiten.titel_per_ongeluk',
+          'work.afsluiten.normaal',
+          'work.afsluiten.per_ongeluk',
+        ]);
+        await tap(page, wizard.getByTestId('wizard-normaal'));
+        await tap(page, wizard.getByTestId('wizard-rechts'));
+      }
+      await wizard.getByTestId('wizard-eind-km').locator('input').fill('123000');
+      await tap(page, wizard.getByTestId('wizard-rechts'));
+      const below = TR['invoer.eind_onder_begin'].replace('{eind}', '123000').replace('{begin}', '123456');
+      await eventually(async () =>
+        assert.equal(((await wizard.getByTestId('wizard-km-fout').textContent()) ?? '').trim(), below),
+      );
+      inTurkish((await wizard.textContent()) ?? '', ['work.afsluiten.titel_eind_km', 'work.afsluiten.eind_km_uitleg']);
+      await look(page, 'close-wizard-odometer-tr');
+      await wizard.getByTestId('wizard-eind-km').locator('input').fill('123470');
+      await tap(page, wizard.getByTestId('wizard-rechts'));
+      await eventually(async () =>
+        inTurkish((await wizard.getByTestId('wizard-overzicht').textContent()) ?? '', [
+          'work.afsluiten.werktijd',
+          'work.afsluiten.chauffeur',
+        ]),
+      );
+      await tap(page, wizard.getByTestId('wizard-rechts'));
+      await page.getByTestId('app-toast').getByText(TR['work.eind.afgesloten']).first().waitFor();
     } finally {
       await context.close();
     }

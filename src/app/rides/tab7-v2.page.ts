@@ -30,7 +30,7 @@ import { Subscription } from 'rxjs';
 import { AppToastService } from '../core/toast/app-toast.service';
 import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
 import { ToastColor } from '../core/ui/toast-notice';
-import { ShiftScreenPages } from '../shift/screen/shift-screen-ports';
+import { ShiftScreenPages, screenPageRefusalText } from '../shift/screen/shift-screen-ports';
 import { ShiftSession } from '../shift/shift-session';
 import { PAGE_RIDE_TEXTS, PageRide, PageRideRegulator } from './actions/page-ride-regulator';
 import { RideActions, RideCompletionResult, SheetAction, rideSheetButtons } from './actions/ride-actions';
@@ -271,12 +271,16 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     );
   }
 
+  private pageRefusal(e: unknown): string {
+    return screenPageRefusalText(e, (key) => this.i18n.t(key));
+  }
+
   openIltRapport(): void {
-    this.screenPages.openIltRapport().catch((e: unknown) => this.showToast(reason(e), 'warning'));
+    this.screenPages.openIltRapport().catch((e: unknown) => this.showToast(this.pageRefusal(e), 'warning'));
   }
 
   openHandmatigeInvoer(): void {
-    this.screenPages.openHandmatigeInvoer().catch((e: unknown) => this.showToast(reason(e), 'warning'));
+    this.screenPages.openHandmatigeInvoer().catch((e: unknown) => this.showToast(this.pageRefusal(e), 'warning'));
   }
 
   /** The add button: manual entry. */

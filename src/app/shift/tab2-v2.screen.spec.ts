@@ -1,7 +1,7 @@
 import { herstelRideRecord } from '../regulator/workday/werkdag-bodies';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ShiftTabWorld } from '../../testing/shift-tab-world';
-import { ShiftTourState } from './screen/shift-screen-ports';
+import { ScreenPageRefusal, ShiftScreenPages, ShiftTourState } from './screen/shift-screen-ports';
 import { SHIFT_RIDE_BOOK } from './records/shift-ride-book';
 import { Tab2V2Page } from './tab2-v2.page';
 
@@ -61,6 +61,24 @@ describe('shift tab screen', () => {
     [...el.querySelectorAll(selector)].map((e) => e.getAttribute('data-testid') ?? '');
   const actions = (el: HTMLElement) => ids(el, '[data-testid="acties"] > [data-testid]');
   const text = (el: HTMLElement, id: string) => el.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? null;
+
+  it.each([
+    [
+      'a page refused as offline',
+      new ScreenPageRefusal('work.scherm.offline'),
+      'Geen verbinding — probeer het opnieuw zodra je online bent',
+    ],
+    ['a failure without a key', new Error('Failed to fetch'), 'Dit scherm is in deze versie nog niet beschikbaar.'],
+  ])('warns of %s by its text, never its key or raw message', async (_what, failure, shown) => {
+    const refuse = () => Promise.reject(failure);
+    TestBed.overrideProvider(ShiftScreenPages, {
+      useValue: { openHandmatigeInvoer: refuse, openRittenHistorie: refuse, openIltRapport: refuse },
+    });
+    const { page, fixture } = await render();
+    await page.screen.openHandmatigeInvoer();
+    expect(world.toasts.at(-1)?.[0]).toBe(shown);
+    fixture.destroy();
+  });
 
   it('offers only the later ride and the identity check without a shift, with the legal card closed', async () => {
     const { el, fixture } = await render();

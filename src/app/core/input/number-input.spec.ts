@@ -1,6 +1,7 @@
 import { NL } from '../i18n/dictionary-nl';
 import { TR } from '../i18n/dictionary-tr';
 import { phoneIn } from '../../../testing/phone-language';
+import { keyedText } from '../i18n/fill-text';
 import { NUMBER_KEYS, NUMBER_TEXTS as T, endBelowStart, readFare, readOdometer } from './number-input';
 
 describe('typed amounts and odometer readings', () => {
@@ -56,7 +57,17 @@ describe('typed amounts and odometer readings', () => {
     [213_274, 213_274, null],
     [5, 0, null],
   ])('an end of %d km after a start of %d km', (end, start, text) => {
-    expect(endBelowStart(end, start)).toBe(text);
+    const below = endBelowStart(end, start);
+    expect(below?.error ?? null).toBe(text);
+    if (below) expect(keyedText(phoneIn().t, below)).toBe(text);
+  });
+
+  it('says an end below the start on a Turkish phone with both readings and no Dutch', () => {
+    const below = endBelowStart(213_000, 213_274);
+    const shown = below ? keyedText(phoneIn(TR).t, below) : '';
+    expect(shown).toContain('213000');
+    expect(shown).toContain('213274');
+    expect(shown).not.toMatch(/kilometerstand|ligt onder|[{}]/);
   });
 
   it.each(Object.entries(NUMBER_KEYS))(

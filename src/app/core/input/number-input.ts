@@ -1,3 +1,5 @@
+import type { KeyedText } from '../i18n/fill-text';
+
 /**
  * Reading amounts and odometer readings the driver types. Only digits with at most one decimal
  * comma or point count as a number: `Number()` would also take "0x10" as 16 and "1e9" as a billion.
@@ -26,6 +28,8 @@ export const NUMBER_KEYS = {
   kmOnleesbaar: 'invoer.km_onleesbaar',
   kmTeHoog: 'invoer.km_te_hoog',
 } as const;
+/** The key of the end-below-start refusal; its places are `{eind}` and `{begin}`. */
+export const END_BELOW_START_KEY = 'invoer.eind_onder_begin';
 type NumberKey = keyof typeof NUMBER_KEYS;
 
 const DECIMAL = /^\d+(?:[.,]\d+)?$/;
@@ -68,7 +72,12 @@ export function readOdometer(raw: unknown): NumberReading {
   return read(raw, NUMBER_LIMITS.odometerKm, 'kmOnleesbaar', 'kmTeHoog');
 }
 
-/** The text when an end reading lies below the start (a start of 0 is unknown); null when it may stand. */
-export function endBelowStart(endKm: number, startKm: number): string | null {
-  return startKm > 0 && endKm < startKm ? NUMBER_TEXTS.eindOnderBegin(endKm, startKm) : null;
+/** An end reading below the start (a start of 0 is unknown), as Dutch text and as a keyed text; null when it may stand. */
+export function endBelowStart(endKm: number, startKm: number): (KeyedText & { error: string }) | null {
+  if (!(startKm > 0 && endKm < startKm)) return null;
+  return {
+    error: NUMBER_TEXTS.eindOnderBegin(endKm, startKm),
+    key: END_BELOW_START_KEY,
+    fill: { eind: String(endKm), begin: String(startKm) },
+  };
 }

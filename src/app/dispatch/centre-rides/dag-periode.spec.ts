@@ -1,13 +1,18 @@
-import { DagPeriode } from './dag-periode';
+import { AR } from '../../core/i18n/dictionary-ar';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
+import { DagPeriode, PeriodeTaal } from './dag-periode';
 import { adresTekst, eventPositie, prijsTekst, telLink, tijdTekst } from './dag-rit-records';
 
 const at = (iso: string) => new Date(iso).getTime();
+const DUTCH: PeriodeTaal = { lang: 'nl', t: phoneIn().t };
+const nl = (p: DagPeriode | null | undefined) => p?.tekst(DUTCH);
 
 describe('DagPeriode', () => {
   it('labels the week across the new year with ISO week 1', () => {
     const p = new DagPeriode('week', 0, at('2025-12-29T10:00:00+01:00'));
-    expect(p.label).toBe('Week 1 - 29-4 jan.');
-    expect(p.subLabel).toBe('29 dec. t/m 4 jan. 2026');
+    expect(nl(p)?.label).toBe('Week 1 - 29-4 jan.');
+    expect(nl(p)?.subLabel).toBe('29 dec. t/m 4 jan. 2026');
     expect(p.datums).toEqual([
       '2025-12-29',
       '2025-12-30',
@@ -28,7 +33,7 @@ describe('DagPeriode', () => {
   ])('picking tomorrow at $now is "Morgen"', ({ now, tomorrow }) => {
     const picked = new DagPeriode('week', 3, at(now)).kies(tomorrow);
     expect(picked?.view).toBe('dag');
-    expect(picked?.label).toBe('Morgen');
+    expect(nl(picked)?.label).toBe('Morgen');
     expect(picked?.datumISO).toBe(tomorrow);
   });
 
@@ -42,14 +47,32 @@ describe('DagPeriode', () => {
     { offset: 2, label: 'woensdag', leeg: 'woensdag' },
   ])('day $offset is "$label"', ({ offset, label, leeg }) => {
     const p = new DagPeriode('dag', offset, at('2025-12-29T10:00:00+01:00'));
-    expect([p.label, p.leegLabel]).toEqual([label, leeg]);
+    expect([nl(p)?.label, nl(p)?.leegLabel]).toEqual([label, leeg]);
   });
 
   it('steps a day, or a week in the week view', () => {
     const now = at('2025-12-29T10:00:00+01:00');
     expect(new DagPeriode('dag', 0, now).step(-1).datumISO).toBe('2025-12-28');
-    expect(new DagPeriode('week', 0, now).step(1).label).toBe('Week 2 - 5-11 jan.');
-    expect(new DagPeriode('dag', 0, now).subLabel).toBe('29 december 2025');
+    expect(nl(new DagPeriode('week', 0, now).step(1))?.label).toBe('Week 2 - 5-11 jan.');
+    expect(nl(new DagPeriode('dag', 0, now))?.subLabel).toBe('29 december 2025');
+  });
+});
+
+describe('DagPeriode in other languages', () => {
+  const now = at('2025-12-29T10:00:00+01:00');
+  // Dutch words of the labels that no translation keeps
+  const DUTCH_WORDS = /vandaag|morgen|gisteren|woensdag|december|dec\.|jan\.|t\/m/i;
+
+  const TABLES: Readonly<Record<string, Readonly<Record<string, string>>>> = { tr: TR, ar: AR };
+  it.each([
+    ['tr', 'dag', 0, 'Bugün', '29 Aralık 2025', 'bugün'],
+    ['tr', 'dag', 2, 'Çarşamba', '31 Aralık 2025', 'çarşamba'],
+    ['tr', 'week', 0, '1. hafta - 29-4 Oca', '29 Ara – 4 Oca 2026', 'bugün'],
+    ['ar', 'dag', 1, 'غدًا', '30 ديسمبر 2025', 'غدًا'],
+  ] as const)('names %s %s %d as "%s"', (lang, view, offset, label, subLabel, leegLabel) => {
+    const shown = new DagPeriode(view, offset, now).tekst({ lang, t: phoneIn(TABLES[lang]).t });
+    expect(shown).toEqual({ label, subLabel, leegLabel });
+    expect(Object.values(shown).join(' ')).not.toMatch(DUTCH_WORDS);
   });
 });
 

@@ -1,11 +1,31 @@
 import { TZDate } from '@date-fns/tz';
 import { addDays, differenceInCalendarDays, format, getISOWeek, parse, startOfDay, startOfISOWeek } from 'date-fns';
-import { nl } from 'date-fns/locale';
+import type { Locale } from 'date-fns';
+import { ar, enGB, nl, tr } from 'date-fns/locale';
+import { fillText } from '../../core/i18n/fill-text';
 import { WERKTIJD_ZONE } from '../../regulator/rules/nacht-uren';
 
 export type PeriodeView = 'dag' | 'week';
 
-const DAG_NAMEN: Readonly<Record<number, string>> = { 0: 'Vandaag', 1: 'Morgen', [-1]: 'Gisteren' };
+/** The language a period is named in: its code and its dictionary. */
+export interface PeriodeTaal {
+  lang: string;
+  t(key: string): string;
+}
+
+/** What the page shows of a period: its name, the dates under it, and the words after "no rides planned for". */
+export interface PeriodeTekst {
+  label: string;
+  subLabel: string;
+  leegLabel: string;
+}
+
+const DAG_SLEUTELS: Readonly<Record<number, string>> = {
+  0: 'common.today',
+  1: 'dag.periode.morgen',
+  [-1]: 'common.yesterday',
+};
+const LOCALES: Readonly<Record<string, Locale>> = { nl, en: enGB, tr, ar };
 
 function amsterdam(ms: number): TZDate {
   return new TZDate(ms, WERKTIJD_ZONE);
@@ -42,27 +62,22 @@ export class DagPeriode {
     return this.view === 'dag' ? [this.datumISO] : this.weekDatums;
   }
 
-  get dagLabel(): string {
-    return DAG_NAMEN[this.dagOffset] ?? format(this.datum, 'EEEE', { locale: nl });
-  }
-
-  get label(): string {
-    if (this.view === 'dag') return this.dagLabel;
+  /** The period's names in `taal`, its dates in that language's calendar words (Dutch for an unknown one). */
+  tekst(taal: PeriodeTaal): PeriodeTekst {
+    const locale = Object.hasOwn(LOCALES, taal.lang) ? LOCALES[taal.lang] : nl;
+    const f = (date: Date, pattern: string) => format(date, pattern, { locale });
+    const key = DAG_SLEUTELS[this.dagOffset];
+    const dag = key ? taal.t(key) : f(this.datum, 'EEEE');
+    const leegLabel = dag.toLocaleLowerCase(locale.code);
+    if (this.view === 'dag') return { label: dag, subLabel: f(this.datum, 'd MMMM yyyy'), leegLabel };
     const monday = startOfISOWeek(this.datum);
     const sunday = addDays(monday, 6);
-    return `Week ${getISOWeek(this.datum)} - ${format(monday, 'd')}-${format(sunday, 'd MMM', { locale: nl })}`;
-  }
-
-  get subLabel(): string {
-    if (this.view === 'dag') return format(this.datum, 'd MMMM yyyy', { locale: nl });
-    const monday = startOfISOWeek(this.datum);
-    const sunday = addDays(monday, 6);
-    return `${format(monday, 'd MMM', { locale: nl })} t/m ${format(sunday, 'd MMM yyyy', { locale: nl })}`;
-  }
-
-  /** The text after "Geen ritten gepland voor". */
-  get leegLabel(): string {
-    return this.dagLabel.toLowerCase();
+    const week = String(getISOWeek(this.datum));
+    return {
+      label: fillText(taal.t('dag.periode.week'), { week, van: format(monday, 'd'), tot: f(sunday, 'd MMM') }),
+      subLabel: fillText(taal.t('dag.periode.tm'), { van: f(monday, 'd MMM'), tot: f(sunday, 'd MMM yyyy') }),
+      leegLabel,
+    };
   }
 
   with(view: PeriodeView, dagOffset: number): DagPeriode {

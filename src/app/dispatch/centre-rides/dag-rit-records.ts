@@ -46,12 +46,12 @@ export interface FaseKnop {
   secundair?: boolean;
 }
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  aangevraagd: 'Nieuw',
-  toegewezen: 'Toegewezen',
-  geaccepteerd: 'Geaccepteerd',
-  onderweg: 'Onderweg',
-  voltooid: 'Voltooid',
+const STATUS_KEYS: Readonly<Record<string, string>> = {
+  aangevraagd: 'dag.status.aangevraagd',
+  toegewezen: 'dag.status.toegewezen',
+  geaccepteerd: 'dag.status.geaccepteerd',
+  onderweg: 'dag.status.onderweg',
+  voltooid: 'dag.status.voltooid',
 };
 
 const KNOPPEN: Readonly<Record<string, readonly FaseKnop[]>> = {
@@ -69,8 +69,9 @@ const KNOPPEN: Readonly<Record<string, readonly FaseKnop[]>> = {
   bij_bestemming: [{ actie: 'ritVoltooid', tekst: 'Rit voltooid', sleutel: 'dag.ctaRitVoltooid' }],
 };
 
-export function statusLabel(status: string): string {
-  return STATUS_LABELS[status] ?? status;
+/** A known status in the language `t` looks up; one the app does not know shows as the backend sent it. */
+export function statusLabel(status: string, t: (key: string) => string): string {
+  return Object.hasOwn(STATUS_KEYS, status) ? t(STATUS_KEYS[status]) : status;
 }
 
 /** The ride's phase: set on this page, else last reported, else read from its status. */

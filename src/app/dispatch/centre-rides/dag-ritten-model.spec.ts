@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { phoneIn } from '../../../testing/phone-language';
 import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
@@ -16,7 +17,7 @@ import { IltLocationService } from '../../regulator/monitors/ilt-location.servic
 import { WerkdagFlowService } from '../../regulator/workday/werkdag-flow.service';
 import { Injector } from '@angular/core';
 import { CentreRideRegulator } from './centre-ride-regulator';
-import { DagRitRecord, faseKnoppen } from './dag-rit-records';
+import { DagRitRecord, faseKnoppen, statusLabel } from './dag-rit-records';
 import { DagRitEvent, DagRittenApi, HttpDagRittenApi } from './dag-ritten-api';
 import { DagRittenModel } from './dag-ritten-model';
 import { DayRideCompletion } from './day-ride-completion';
@@ -118,7 +119,13 @@ interface World {
 
 /** One window of the device: `local` is the storage its windows share. */
 function world(
-  opts: { fare?: number | null; completeInDetails?: boolean; local?: MemoryStorage; reg?: Regulator } = {},
+  opts: {
+    fare?: number | null;
+    completeInDetails?: boolean;
+    local?: MemoryStorage;
+    reg?: Regulator;
+    phone?: Readonly<Record<string, string>>;
+  } = {},
 ): World {
   const api = new FakeApi();
   const reg = opts.reg ?? new Regulator();
@@ -137,7 +144,7 @@ function world(
     [IltShiftState, reg.ilt],
     [IltLocationService, { getActiveRitTrackedDistanceKm: () => reg.km }],
     [ShiftBasics, { nowMs: () => MONDAY, newId: () => `dag-ilt-${++ids}` }],
-    [TranslationService, phoneIn()],
+    [TranslationService, phoneIn(opts.phone)],
   ]);
   const toasts: string[] = [];
   const prices: string[] = [];
@@ -154,11 +161,13 @@ function world(
     },
     openRit: async () => opts.completeInDetails ?? true,
     now: () => MONDAY,
+    t: phoneIn(opts.phone).t,
   });
   const fromRidesPage = Injector.create({
     providers: [
       { provide: CentreRideRegulator, useValue: regulator },
       { provide: HttpDagRittenApi, useValue: api },
+      { provide: TranslationService, useValue: phoneIn(opts.phone) },
       { provide: DayRideCompletion, useFactory: () => new DayRideCompletion(), deps: [] },
     ],
   }).get(DayRideCompletion);
@@ -263,6 +272,67 @@ describe('DagRittenModel phases', () => {
     expect(w.api.events).toEqual([
       { fase: 'bij_ophaal', tijdstip: new Date(MONDAY).toISOString(), lat: null, lng: null },
     ]);
+  });
+});
+
+describe('DagRittenModel on a Turkish phone', () => {
+  // words of the page's Dutch toasts that no Turkish text keeps
+  const DUTCH = /\b(rit|klant|centrale|dienst|probeer|opnieuw|kon|niet|onderweg|aangekomen|afgerond|voltooid)\b/i;
+  const tr = (title: string, body: string) => `${TR[title]} / ${TR[body] ?? body}`;
+  it.each([
+    {
+      name: 'an accepted ride',
+      ride: {},
+      act: (w: World) => w.model.accepteerRit(w.model.ritten()[0]),
+      toast: 'info ' + tr('dag.toast.geaccepteerd', 'dag.toast.geaccepteerd_uitleg'),
+    },
+    {
+      name: 'an acceptance the backend did not answer',
+      ride: {},
+      act: (w: World) => {
+        w.api.fail['reactie r1 accepteren'] = new HttpErrorResponse({ status: 0 });
+        return w.model.accepteerRit(w.model.ritten()[0]);
+      },
+      toast: 'alert ' + tr('dag.toast.niet_geaccepteerd', 'dag.toast.opnieuw'),
+    },
+    {
+      name: 'a drive to the pickup without a shift',
+      ride: { status: 'geaccepteerd' },
+      act: (w: World) => {
+        w.reg.dienst = false;
+        return w.model.startNaarOphaal(w.model.ritten()[0]);
+      },
+      toast: 'alert ' + tr('dag.toast.geen_dienst', 'dag.toast.geen_dienst_uitleg'),
+    },
+    {
+      name: 'a pickup during a break, beside the rule in Turkish',
+      ride: { status: 'onderweg', laatsteFase: 'bij_ophaal' },
+      act: (w: World) => {
+        w.session.setBreak({ startTime: new Date(MONDAY).toISOString() });
+        return w.model.klantOpgehaald(w.model.ritten()[0]);
+      },
+      toast: 'alert ' + tr('dag.toast.niet_gestart', TR[RULE_TEXTS.ritTijdensPauze]),
+    },
+    {
+      name: 'a completed ride',
+      ride: { status: 'onderweg', laatsteFase: 'bij_bestemming' },
+      act: (w: World) => w.model.ritVoltooid(w.model.ritten()[0]),
+      toast: 'info ' + tr('dag.toast.voltooid', 'dag.toast.voltooid_uitleg'),
+    },
+  ])('says $name in Turkish', async ({ ride, act, toast }) => {
+    const w = world({ phone: TR });
+    await listed(w, rit(ride));
+    await act(w);
+    expect(w.toasts.at(-1)).toBe(toast);
+    expect(w.toasts.join(' ')).not.toMatch(DUTCH);
+  });
+
+  it.each([
+    ['toegewezen', 'Turkish', TR, 'Atandı'],
+    ['onderweg', 'Dutch', NL, 'Onderweg'],
+    ['geannuleerd', 'Turkish', TR, 'geannuleerd'],
+  ])('labels the status %s on a %s phone', (status, _lang, table, label) => {
+    expect(statusLabel(status, phoneIn(table).t)).toBe(label);
   });
 });
 

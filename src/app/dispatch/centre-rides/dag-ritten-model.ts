@@ -6,7 +6,7 @@ import { sentOrQueued } from './centre-ride-regulator';
 import { DagPeriode, PeriodeView } from './dag-periode';
 import { DagRitFase, DagRitRecord, adresTekst, phaseOf, prijsInvoer, ritKey } from './dag-rit-records';
 import { DagRittenApi, meldFase, serverReden } from './dag-ritten-api';
-import { DAG_TEKST as T } from './dag-ritten-texts';
+import { DAG_TEKST as T, DagToast } from './dag-ritten-texts';
 
 export interface DagRittenDeps {
   api: DagRittenApi;
@@ -20,6 +20,8 @@ export interface DagRittenDeps {
   /** Shows the running ride; true when the driver completes it there. */
   openRit(ride: RideDetailsRide): Promise<boolean>;
   now(): number;
+  /** The text of a dictionary key in the driver's language. */
+  t(key: string): string;
 }
 
 /** Phases in which the regulator holds the ride as its current one. */
@@ -154,7 +156,16 @@ export class DagRittenModel {
   }
 
   private failed(title: string, err: unknown): void {
-    this.d.toast.alert(title, serverReden(err) ?? T.opnieuw);
+    this.alert(title, serverReden(err));
+  }
+
+  private info(toast: DagToast, kind: 'info' | 'alert' = 'info'): void {
+    this.d.toast[kind](this.d.t(toast[0]), this.d.t(toast[1]));
+  }
+
+  /** A refusal under a title key; a reason from the regulator or the backend shows as it came. */
+  private alert(title: string, reason?: string | null): void {
+    this.d.toast.alert(this.d.t(title), reason || this.d.t(T.opnieuw));
   }
 
   /** Tells the centre the new phase, with the position when one is usable; failures stay silent. */
@@ -171,7 +182,7 @@ export class DagRittenModel {
       }
       this.patchRit(rit, { status: 'geaccepteerd' });
       this.setPhase(rit, 'geaccepteerd');
-      this.d.toast.info(...T.geaccepteerd);
+      this.info(T.geaccepteerd);
     });
   }
 
@@ -183,14 +194,14 @@ export class DagRittenModel {
         return this.failed(T.nietGeweigerd, err);
       }
       this.remove(rit);
-      this.d.toast.info(...T.geweigerd);
+      this.info(T.geweigerd);
     });
   }
 
   startNaarOphaal(rit: DagRitRecord): Promise<void> {
     return this.busy(rit, async () => {
       if (!this.d.regulator.hasShift()) {
-        this.d.toast.alert(...T.geenDienst);
+        this.info(T.geenDienst, 'alert');
         return;
       }
       try {
@@ -201,25 +212,25 @@ export class DagRittenModel {
       this.patchRit(rit, { status: 'onderweg' });
       this.setPhase(rit, 'naar_ophaal');
       this.logEvent(rit, 'naar_ophaal');
-      this.d.toast.info(...T.naarOphaal);
+      this.info(T.naarOphaal);
     });
   }
 
   aangekomenOphaal(rit: DagRitRecord): void {
     this.setPhase(rit, 'bij_ophaal');
     this.logEvent(rit, 'bij_ophaal');
-    this.d.toast.info(...T.bijOphaal);
+    this.info(T.bijOphaal);
   }
 
   klantOpgehaald(rit: DagRitRecord): Promise<void> {
     return this.busy(rit, async () => {
       const weigering = this.d.regulator.ophaalWeigering();
       if (weigering?.kind === 'loopt') {
-        this.d.toast.alert(...T.ritLoopt);
+        this.info(T.ritLoopt, 'alert');
         return;
       }
       if (weigering) {
-        this.d.toast.alert(T.nietGestart, weigering.reden);
+        this.alert(T.nietGestart, weigering.reden);
         return;
       }
       const out = await this.d.regulator.aanmelden(ritKey(rit), {
@@ -227,12 +238,12 @@ export class DagRittenModel {
         to: adresTekst(rit.bestemmingAdres, rit.bestemmingPlaats),
       });
       if (!sentOrQueued(out)) {
-        this.d.toast.alert(T.nietGestart, out.message || T.opnieuw);
+        this.alert(T.nietGestart, out.message);
         return;
       }
       this.setPhase(rit, 'rit');
       this.logEvent(rit, 'rit');
-      this.d.toast.info(...T.opgehaald);
+      this.info(T.opgehaald);
     });
   }
 
@@ -245,14 +256,14 @@ export class DagRittenModel {
       }
       this.logEvent(rit, 'niet_opgehaald');
       this.remove(rit);
-      this.d.toast.info(...T.nietOpgehaald);
+      this.info(T.nietOpgehaald);
     });
   }
 
   aangekomenBestemming(rit: DagRitRecord): void {
     this.setPhase(rit, 'bij_bestemming');
     this.logEvent(rit, 'bij_bestemming');
-    this.d.toast.info(...T.bijBestemming);
+    this.info(T.bijBestemming);
   }
 
   /**
@@ -273,7 +284,7 @@ export class DagRittenModel {
       if (!this.afgemeld.has(key) && this.d.regulator.hasShift()) {
         const out = await this.d.regulator.afmelden(key, fare);
         if (sentOrQueued(out)) this.afgemeld.add(key);
-        else this.d.toast.alert(T.nietAfgemeld, out.message || T.opnieuw);
+        else this.alert(T.nietAfgemeld, out.message);
       }
       try {
         await this.d.api.status(rit.id, 'voltooid');
@@ -283,7 +294,7 @@ export class DagRittenModel {
       this.afgemeld.delete(key);
       this.logEvent(rit, 'voltooid');
       this.remove(rit);
-      this.d.toast.info(...T.voltooid);
+      this.info(T.voltooid);
     });
   }
 
@@ -299,8 +310,8 @@ export class DagRittenModel {
     this.recovering.set(true);
     try {
       const out = await this.d.regulator.rondAf();
-      if (sentOrQueued(out)) this.d.toast.info(...T.vorigeAfgerond);
-      else this.d.toast.alert(T.nietAfgemeld, out.message || T.opnieuw);
+      if (sentOrQueued(out)) this.info(T.vorigeAfgerond);
+      else this.alert(T.nietAfgemeld, out.message);
     } finally {
       this.recovering.set(false);
       this.regulatorTick.update((n) => n + 1);

@@ -28,6 +28,8 @@ import {
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { GeocoderService } from '../../navigation/services/geocoder.service';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
@@ -67,6 +69,8 @@ export class RouteOverzichtModalComponent implements AfterViewInit, OnDestroy {
   private readonly geocoder = inject(GeocoderService);
   private readonly api = inject(HttpDagRittenApi);
   private readonly toast = inject(AppToastService);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('map');
 
   /** Reads the list again in the backend's order; the day rides page hands its own load. */
@@ -82,6 +86,10 @@ export class RouteOverzichtModalComponent implements AfterViewInit, OnDestroy {
   readonly prijs = prijsTekst;
   readonly key = ritKey;
 
+  verplaats(nr: number): string {
+    return fillText(this.t('dag.route.verplaats'), { nr: String(nr) });
+  }
+
   constructor() {
     addIcons({ closeOutline });
   }
@@ -96,6 +104,7 @@ export class RouteOverzichtModalComponent implements AfterViewInit, OnDestroy {
       save: (ids) => this.api.volgorde(ids),
       reload: () => this.herlaad(),
       toast: this.toast,
+      t: this.t,
     });
   }
 

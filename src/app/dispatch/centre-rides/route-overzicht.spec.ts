@@ -1,6 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { LatLng } from '../../navigation/kit/nav-records';
 import { RouteMap, RouteOverzicht, RouteOverzichtDeps, RoutePlan, RouteRit } from './route-overzicht';
+import { phoneIn } from '../../../testing/phone-language';
+import { TR } from '../../core/i18n/dictionary-tr';
 
 /** Records what the overview draws. */
 class RecordingMap implements RouteMap {
@@ -44,6 +46,7 @@ function world(ritten: RouteRit[], over: Partial<RouteOverzichtDeps> = {}) {
       info: (t, b = '') => toasts.push(`info ${t} / ${b}`),
       alert: (t, b = '') => toasts.push(`alert ${t} / ${b}`),
     },
+    t: phoneIn().t,
     ...over,
   };
   const o = new RouteOverzicht(ritten, deps);
@@ -97,6 +100,21 @@ describe('RouteOverzicht', () => {
     await w.o.settled();
     expect(w.saved).toEqual([['c', 'a', 'b']]);
     expect(w.toasts).toEqual(['info Gelukt / Volgorde bijgewerkt']);
+  });
+
+  it('says a saved and a failed order in Turkish on a Turkish phone', async () => {
+    let fail = false;
+    const w = world([stop('a'), stop('b')], {
+      t: phoneIn(TR).t,
+      save: () => (fail ? Promise.reject(new HttpErrorResponse({ status: 500 })) : Promise.resolve()),
+    });
+    await w.o.start(w.map);
+    w.o.reorder(1, 0);
+    await w.o.settled();
+    fail = true;
+    w.o.reorder(1, 0);
+    await w.o.settled();
+    expect(w.toasts).toEqual(['info Tamam / Sıra güncellendi', 'alert Hata / Sıra değiştirilemedi']);
   });
 
   it.each([

@@ -41,7 +41,17 @@ export interface RouteOverzichtDeps {
   /** The rides as the backend now orders them. */
   reload(): Promise<RouteRit[]>;
   toast: Pick<AppToastService, 'info' | 'alert'>;
+  /** The text of a dictionary key in the driver's language. */
+  t(key: string): string;
 }
+
+/** The overview's texts, by dictionary key. */
+export const ROUTE_TEKST = {
+  gelukt: 'dag.route.gelukt',
+  bijgewerkt: 'dag.route.bijgewerkt',
+  fout: 'dag.route.fout',
+  mislukt: 'dag.route.mislukt',
+} as const;
 
 /** The route plan of rides in list order: a ride without a known pickup leaves a gap in the numbers. */
 export function routePlan(
@@ -116,9 +126,9 @@ export class RouteOverzicht {
     this.saves = this.saves.then(async () => {
       try {
         await this.d.save(order.map((r) => r.id));
-        this.d.toast.info('Gelukt', 'Volgorde bijgewerkt');
+        this.d.toast.info(this.d.t(ROUTE_TEKST.gelukt), this.d.t(ROUTE_TEKST.bijgewerkt));
       } catch (err) {
-        this.d.toast.alert('Fout', serverReden(err) ?? 'Volgorde wijzigen mislukt');
+        this.d.toast.alert(this.d.t(ROUTE_TEKST.fout), serverReden(err) ?? this.d.t(ROUTE_TEKST.mislukt));
         if (this.waiting > 1) this.reloadAfter = true;
         else {
           this.ritten.set(before);

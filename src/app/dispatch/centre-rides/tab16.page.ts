@@ -33,6 +33,7 @@ import {
   tijdTekst,
 } from './dag-rit-records';
 import { HttpDagRittenApi } from './dag-ritten-api';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DagRittenModel } from './dag-ritten-model';
 import { DAG_TEKST as T } from './dag-ritten-texts';
@@ -70,6 +71,7 @@ export class Tab16Page implements OnInit, OnDestroy {
     ritprijs: (prefill) => this.vraagRitprijs(prefill),
     openRit: async (ride) => (await this.details.open(ride, { showComplete: true }))?.action === 'complete',
     now: () => Date.now(),
+    t: (key) => this.t(key),
   });
 
   readonly cards = computed(() =>
@@ -77,12 +79,14 @@ export class Tab16Page implements OnInit, OnDestroy {
       rit,
       key: ritKey(rit),
       tijd: tijdTekst(rit.geplandeTijdstip),
-      status: statusLabel(rit.status),
+      status: statusLabel(rit.status, this.t),
       prijs: prijsTekst(rit),
       tel: telLink(rit.passagierTelefoon),
       knoppen: faseKnoppen(this.m.phase(rit)),
     })),
   );
+  /** The period's names in the driver's language; they follow a change of language. */
+  readonly periodeTekst = computed(() => this.m.periode().tekst({ lang: this.i18n.currentLang(), t: this.t }));
   readonly eersteRit = computed(() => {
     const first = this.m.ritten()[0];
     return first ? tijdTekst(first.geplandeTijdstip) : '';
@@ -91,9 +95,7 @@ export class Tab16Page implements OnInit, OnDestroy {
   private timer: ReturnType<typeof setInterval> | null = null;
   private notices: Subscription | null = null;
 
-  t(key: string): string {
-    return this.i18n.t(key);
-  }
+  readonly t = (key: string): string => this.i18n.t(key);
 
   constructor() {
     addIcons({ callOutline, chevronBackOutline, chevronForwardOutline, mapOutline, navigateOutline, timeOutline });
@@ -132,24 +134,24 @@ export class Tab16Page implements OnInit, OnDestroy {
   private async vraagRitprijs(prefill: string): Promise<number | null> {
     let fare: number | null = null;
     const alert = await this.alerts.create({
-      header: T.prijsTitel,
-      message: T.prijsUitleg,
+      header: this.t(T.prijsTitel),
+      message: this.t(T.prijsUitleg),
       inputs: [
         {
           name: 'bedrag',
           type: 'text',
           value: prefill,
-          attributes: { inputmode: 'decimal', 'aria-label': 'Ritprijs in euro', 'data-testid': 'dag-ritprijs' },
+          attributes: { inputmode: 'decimal', 'aria-label': this.t(T.prijsVeld), 'data-testid': 'dag-ritprijs' },
         },
       ],
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t(T.annuleren), role: 'cancel' },
         {
-          text: 'Rit voltooien',
+          text: this.t(T.prijsVoltooien),
           handler: (values: { bedrag?: string }) => {
             const read = readFare(values?.bedrag);
             if (read.error !== null || read.value === null) {
-              this.toast.alert(T.prijsTitel, read.error ?? T.prijsLeeg);
+              this.toast.alert(this.t(T.prijsTitel), this.t(read.error === null ? T.prijsLeeg : read.key));
               return false;
             }
             fare = read.value;
@@ -166,23 +168,23 @@ export class Tab16Page implements OnInit, OnDestroy {
   async openNavigatie(rit: DagRitRecord): Promise<void> {
     const host = deployment.mapsLinkHost || 'www.google.com';
     const doelen = [
-      { naam: 'Naar ophaaladres', adres: adresTekst(rit.ophaalAdres, rit.ophaalPlaats) },
-      { naam: 'Naar bestemming', adres: adresTekst(rit.bestemmingAdres, rit.bestemmingPlaats) },
+      { naam: this.t(T.naarOphaaladres), adres: adresTekst(rit.ophaalAdres, rit.ophaalPlaats) },
+      { naam: this.t(T.naarBestemming), adres: adresTekst(rit.bestemmingAdres, rit.bestemmingPlaats) },
     ].filter((d) => d.adres !== '');
     const sheet = await this.sheets.create({
-      header: 'Navigeren',
+      header: this.t(T.navigeren),
       buttons: [
         ...doelen.flatMap((d) => [
           {
-            text: `${d.naam} — Google Maps`,
+            text: fillText(this.t(T.googleMaps), { doel: d.naam }),
             handler: () => void this.browser.open(routeLink(host, d.adres)).catch(() => undefined),
           },
           {
-            text: `${d.naam} — eigen navigatie`,
+            text: fillText(this.t(T.eigenNavigatie), { doel: d.naam }),
             handler: () => void this.router.navigate(['/tabs/tab4'], { queryParams: { bestemming: d.adres } }),
           },
         ]),
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t(T.annuleren), role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -200,7 +202,7 @@ export class Tab16Page implements OnInit, OnDestroy {
       component: RouteOverzichtModalComponent,
       componentProps: { ritten, herlaad: async () => (await this.m.fetch(periode)).map(routeRit) },
       cssClass: ['qvn-centered-modal'],
-      htmlAttributes: { 'aria-label': 'Route' },
+      htmlAttributes: { 'aria-label': this.t(T.route) },
     });
     await modal.present();
     await modal.onDidDismiss();

@@ -4,6 +4,11 @@ import { IltRapportComponent } from '../../history/report/ilt-rapport.component'
 import { RittenHistorieComponent } from '../../history/ritten/ritten-historie.component';
 import { ShellScreenPages } from './shell-screen-pages';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
+import { CodeOffline } from '../../core/ui/once-loaded';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
+import { ScreenPageRefusal, screenPageRefusalText } from '../../shift/screen/shift-screen-ports';
 
 describe('the shift tab pages the shell opens', () => {
   it('opens the regulator report, the ride history and the manual entry as named centred modals', async () => {
@@ -45,7 +50,7 @@ describe('the shift tab pages the shell opens', () => {
       {
         component: expect.objectContaining({ name: expect.stringMatching(/HandmatigeInvoerPage$/) }),
         cssClass: ['qvn-centered-modal', 'qvn-page-modal'],
-        htmlAttributes: { 'aria-label': 'Handmatige invoer' },
+        htmlAttributes: { 'aria-label': 'Handmatige Invoer' },
       },
     ]);
     expect(presented).toEqual([1, 2, 3]);
@@ -85,5 +90,36 @@ describe('the shift tab pages the shell opens', () => {
     expect(dismissed).toEqual(['/trip-start']);
     await router.navigateByUrl('/tabs/tab2-v2');
     expect(dismissed).toEqual(['/trip-start']);
+  });
+
+  it.each([
+    ['offline, before the modal kit is in', new CodeOffline(), 'work.scherm.offline'],
+    [
+      'a page whose code cannot be fetched',
+      new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-AB12.js'),
+      'work.scherm.offline',
+    ],
+    ['any other failure', new Error('kapot'), 'work.scherm.niet_geopend'],
+  ])('refuses %s with a key the shift tab shows in the phone language', async (_what, failure, key) => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), { provide: ModalOverlays, useValue: { create: () => Promise.reject(failure) } }],
+    });
+    const refusal: unknown = await TestBed.inject(ShellScreenPages)
+      .openIltRapport()
+      .then(
+        () => null,
+        (err: unknown) => err,
+      );
+    expect(refusal).toBeInstanceOf(ScreenPageRefusal);
+    expect([(refusal as ScreenPageRefusal).key, (refusal as ScreenPageRefusal).cause]).toEqual([key, failure]);
+    expect(screenPageRefusalText(refusal, phoneIn(TR).t)).toBe(TR[key]);
+    expect(TR[key]).not.toBe(NL[key]);
+  });
+
+  it('shows the Dutch offline text on a Dutch phone, and a failure from elsewhere as not available', () => {
+    expect(screenPageRefusalText(new ScreenPageRefusal('work.scherm.offline'), phoneIn().t)).toBe(
+      'Geen verbinding — probeer het opnieuw zodra je online bent',
+    );
+    expect(screenPageRefusalText(new Error('Failed to fetch'), phoneIn(TR).t)).toBe(TR['work.scherm.niet_beschikbaar']);
   });
 });

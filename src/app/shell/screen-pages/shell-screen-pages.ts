@@ -1,8 +1,10 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
+import { SCREEN_TEXTS, ScreenPageRefusal, ShiftScreenPages } from '../../shift/screen/shift-screen-ports';
+import { isScreenLoadError } from '../../core/errors/error-reading';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
-import { CODE_NETWORK, whenOnline } from '../../core/ui/once-loaded';
+import { CODE_NETWORK, CodeOffline, whenOnline } from '../../core/ui/once-loaded';
 
 /**
  * The pages the shift tab opens, each loaded on first use and shown as a centred modal. The
@@ -14,6 +16,7 @@ export class ShellScreenPages extends ShiftScreenPages {
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly codeNetwork = inject(CODE_NETWORK);
+  private readonly i18n = inject(TranslationService);
 
   /** After a reload the manual-entry wizard comes back over the page it was open on. */
   async reopenAfterReload(): Promise<void> {
@@ -29,26 +32,42 @@ export class ShellScreenPages extends ShiftScreenPages {
     }
   }
 
-  async openHandmatigeInvoer(): Promise<void> {
-    const { HandmatigeInvoerPage } = await import('../../manual-entry/page/handmatige-invoer.page');
-    await this.open(HandmatigeInvoerPage, 'Handmatige invoer');
+  openHandmatigeInvoer(): Promise<void> {
+    return this.open(
+      () => import('../../manual-entry/page/handmatige-invoer.page').then((m) => m.HandmatigeInvoerPage),
+      'titel.handmatig',
+    );
   }
 
-  async openRittenHistorie(): Promise<void> {
-    const { RittenHistorieComponent } = await import('../../history/ritten/ritten-historie.component');
-    await this.open(RittenHistorieComponent, 'Ritten Historie');
+  openRittenHistorie(): Promise<void> {
+    return this.open(
+      () => import('../../history/ritten/ritten-historie.component').then((m) => m.RittenHistorieComponent),
+      'titel.historie',
+    );
   }
 
-  async openIltRapport(): Promise<void> {
-    const { IltRapportComponent } = await import('../../history/report/ilt-rapport.component');
-    await this.open(IltRapportComponent, 'ILT Rapport');
+  openIltRapport(): Promise<void> {
+    return this.open(
+      () => import('../../history/report/ilt-rapport.component').then((m) => m.IltRapportComponent),
+      'titel.ilt_rapport',
+    );
   }
 
   /**
    * Resolves once the modal is on screen; the dialog is named for screen readers. It belongs to
-   * the page it was opened on: it closes when the driver goes to another page.
+   * the page it was opened on: it closes when the driver goes to another page. A failure rejects
+   * with the key of what the driver reads.
    */
-  private async open(component: Type<unknown>, name: string): Promise<void> {
+  private async open(load: () => Promise<Type<unknown>>, nameKey: string): Promise<void> {
+    try {
+      await this.show(await load(), this.i18n.t(nameKey));
+    } catch (err) {
+      const offline = err instanceof CodeOffline || isScreenLoadError(err);
+      throw new ScreenPageRefusal(offline ? SCREEN_TEXTS.offline : SCREEN_TEXTS.nietGeopend, err);
+    }
+  }
+
+  private async show(component: Type<unknown>, name: string): Promise<void> {
     const modal = await this.modals.create({
       component,
       cssClass: ['qvn-centered-modal', 'qvn-page-modal'],

@@ -1,6 +1,7 @@
 import { RideRecord, WorkSession } from '../records/work-day-types';
 import { CloseWizardState, WizardAnswerGate, leesEindKm } from './close-wizard';
 import { SessionKmCache } from './session-km';
+import { phoneIn } from '../../../testing/phone-language';
 
 describe('close wizard', () => {
   it.each([
@@ -18,20 +19,21 @@ describe('close wizard', () => {
   });
 
   it('walks three steps for a young shift and two for an older one', () => {
+    const { t } = phoneIn();
     const w = new CloseWizardState();
     w.open(true);
-    expect([w.total, w.progressText]).toEqual([3, 'Stap 1 van 3 — Per ongeluk?']);
+    expect([w.total, w.progressText(t)]).toEqual([3, 'Stap 1 van 3 — Per ongeluk?']);
     w.perOngeluk = true;
     w.next();
     w.endKm = '12.5';
     w.next();
-    expect([w.isLast, w.progressText, w.result()]).toEqual([
+    expect([w.isLast, w.progressText(t), w.result()]).toEqual([
       true,
       'Stap 3 van 3 — Controleren',
       { perOngeluk: true, endKm: 12 },
     ]);
     w.open(false);
-    expect([w.total, w.progressText, w.perOngeluk, w.endKm]).toEqual([2, 'Stap 1 van 2 — Eind-km', false, '']);
+    expect([w.total, w.progressText(t), w.perOngeluk, w.endKm]).toEqual([2, 'Stap 1 van 2 — Eind-km', false, '']);
     w.back();
     expect(w.stepNumber).toBe(1);
   });

@@ -1,4 +1,6 @@
+import { KeyedText, keyedText } from '../../core/i18n/fill-text';
 import { endBelowStart, readOdometer } from '../../core/input/number-input';
+import { DUTCH_UNITS } from '../state/shift-clocks';
 
 /** What the shift close wizard answers on confirmation. */
 export interface DienstAfsluitResult {
@@ -9,7 +11,16 @@ export interface DienstAfsluitResult {
 
 export type WizardStap = 0 | 1 | 2;
 
-export const WIZARD_TITLES: Record<WizardStap, string> = { 0: 'Per ongeluk?', 1: 'Eind-km', 2: 'Controleren' };
+/** The wizard's texts, by dictionary key. */
+export const WIZARD_TEXTS = {
+  stap: 'work.afsluiten.stap',
+} as const;
+
+export const WIZARD_TITLES: Record<WizardStap, string> = {
+  0: 'work.afsluiten.titel_per_ongeluk',
+  1: 'work.afsluiten.titel_eind_km',
+  2: 'work.afsluiten.titel_controleren',
+};
 
 /** A typed end odometer as whole km (the whole part of a decimal), or null when empty, not above 0 or no reading the app takes. */
 export function leesEindKm(text: unknown): number | null {
@@ -19,9 +30,9 @@ export function leesEindKm(text: unknown): number | null {
 }
 
 /** Why the typed end odometer cannot stand (no reading the app takes, or below the start); null when it can or is empty. */
-export function eindKmFout(text: unknown, startKm: number): string | null {
-  const { error } = readOdometer(text);
-  if (error !== null) return error;
+export function eindKmFout(text: unknown, startKm: number): KeyedText | null {
+  const reading = readOdometer(text);
+  if (reading.error !== null) return { key: reading.key };
   const end = leesEindKm(text);
   return end === null ? null : endBelowStart(end, startKm);
 }
@@ -34,8 +45,8 @@ export class CloseWizardState {
   endKm = '';
   /** The shift's start odometer (0 when unknown): the end may not lie below it. */
   startKm = 0;
-  /** Why the wizard did not go on from the odometer step; empty while nothing is wrong. */
-  kmFout = '';
+  /** Why the wizard did not go on from the odometer step; null while nothing is wrong. */
+  kmFout: KeyedText | null = null;
 
   /** Starts again at the first step; the accidental-start step only for a young shift. */
   open(kanPerOngeluk: boolean): void {
@@ -47,7 +58,7 @@ export class CloseWizardState {
     this.index = 0;
     this.perOngeluk = false;
     this.endKm = '';
-    this.kmFout = '';
+    this.kmFout = null;
   }
 
   get stap(): WizardStap {
@@ -62,8 +73,10 @@ export class CloseWizardState {
   get progress(): number {
     return this.stepNumber / this.total;
   }
-  get progressText(): string {
-    return `Stap ${this.stepNumber} van ${this.total} — ${WIZARD_TITLES[this.stap]}`;
+  /** "Step n of total — title" in the language `t` looks up. */
+  progressText(t: (key: string) => string): string {
+    const fill = { n: String(this.stepNumber), totaal: String(this.total), titel: t(WIZARD_TITLES[this.stap]) };
+    return keyedText(t, { key: WIZARD_TEXTS.stap, fill });
   }
   get isFirst(): boolean {
     return this.index === 0;
@@ -77,8 +90,8 @@ export class CloseWizardState {
 
   /** The next step; the odometer step holds while its reading cannot stand, and says why. */
   next(): void {
-    this.kmFout = this.stap === 1 ? (eindKmFout(this.endKm, this.startKm) ?? '') : '';
-    if (this.kmFout === '' && !this.isLast) this.index++;
+    this.kmFout = this.stap === 1 ? eindKmFout(this.endKm, this.startKm) : null;
+    if (this.kmFout === null && !this.isLast) this.index++;
   }
   back(): void {
     if (!this.isFirst) this.index--;
@@ -112,8 +125,8 @@ export class WizardAnswerGate {
   }
 }
 
-/** Whole minutes as "Hu MMm". */
-export function duurLabel(minutes: number): string {
+/** Whole minutes as "Hu MMm", in Dutch unless other letters are given. */
+export function duurLabel(minutes: number, units = DUTCH_UNITS): string {
   const m = Math.max(0, Math.round(minutes));
-  return `${Math.floor(m / 60)}u ${String(m % 60).padStart(2, '0')}m`;
+  return `${Math.floor(m / 60)}${units.h} ${String(m % 60).padStart(2, '0')}${units.m}`;
 }

@@ -1,5 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AR } from '../../core/i18n/dictionary-ar';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { phoneIn } from '../../../testing/phone-language';
 import { DienstAfsluitResult } from './close-wizard';
 import { DienstAfsluitenModalComponent } from './dienst-afsluiten-modal.component';
 
@@ -26,8 +31,13 @@ class HostComponent {
 describe('DienstAfsluitenModalComponent', () => {
   let fixture: ComponentFixture<HostComponent>;
   let host: HostComponent;
+  let phone: Readonly<Record<string, string>> = NL;
 
   beforeEach(() => {
+    phone = NL;
+    TestBed.configureTestingModule({
+      providers: [{ provide: TranslationService, useValue: { t: (key: string) => phoneIn(phone).t(key) } }],
+    });
     fixture = TestBed.createComponent(HostComponent);
     host = fixture.componentInstance;
     fixture.detectChanges();
@@ -98,5 +108,49 @@ describe('DienstAfsluitenModalComponent', () => {
     expect(text('wizard-km-fout')).toBe('');
     click('wizard-rechts');
     expect(host.answers).toEqual([{ perOngeluk: false, endKm: 213_290 }]);
+  });
+
+  // words of the wizard's Dutch that no translation keeps
+  const DUTCH =
+    /\b(dienst|afsluiten|stap|van|volgende|vorige|annuleren|sluiten|ongeluk|gestart|kilometerstand|ligt|onder|optioneel|bijv|leeg|werktijd|controleren|correctie|afgemeld)\b/i;
+
+  it.each([
+    ['Turkish', TR, 'Adım 1 / 3 — Yanlışlıkla mı?'],
+    ['Arabic', AR, 'الخطوة 1 من 3 — عن طريق الخطأ؟'],
+  ])('walks every step on a %s phone with no Dutch left', (_lang, table, first) => {
+    fixture.destroy();
+    phone = table;
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+    host.start.set(213_274);
+    openWizard(true);
+    const component = fixture.debugElement.children[0]?.componentInstance as DienstAfsluitenModalComponent;
+    const shown = () => {
+      const wizard = el().querySelector('[data-testid="dienst-afsluiten-wizard"]') as HTMLElement;
+      const placeholder = wizard.querySelector('ion-input')?.getAttribute('placeholder') ?? '';
+      const label = wizard.querySelector('ion-progress-bar')?.getAttribute('aria-label') ?? '';
+      return [wizard.textContent ?? '', placeholder, label].join(' ');
+    };
+    expect(text('wizard-stap')).toBe(first);
+    const seen = [shown()];
+    click('wizard-per-ongeluk');
+    click('wizard-rechts');
+    seen.push(shown());
+    for (const typed of ['213000', '1e9', '2000001']) {
+      component.wizard.endKm = typed;
+      click('wizard-rechts');
+      expect(text('wizard-km-fout')).not.toBe('');
+      seen.push(shown());
+    }
+    expect(text('wizard-km-fout')).toBe(table['invoer.km_te_hoog']);
+    component.wizard.endKm = '213000';
+    click('wizard-rechts');
+    expect(text('wizard-km-fout')).toContain('213274');
+    component.wizard.endKm = '213290';
+    click('wizard-rechts');
+    seen.push(shown());
+    for (const page of seen) expect(page).not.toMatch(DUTCH);
+    click('wizard-rechts');
+    expect(host.answers).toEqual([{ perOngeluk: true, endKm: 213_290 }]);
   });
 });

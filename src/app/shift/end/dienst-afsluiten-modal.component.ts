@@ -6,11 +6,14 @@ import {
   Input,
   OnChanges,
   Output,
+  inject,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonInput, IonProgressBar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { stopCircleOutline } from 'ionicons/icons';
+import { KeyedText, aroundPlace, keyedText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { CloseWizardState, DienstAfsluitResult } from './close-wizard';
 
 /** The shift close wizard: accidental start (young shifts only), end odometer, overview. */
@@ -33,6 +36,8 @@ export class DienstAfsluitenModalComponent implements OnChanges {
   @Output() readonly cancelled = new EventEmitter<void>();
 
   readonly wizard = new CloseWizardState();
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   constructor() {
     addIcons({ stopCircleOutline });
@@ -41,6 +46,15 @@ export class DienstAfsluitenModalComponent implements OnChanges {
   ngOnChanges(): void {
     this.wizard.startKm = this.startKm;
     if (this.isOpen) this.wizard.open(this.kanPerOngeluk);
+  }
+
+  shown(text: KeyedText | null): string {
+    return text ? keyedText(this.t, text) : '';
+  }
+
+  /** The accidental-start question around its emphasised words, in each language's order. */
+  kortVraag(): [string, string] {
+    return aroundPlace(this.t('work.afsluiten.kort_vraag'), 'nadruk');
   }
 
   kies(perOngeluk: boolean): void {

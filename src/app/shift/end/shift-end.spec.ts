@@ -1,6 +1,7 @@
 import { defer } from 'rxjs';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { phoneIn } from '../../../testing/phone-language';
+import { TR } from '../../core/i18n/dictionary-tr';
 import { withFakes } from '../../../testing/with-deps';
 import { TestBed } from '@angular/core/testing';
 import { WerkdagFlowResult } from '../../regulator/workday/werkdag-types';
@@ -35,6 +36,7 @@ interface Setup {
   signOff?: WerkdagFlowResult;
   m112Fails?: boolean;
   startKm?: number;
+  phone?: Readonly<Record<string, string>>;
 }
 
 function harness(o: Setup = {}) {
@@ -70,7 +72,7 @@ function harness(o: Setup = {}) {
     },
   };
   const end = withFakes(ShiftEnd, [
-    [TranslationService, phoneIn()],
+    [TranslationService, phoneIn(o.phone)],
     [ShiftSession, state],
     [WorkSessionManager, store],
     [ShiftBasics, basics],
@@ -232,6 +234,21 @@ describe('ShiftEnd', () => {
     );
     expect(h.events.filter((e) => e.startsWith('mileage'))).toEqual([]);
     expect(h.events).toContain('afmelden');
+  });
+
+  it('says the refused end odometer and the shift length on a Turkish phone', async () => {
+    const h = harness({
+      phone: TR,
+      startedMsAgo: 2 * 3600_000 + 7 * 60_000,
+      startKm: 213000,
+      answer: { perOngeluk: false, endKm: 212000 },
+    });
+    const run = await h.end.endDienst();
+    await run?.signOff;
+    expect(h.wizard).toEqual([[false, '2sa 07dk']]);
+    const warning = h.events.find((e) => e.startsWith('warn:')) ?? '';
+    expect([warning.includes('212000'), warning.includes('213000')]).toEqual([true, true]);
+    expect(warning).not.toMatch(/kilometerstand|ligt onder/);
   });
 
   it('leaves everything running when the wizard is cancelled, and ignores a stop during a break', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { keyedText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { firstValueFrom } from 'rxjs';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
@@ -15,6 +16,7 @@ import { appendFinishedSession, parseTimeMs } from '../records/work-day-records'
 import { WorkSession, WorkSessionVehicle } from '../records/work-day-types';
 import { ShiftSession } from '../shift-session';
 import { ShiftBasics, ShiftPageBasics } from '../start/page-basics';
+import { durationUnits } from '../state/shift-clocks';
 import { duurLabel } from './close-wizard';
 import { CloseWizardState } from './close-wizard-state';
 
@@ -75,7 +77,13 @@ export class ShiftEnd {
     try {
       const startMs = parseTimeMs(current.startTime) ?? b.nowMs();
       const ageMs = b.nowMs() - startMs;
-      const answer = await this.wizard.ask(ageMs < PER_ONGELUK_MS, duurLabel(ageMs / 60_000));
+      const answer = await this.wizard.ask(
+        ageMs < PER_ONGELUK_MS,
+        duurLabel(
+          ageMs / 60_000,
+          durationUnits((key) => this.i18n.t(key)),
+        ),
+      );
       const running = s.currentWorkSession;
       if (!answer || !running || !s.isCurrentlyWorking) return null;
       const endKm = answer.perOngeluk ? null : this.eindKm(answer.endKm, running.vehicle?.startMileage ?? 0);
@@ -95,7 +103,7 @@ export class ShiftEnd {
   private eindKm(endKm: number | null, startKm: number): number | null {
     const below = endKm === null ? null : endBelowStart(endKm, startKm);
     if (below === null) return endKm;
-    this.basics.warn(below);
+    this.basics.warn(keyedText((key) => this.i18n.t(key), below));
     return null;
   }
 

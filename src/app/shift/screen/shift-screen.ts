@@ -38,7 +38,7 @@ import { durationUnits } from '../state/shift-clocks';
 import { ShiftTabClock } from '../state/shift-tab-clock';
 import { ShiftTabSettings } from '../state/shift-tab-settings';
 import { ShiftTabTimers } from '../state/shift-timers';
-import { SCREEN_TEXTS, ShiftScreenPages, ShiftTourState } from './shift-screen-ports';
+import { SCREEN_TEXTS, ShiftScreenPages, ShiftTourState, screenPageRefusalText } from './shift-screen-ports';
 import {
   NALEVING_RIJEN,
   NalevingRij,
@@ -390,7 +390,7 @@ export class ShiftScreen {
       if (!this.screenPages) throw new Error();
       await open(this.screenPages);
     } catch (err) {
-      this.basics.warn(err instanceof Error && err.message ? err.message : this.t(SCREEN_TEXTS.nietBeschikbaar));
+      this.basics.warn(screenPageRefusalText(err, this.t));
     }
   }
 
