@@ -107,11 +107,13 @@ describe('identity on the shift tab', () => {
         ]),
       );
       // the paragraphs apart and each item of the list on a line of its own
-      const lines = (await info.locator('.alert-message').innerText()).split('\n').map((l) => l.trim());
-      for (const key of ['work.id.kwijt_niet_rijden', 'work.id.kwijt_te_doen', 'work.id.kwijt_opnieuw'])
-        assert.ok(lines.includes(TR[key]), `${key} on a line of its own`);
-      for (const key of ['work.id.kwijt_politie', 'work.id.kwijt_gemeente', 'work.id.kwijt_ondernemer'])
-        assert.ok(lines.includes(`• ${TR[key]}`), `${key} on a line of its own`);
+      await eventually(async () => {
+        const lines = (await info.locator('.alert-message').innerText()).split('\n').map((l) => l.trim());
+        for (const key of ['work.id.kwijt_niet_rijden', 'work.id.kwijt_te_doen', 'work.id.kwijt_opnieuw'])
+          assert.ok(lines.includes(TR[key]), `${key} on a line of its own`);
+        for (const key of ['work.id.kwijt_politie', 'work.id.kwijt_gemeente', 'work.id.kwijt_ondernemer'])
+          assert.ok(lines.includes(`• ${TR[key]}`), `${key} on a line of its own`);
+      });
       await look(page, 'lost-licence-tr');
       await tapAgain(page, info.getByRole('button', { name: TR['work.id.begrepen'] }));
       await info.waitFor({ state: 'detached' });
