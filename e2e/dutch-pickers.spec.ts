@@ -2,10 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
 import type { Page } from 'playwright-core';
+import { NL } from '../src/app/core/i18n/dictionary-nl';
+import { TR } from '../src/app/core/i18n/dictionary-tr';
 import { seedDriver, signInToShiftTab, until } from './harness/driver-road';
 import { PHONE_ZONE, openPhone } from './harness/phone-origin';
-import { E2eWorld, receivedRequests, startWorld } from './support';
+import { E2eWorld, receivedRequests, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
+import { postJson } from './support/stand-in';
+import { inTurkish, turnToTurkish } from './support/turkish';
 import { tapOnOwnClock } from './support/taps';
 import { kiesTijd } from './harness/nl-kiezer';
 import { eventually } from './support/until';
@@ -28,27 +32,29 @@ const iso = ({ y, m, d }: { y: number; m: number; d: number }, h: number, min: n
 
 const picker = (page: Page) => page.locator('ion-modal.tk-modal ion-datetime');
 
+/** One shift left open two days ago, from 06:00, the end suggested at 15:45 on the Dutch clock. */
+async function seedOpenShift(): Promise<{ y: number; m: number; d: number }> {
+  const day = amsterdamDay(Date.now() - 2 * DAY_MS);
+  await postJson(world, '/__dev/open-shifts', {
+    diensten: [
+      {
+        id: 'open-1',
+        startTijdstip: iso(day, 6, 0),
+        voorgesteldeEindtijd: iso(day, 15, 45),
+        kenteken: 'HX123B',
+        iltGekoppeld: true,
+        aantalRitten: 3,
+        openUren: 40,
+      },
+    ],
+  });
+  return day;
+}
+
 describe('date and time pickers on a phone set to English', () => {
   it('show and take the Dutch calendar and 24-hour clock in the forgotten shifts, the ride history and a new ride', async () => {
     await seedDriver(world);
-    const day = amsterdamDay(Date.now() - 2 * DAY_MS);
-    await fetch(world.baseUrl + '/__dev/open-shifts', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        diensten: [
-          {
-            id: 'open-1',
-            startTijdstip: iso(day, 6, 0),
-            voorgesteldeEindtijd: iso(day, 15, 45),
-            kenteken: 'HX123B',
-            iltGekoppeld: true,
-            aantalRitten: 3,
-            openUren: 40,
-          },
-        ],
-      }),
-    });
+    const day = await seedOpenShift();
     const { page, context } = await openPhone(world.browser, world.baseUrl);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
@@ -154,5 +160,79 @@ describe('date and time pickers on a phone set to English', () => {
     await eventually(async () => assert.equal(await tijd.locator('.tk-tijd').innerText(), '22:05'));
     await look(page, 'trip-start');
     await context.close();
+  });
+});
+
+describe('the forgotten shifts card on a Turkish phone', () => {
+  it("writes its texts, the start and the end time's day in Turkish, the hours on the 24-hour clock", async () => {
+    await seedDriver(world);
+    const day = await seedOpenShift();
+    const { page, context } = await openPhone(world.browser, world.baseUrl);
+    try {
+      await signInToShiftTab(page);
+      await page.getByTestId('vergeten-diensten').waitFor();
+      await turnToTurkish(page);
+      const card = page.getByTestId('vergeten-diensten');
+      await card.waitFor();
+      const filled = (table: Record<string, string>, key: string, name: string, value: string) =>
+        table[key].replace(`{${name}}`, value);
+      await eventually(async () => {
+        const text = (await card.textContent()) ?? '';
+        inTurkish(text, ['work.open.uitleg', 'work.open.eindtijd', 'work.open.afsluiten']);
+        for (const [key, name, value] of [
+          ['work.open.aantal_een', 'aantal', '1'],
+          ['work.open.ritten', 'aantal', '3'],
+          ['work.open.uur_open', 'uren', '40'],
+        ]) {
+          assert.ok(text.includes(filled(TR, key, name, value)), `${key} in Turkish`);
+          assert.ok(!text.includes(filled(NL, key, name, value)), `${key} not in Dutch`);
+        }
+      });
+
+      // the start and the end time's day in Turkish, the hours counted to 23
+      const start = new Date(iso(day, 6, 0));
+      const inZone = { timeZone: PHONE_ZONE, weekday: 'short', day: 'numeric', month: 'short' } as const;
+      const startTr = start.toLocaleString('tr-TR', {
+        ...inZone,
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      });
+      const startNl = start.toLocaleString('nl-NL', { ...inZone, hour: '2-digit', minute: '2-digit' });
+      await eventually(async () => {
+        const label = await card.getByTestId('vergeten-start').innerText();
+        assert.equal(label, startTr);
+        assert.notEqual(label, startNl);
+        assert.match(label, /06:00/);
+      });
+      const eind = card.getByTestId('vergeten-eindtijd');
+      const noon = Date.UTC(day.y, day.m - 1, day.d, 12);
+      const dayIn = (locale: string) =>
+        new Intl.DateTimeFormat(locale, {
+          timeZone: 'UTC',
+          weekday: 'short',
+          day: 'numeric',
+          month: 'short',
+          year: 'numeric',
+        }).format(noon);
+      await eventually(async () => {
+        const shown = await eind.locator('.tk-datum').innerText();
+        assert.equal(shown, dayIn('tr-TR'));
+        assert.notEqual(shown, dayIn('nl-NL'));
+      });
+      await eventually(async () => assert.equal(await eind.locator('.tk-tijd').innerText(), '15:45'));
+      await toastsGone(page);
+      await look(page, 'forgotten-shift-tr');
+
+      await tapOnOwnClock(page, eind.locator('.tk-tijd'));
+      await picker(page).locator('ion-picker-column').first().waitFor();
+      // hours and minutes only: no morning or evening wheel
+      await eventually(async () => assert.equal(await picker(page).locator('ion-picker-column').count(), 2));
+      await look(page, 'forgotten-shift-time-tr');
+      await tapOnOwnClock(page, picker(page).locator('#cancel-button'));
+      await page.locator('ion-modal.tk-modal').waitFor({ state: 'hidden' });
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -3,7 +3,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { totpCode } from '../dev-backend/accounts';
-import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { TR } from '../src/app/core/i18n/dictionary-tr';
 import {
   DRIVER,
@@ -22,6 +21,7 @@ import { closeForm, control, endMainRide, shiftTab } from './harness/shift-tab';
 import { HookWindow, regulatorLog } from './regulator-support';
 import { E2eWorld, receivedRequests, startWorld, toastsGone, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
+import { inTurkish, turnToTurkish } from './support/turkish';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -206,15 +206,6 @@ describe('an extra ride of the shift tab', () => {
   });
 });
 
-/** The texts of `keys` in Turkish are in `text`, and their Dutch is not. */
-function inTurkish(text: string, keys: readonly string[]): void {
-  const shown = text.replace(/\s+/g, ' ');
-  for (const key of keys) {
-    assert.ok(shown.includes(TR[key]), `${key}: "${TR[key]}" is not shown`);
-    assert.ok(!shown.includes(NL[key]), `${key}: the Dutch "${NL[key]}" is shown`);
-  }
-}
-
 describe('an extra ride on a Turkish phone', () => {
   it('asks, starts and shows the extra ride, the timeline, its details and the quick ride form in Turkish', async () => {
     await seedDriver(world);
@@ -224,9 +215,7 @@ describe('an extra ride on a Turkish phone', () => {
 
       // the driver turns the phone to Turkish in the middle of the ride: the app starts again in it
       await nothingUnderWay(page);
-      await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'tr'));
-      await page.reload();
-      await waitForAppReady(page);
+      await turnToTurkish(page);
       await shiftTab(page);
 
       await page.getByTestId('extra-rit-start').click();
@@ -295,9 +284,7 @@ describe('an extra ride on a Turkish phone', () => {
     try {
       await page.clock.install({ time: Date.now() });
       await signInToShiftTab(page);
-      await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'tr'));
-      await page.reload();
-      await waitForAppReady(page);
+      await turnToTurkish(page);
       await openShiftTab(page);
       await fixOnPhone(page);
 

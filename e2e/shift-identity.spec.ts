@@ -12,8 +12,10 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { inTurkish, turnToTurkish } from './support/turkish';
 import { postJson } from './support/stand-in';
 import { eventually } from './support/until';
+import { TR } from '../src/app/core/i18n/dictionary-tr';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -77,6 +79,47 @@ describe('identity on the shift tab', () => {
     const after = await verificaties();
     assert.deepEqual(after.active['mfa-driver']?.methode, 'totp');
     await context.close();
+  });
+
+  it('tells a driver on a Turkish phone what to do with a lost licence', async () => {
+    await resetStandIn(world);
+    const { context, page } = await openShiftTab('demo-driver');
+    try {
+      await page.getByTestId('rijbewijs-kwijt').waitFor();
+      await turnToTurkish(page);
+      const tile = page.getByTestId('rijbewijs-kwijt');
+      await eventually(async () =>
+        inTurkish((await tile.textContent()) ?? '', ['work.rijbewijs_kwijt', 'work.rijbewijs_kwijt_sub']),
+      );
+      await tile.click();
+      const info = page.locator('ion-alert');
+      await eventually(async () =>
+        inTurkish((await info.textContent()) ?? '', [
+          'work.rijbewijs_kwijt',
+          'work.id.kwijt_niet_rijden',
+          'work.id.kwijt_tijdelijk',
+          'work.id.kwijt_te_doen',
+          'work.id.kwijt_politie',
+          'work.id.kwijt_gemeente',
+          'work.id.kwijt_ondernemer',
+          'work.id.kwijt_opnieuw',
+          'work.id.begrepen',
+        ]),
+      );
+      // the paragraphs apart and each item of the list on a line of its own
+      await eventually(async () => {
+        const lines = (await info.locator('.alert-message').innerText()).split('\n').map((l) => l.trim());
+        for (const key of ['work.id.kwijt_niet_rijden', 'work.id.kwijt_te_doen', 'work.id.kwijt_opnieuw'])
+          assert.ok(lines.includes(TR[key]), `${key} on a line of its own`);
+        for (const key of ['work.id.kwijt_politie', 'work.id.kwijt_gemeente', 'work.id.kwijt_ondernemer'])
+          assert.ok(lines.includes(`• ${TR[key]}`), `${key} on a line of its own`);
+      });
+      await look(page, 'lost-licence-tr');
+      await tapAgain(page, info.getByRole('button', { name: TR['work.id.begrepen'] }));
+      await info.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
   });
 
   it('records no verification the backend has no evidence of', async () => {

@@ -20,6 +20,7 @@ import { regulatorLog } from './regulator-support';
 import { E2eWorld, startWorld, toastsGone, waitForAppReady } from './support';
 import { eventually } from './support/until';
 import { lookCheck } from './support/look';
+import { inTurkish, turnToTurkish } from './support/turkish';
 import { seedAcceptedBookings } from './support/stand-in';
 
 let world: E2eWorld;
@@ -230,6 +231,17 @@ describe('the rides of one shift, from whichever page', () => {
       assert.equal((await shiftMessages()).length, before, 'nothing of it went to the regulator');
       await toastsGone(page);
       await look(page, 'ride-not-reported');
+
+      // on a Turkish phone the mark and its reason read in Turkish, from the reason the ride kept
+      await turnToTurkish(page);
+      await ridesOfToday(page, AFTER.customer);
+      const mark = rideCard(page, AFTER.customer).getByTestId('rit-niet-gemeld');
+      await eventually(async () => {
+        inTurkish((await mark.textContent()) ?? '', ['work.niet_gemeld.merk']);
+        inTurkish((await mark.getAttribute('title')) ?? '', ['work.niet_gemeld.geen_dienst']);
+      });
+      await toastsGone(page);
+      await look(page, 'ride-not-reported-tr');
     } finally {
       await context.close();
     }

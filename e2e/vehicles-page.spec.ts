@@ -315,7 +315,7 @@ describe('vehicles page', () => {
     }
   });
 
-  it("names a vehicle the app put out of service, and its APK day, in the app's English", async () => {
+  it("names a vehicle the app put out of service, and shows its APK day and an edited one, in the app's English", async () => {
     const driver = { id: 'vehicles-english', voornaam: 'Anne' };
     await postJson(world, '/__dev/vehicles', {
       sub: driver.id,
@@ -356,6 +356,21 @@ describe('vehicles page', () => {
         .locator('.calendar-month-year')
         .filter({ hasText: /March 2027/ })
         .waitFor();
+
+      // a new APK day, saved, is the one the card shows and the backend keeps
+      await tap(page, calendar.locator('.calendar-day[data-year="2027"][data-month="3"][data-day="20"]'));
+      await tap(page, calendar.locator('#confirm-button'));
+      await calendar.waitFor({ state: 'detached' });
+      await eventually(async () => assert.equal(await apk.getAttribute('data-value'), '2027-03-20'));
+      await tap(page, page.getByTestId('ev-opslaan'));
+      await page.getByTestId('ev-apk').waitFor({ state: 'detached' });
+      const card = item(page, 'EN101A').getByTestId('voertuig-apk');
+      await eventually(async () => assert.match(await card.innerText(), /20-03-2027/));
+      const saved = (await (await fetch(`${world.baseUrl}/__dev/vehicles?sub=${driver.id}`)).json()) as Record<
+        string,
+        unknown
+      >[];
+      assert.equal(saved.find((v) => v['id'] === 'veh-e2')?.['apkVerloopdatum'], '2027-03-20');
     } finally {
       await context.close();
     }

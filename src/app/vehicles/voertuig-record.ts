@@ -66,6 +66,10 @@ const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !==
 /** A copy with each English alias kept when it has a value, else taken from its Dutch field. */
 export function normalizeVoertuig(record: VoertuigRecord): VoertuigRecord {
   const out: VoertuigRecord = { ...record };
+  // an edit saved by an earlier version kept the APK day only under the form's name
+  if ((out.apkVerloopdatum === undefined || out.apkVerloopdatum === null) && typeof out['apkVervaltOp'] === 'string') {
+    out.apkVerloopdatum = out['apkVervaltOp'];
+  }
   for (const [alias, dutch] of ALIASES) {
     if (!hasValue(out[alias]) && out[dutch] !== undefined) out[alias] = out[dutch];
   }

@@ -71,7 +71,7 @@ describe('IdentityDialogsService', () => {
   it('shows the lost-licence information as one dialog with its paragraphs', async () => {
     await TestBed.inject(IdentityDialogsService).lostLicenceInfo();
     expect([options?.cssClass, options?.header, options?.buttons]).toEqual([
-      'qvn-info-alert',
+      ['qvn-info-alert', 'qvn-pre-line'],
       'Rijbewijs kwijt of beschadigd?',
       [{ text: 'Begrepen', role: 'cancel' }],
     ]);

@@ -60,7 +60,8 @@ export class IdentityDialogsService implements IdentityDialogs {
 
   async lostLicenceInfo(): Promise<void> {
     const alert = await this.alerts.create({
-      cssClass: 'qvn-info-alert',
+      // its paragraphs and list lines are line breaks in the text, which the dialog keeps
+      cssClass: ['qvn-info-alert', 'qvn-pre-line'],
       header: this.i18n.t(T.kwijtHeader),
       message: lostLicenceText((key) => this.i18n.t(key)),
       buttons: [{ text: this.i18n.t(T.kwijtBegrepen), role: 'cancel' }],

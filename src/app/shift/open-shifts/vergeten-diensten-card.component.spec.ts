@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { loadDutchTexts, loadLanguage } from '../../core/i18n/dictionary';
+import { AppStorage } from '../../core/storage/app-storage';
+import { inDutchTime } from '../../../testing/dutch-time';
+import { MemoryStorage } from '../../../testing/memory-storage';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { VergetenDienstenCardComponent } from './vergeten-diensten-card.component';
 import { VergetenDienst, naarVergetenDienst } from './vergeten-diensten';
@@ -17,7 +21,20 @@ const entry = (over: Record<string, unknown>) =>
 
 const disabled = (b: HTMLElement) => (b as HTMLElement & { disabled?: boolean }).disabled === true;
 
-function render(diensten: VergetenDienst[], bezig: string[] = []) {
+function render(diensten: VergetenDienst[], bezig: string[] = [], lang = 'nl') {
+  const local = new MemoryStorage();
+  local.setItem('qvn_app_lang', lang);
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: AppStorage,
+        useValue: new AppStorage(
+          () => local,
+          () => new MemoryStorage(),
+        ),
+      },
+    ],
+  });
   const fixture = TestBed.createComponent(VergetenDienstenCardComponent);
   fixture.componentRef.setInput('diensten', diensten);
   fixture.componentRef.setInput('bezig', new Set(bezig));
@@ -30,7 +47,22 @@ function render(diensten: VergetenDienst[], bezig: string[] = []) {
 }
 
 describe('VergetenDienstenCardComponent', () => {
+  inDutchTime();
+  beforeAll(() => Promise.all([loadDutchTexts(), loadLanguage('tr')]));
   afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    { lang: 'nl', start: 'zo 1 mrt, 07:00', day: 'zo 1 mrt 2026' },
+    { lang: 'tr', start: '1 Mar Paz 07:00', day: '1 Mar 2026 Paz' },
+  ])(
+    "writes the start and the end time's day in the language $lang, the time on the 24-hour clock",
+    ({ lang, start, day }) => {
+      const { el } = render([entry({})], [], lang);
+      expect(el.querySelector('[data-testid="vergeten-start"]')?.textContent).toBe(start);
+      expect(el.querySelector('.tk-datum')?.textContent?.trim()).toBe(day);
+      expect(el.querySelector('.tk-tijd')?.textContent?.trim()).toBe('16:45');
+    },
+  );
 
   it('lists each entry with its plate, ILT tag and ride line', () => {
     const { el } = render([entry({ kenteken: 'HX-123-B', iltGekoppeld: true }), entry({ id: 'd2', aantalRitten: 3 })]);

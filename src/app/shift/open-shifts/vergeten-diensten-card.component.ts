@@ -4,7 +4,8 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, carOutline } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
-import { OPEN_SHIFT_TEXTS, VergetenDienst, aantalOpenLabel, rittenRegel } from './vergeten-diensten';
+import { localeVoor } from '../../planning/calendar/calendar-names';
+import { OPEN_SHIFT_TEXTS, VergetenDienst, aantalOpenLabel, rittenRegel, startLabelVan } from './vergeten-diensten';
 
 /** The card of the driver's shifts that were never closed, each with its end time to send. */
 @Component({
@@ -24,6 +25,9 @@ export class VergetenDienstenCardComponent {
   readonly t = (key: string): string => this.i18n.t(key);
   readonly aantalOpenLabel = (count: number): string => aantalOpenLabel(count, this.t);
   readonly rittenRegel = (entry: VergetenDienst): string => rittenRegel(entry, this.t);
+  /** The start and the end time's calendar in the driver's language; Dutch on a Dutch phone. */
+  readonly locale = (): string => localeVoor(this.i18n.currentLang());
+  readonly startLabel = (entry: VergetenDienst): string => startLabelVan(entry.startTijdstip, this.locale());
 
   constructor() {
     addIcons({ 'alert-circle-outline': alertCircleOutline, 'car-outline': carOutline });

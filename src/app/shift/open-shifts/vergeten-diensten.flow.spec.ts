@@ -1,6 +1,7 @@
 import { EN } from '../../core/i18n/dictionary-en';
 import { NL } from '../../core/i18n/dictionary-nl';
 import { TR } from '../../core/i18n/dictionary-tr';
+import { inDutchTime } from '../../../testing/dutch-time';
 import { phoneIn } from '../../../testing/phone-language';
 import { AfsluitAntwoord, AfsluitFout } from './open-shifts.client';
 import { VergetenDienstenFlow } from './vergeten-diensten.flow';
@@ -59,6 +60,29 @@ describe('forgotten shift texts and times', () => {
     expect(d['extra']).toEqual({ kept: true });
     expect(d.startLabel).toBe(startLabelVan(ENTRY.startTijdstip));
     expect(d.startLabel).toMatch(/\d{2}:\d{2}/);
+  });
+
+  describe('the start on the Dutch clock', () => {
+    inDutchTime();
+
+    it.each([
+      { locale: undefined, iso: '2026-03-01T06:00:00.000Z', text: 'zo 1 mrt, 07:00' },
+      { locale: 'nl-NL', iso: '2026-03-01T23:30:00.000Z', text: 'ma 2 mrt, 00:30' },
+      { locale: 'en-GB', iso: '2026-03-01T23:30:00.000Z', text: 'Mon 2 Mar, 00:30' },
+      { locale: 'tr-TR', iso: '2026-03-01T06:00:00.000Z', text: '1 Mar Paz 07:00' },
+    ])('writes $iso in $locale as "$text"', ({ locale, iso, text }) => {
+      expect(startLabelVan(iso, locale)).toBe(text);
+    });
+
+    it('writes the Arabic start on the 24-hour clock, without a morning or evening mark', () => {
+      const text = startLabelVan('2026-03-01T15:05:00.000Z', 'ar');
+      expect(text).toContain('16:05');
+      expect(text).not.toMatch(/[صم]\s*$|[AP]M/);
+    });
+
+    it.each([undefined, 'gisteren', 42])('writes no start for %j', (iso) =>
+      expect(startLabelVan(iso, 'en-GB')).toBe(''),
+    );
   });
 
   it.each(['', 'morgen', '2026-02-30T10:00', '2026-03-01T25:00', '2026-13-01T10:00', undefined])(

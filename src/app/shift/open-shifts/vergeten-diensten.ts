@@ -11,7 +11,7 @@ export interface VergetenDienst {
   openUren: number;
   /** The end time the driver will send, YYYY-MM-DDTHH:MM in local time; first the suggestion. */
   eindtijdLocal: string;
-  /** `startTijdstip` in Dutch notation. */
+  /** `startTijdstip` in Dutch notation; the card writes it in the driver's language. */
   startLabel: string;
   [other: string]: unknown;
 }
@@ -62,17 +62,21 @@ export function localNaarIso(local: unknown): string | null {
   return same && date.getMinutes() === mi ? date.toISOString() : null;
 }
 
-/** The start in Dutch notation: short weekday, day, short month, hour and minute. */
-export function startLabelVan(iso: unknown): string {
+/**
+ * The start as `locale` writes it, Dutch by default: short weekday, day, short month, hour and
+ * minute, on the 24-hour clock in every language (Arabic would add its AM/PM mark).
+ */
+export function startLabelVan(iso: unknown, locale = 'nl-NL'): string {
   if (typeof iso !== 'string') return '';
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleString('nl-NL', {
+  return d.toLocaleString(locale, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
     hour: '2-digit',
     minute: '2-digit',
+    hourCycle: 'h23',
   });
 }
 

@@ -150,9 +150,13 @@ export function savedPlate(plate: string): string {
   return plate.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
-/** The form as the store takes it: an empty number is left out rather than sent as null. */
+/**
+ * The form as the store takes it: an empty number is left out rather than sent as null, and the
+ * APK day goes under the vehicle's own field, the one the lists and cards read.
+ */
 export function formRecord(form: EditVehicleForm): VoertuigRecord {
-  const record: VoertuigRecord = {};
-  for (const [key, value] of Object.entries(form)) if (value !== null) record[key] = value;
+  const { apkVervaltOp, ...fields } = form;
+  const record: VoertuigRecord = { apkVerloopdatum: apkVervaltOp };
+  for (const [key, value] of Object.entries(fields)) if (value !== null) record[key] = value;
   return record;
 }

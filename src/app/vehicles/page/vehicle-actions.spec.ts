@@ -10,7 +10,7 @@ import { FakeOfflineSync } from '../../../testing/fake-offline-sync';
 import { VehicleService } from '../vehicle.service';
 import { EN } from '../../core/i18n/dictionary-en';
 import { NL } from '../../core/i18n/dictionary-nl';
-import { VoertuigRecord, normalizeVoertuig } from '../voertuig-record';
+import { VoertuigRecord, mergeVoertuig, normalizeVoertuig } from '../voertuig-record';
 import {
   SHIFT_VEHICLE_KEYS,
   VehicleActionPorts,
@@ -20,7 +20,7 @@ import {
   returnedRecord,
   setVehicleStatus,
 } from './vehicle-actions';
-import { prefillForm } from '../edit/edit-vehicle-form';
+import { formRecord, prefillForm } from '../edit/edit-vehicle-form';
 
 describe('vehicle actions', () => {
   let http: HttpTestingController;
@@ -256,5 +256,53 @@ describe('vehicle actions', () => {
   it('opens the edit form on the APK day the card shows', () => {
     const shown = normalizeVoertuig({ id: 'v1', kenteken: 'AB12CD', apkVerloopdatum: '2027-03-14T00:00:00.000Z' });
     expect(prefillForm(editInput(shown)).apkVervaltOp).toBe('2027-03-14');
+  });
+
+  describe('the APK day the card shows after an edit', () => {
+    const vehicle = { id: 'v1', kenteken: 'AB12CD', merk: 'Toyota', model: 'Prius' };
+    // the backend keeps the fields of a change over the stored ones; offline the store merges them
+    const backend = (stored: VoertuigRecord, patch: VoertuigRecord) => normalizeVoertuig({ ...stored, ...patch });
+    const offline = (stored: VoertuigRecord, patch: VoertuigRecord) => mergeVoertuig(normalizeVoertuig(stored), patch);
+    const edited = (stored: VoertuigRecord, day: string) =>
+      formRecord({ ...prefillForm(editInput(normalizeVoertuig(stored))), apkVervaltOp: day });
+
+    it.each([
+      {
+        name: 'a new day, answered',
+        stored: { apkVerloopdatum: '2027-03-14T00:00:00.000Z' },
+        day: '2027-03-20',
+        save: backend,
+        shown: '2027-03-20',
+      },
+      {
+        name: 'a new day, kept offline',
+        stored: { apkVerloopdatum: '2027-03-14T00:00:00.000Z' },
+        day: '2027-03-20',
+        save: offline,
+        shown: '2027-03-20',
+      },
+      {
+        name: 'the day cleared',
+        stored: { apkVerloopdatum: '2027-03-14T00:00:00.000Z' },
+        day: '',
+        save: backend,
+        shown: '',
+      },
+      {
+        name: "a new day over one an earlier version kept under the form's name",
+        stored: { apkVerloopdatum: '2027-03-14T00:00:00.000Z', apkVervaltOp: '2027-01-02' },
+        day: '2027-03-20',
+        save: backend,
+        shown: '2027-03-20',
+      },
+    ])('$name', ({ stored, day, save, shown }) => {
+      const patch = edited({ ...vehicle, ...stored }, day);
+      expect(patch).not.toHaveProperty('apkVervaltOp');
+      expect(save({ ...vehicle, ...stored }, patch).lastInspection ?? '').toBe(shown);
+    });
+
+    it("reads a day an earlier version saved only under the form's name", () => {
+      expect(normalizeVoertuig({ ...vehicle, apkVervaltOp: '2027-01-02' }).lastInspection).toBe('2027-01-02');
+    });
   });
 });
