@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Disposable, Page } from 'playwright-core';
 import { LOGIN_TEST_PASSWORD } from '../dev-backend/login-test-accounts';
-import { pageScripts, reachableModules } from '../tools/initial-chunks.mjs';
+import { chunksExporting, pageScripts, reachableModules } from '../tools/initial-chunks.mjs';
 import {
   E2eWorld,
   OpenedPage,
@@ -37,16 +37,6 @@ const KIT_START = [
   'startKeyboardAssist',
   'startFocusVisible',
 ];
-
-/** The build's chunks that export one of `names`, with every chunk they import. */
-function chunksExporting(names: readonly string[]): string[] {
-  const exporting = readdirSync(APP_DIR).filter((file) => {
-    if (!file.endsWith('.js')) return false;
-    const text = readFileSync(resolve(APP_DIR, file), 'utf8');
-    return names.some((n) => new RegExp(`export\\s*\\{[^}]*\\bas ${n}\\b|export\\s*\\{[^}]*\\b${n}\\b`).test(text));
-  });
-  return reachableModules(APP_DIR, exporting);
-}
 
 /** A browser whose scripts have been asked for offline, by file name. */
 interface OfflineStart extends OpenedPage {
@@ -85,7 +75,7 @@ async function openOffline(hash: string, firstPage: readonly string[], seed?: (p
   const start = new Set([
     ...classic.map(strip),
     ...reachableModules(APP_DIR, entries),
-    ...chunksExporting([...firstPage, ...KIT_START]),
+    ...chunksExporting(APP_DIR, [...firstPage, ...KIT_START]),
   ]);
   const styles = /<link rel="stylesheet" href="([^"]+)"/.exec(html)?.[1];
   if (styles) start.add(strip(styles));
