@@ -43,6 +43,8 @@ interface OfflineStart extends OpenedPage {
   /** Code files the page asked for while it was offline. */
   askedOffline: string[];
   online(): Promise<void>;
+  /** Closes the browser; answers still on their way are dropped, not left to fail after the case. */
+  close(): Promise<void>;
 }
 
 /**
@@ -116,6 +118,10 @@ async function openOffline(hash: string, firstPage: readonly string[], seed?: (p
       offline = false;
       await context.setOffline(false);
     },
+    async close() {
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.close();
+    },
   };
   return result;
 }
@@ -168,7 +174,7 @@ describe('a start whose network is gone in its first moment', () => {
     // past the document check, so that no scan is asked for after the sign-in
     await seedDocumentsChecked(world, 'drv-1');
     const started = await openOffline('#/login', ['AppLoginPage']);
-    const { page, context } = started;
+    const { page } = started;
     await page.getByTestId('login-form').waitFor();
     // the start parts that load after the first page have had their moment
     await until(() => page.evaluate(() => document.documentElement.classList.contains('app-ready')), 'app ready');
@@ -186,7 +192,7 @@ describe('a start whose network is gone in its first moment', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/tabs'));
     await until(() => socketAccepted(), 'the socket connected');
     await logsOut(started);
-    await context.close();
+    await started.close();
   });
 
   it('signed in: draws the first page, fetches no code offline, then connects, mirrors and signs out', async () => {
@@ -203,7 +209,7 @@ describe('a start whose network is gone in its first moment', () => {
         { user: DRIVER, token },
       ),
     );
-    const { page, context } = started;
+    const { page } = started;
     await page.getByTestId('help-page').waitFor();
     await until(() => page.evaluate(() => document.documentElement.classList.contains('app-ready')), 'app ready');
     await until(
@@ -222,6 +228,6 @@ describe('a start whose network is gone in its first moment', () => {
       );
     }, 'the setting mirrored');
     await logsOut(started);
-    await context.close();
+    await started.close();
   });
 });
