@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Disposable, Page } from 'playwright-core';
 import { LOGIN_TEST_PASSWORD } from '../dev-backend/login-test-accounts';
-import { pageScripts, reachableModules } from '../tools/initial-chunks.mjs';
+import { chunksExporting, pageScripts, reachableModules } from '../tools/initial-chunks.mjs';
 import {
   E2eWorld,
   OpenedPage,
@@ -38,21 +38,13 @@ const KIT_START = [
   'startFocusVisible',
 ];
 
-/** The build's chunks that export one of `names`, with every chunk they import. */
-function chunksExporting(names: readonly string[]): string[] {
-  const exporting = readdirSync(APP_DIR).filter((file) => {
-    if (!file.endsWith('.js')) return false;
-    const text = readFileSync(resolve(APP_DIR, file), 'utf8');
-    return names.some((n) => new RegExp(`export\\s*\\{[^}]*\\bas ${n}\\b|export\\s*\\{[^}]*\\b${n}\\b`).test(text));
-  });
-  return reachableModules(APP_DIR, exporting);
-}
-
 /** A browser whose scripts have been asked for offline, by file name. */
 interface OfflineStart extends OpenedPage {
   /** Code files the page asked for while it was offline. */
   askedOffline: string[];
   online(): Promise<void>;
+  /** Closes the browser; answers still on their way are dropped, not left to fail after the case. */
+  close(): Promise<void>;
 }
 
 /**
@@ -85,7 +77,7 @@ async function openOffline(hash: string, firstPage: readonly string[], seed?: (p
   const start = new Set([
     ...classic.map(strip),
     ...reachableModules(APP_DIR, entries),
-    ...chunksExporting([...firstPage, ...KIT_START]),
+    ...chunksExporting(APP_DIR, [...firstPage, ...KIT_START]),
   ]);
   const styles = /<link rel="stylesheet" href="([^"]+)"/.exec(html)?.[1];
   if (styles) start.add(strip(styles));
@@ -125,6 +117,10 @@ async function openOffline(hash: string, firstPage: readonly string[], seed?: (p
     async online() {
       offline = false;
       await context.setOffline(false);
+    },
+    async close() {
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.close();
     },
   };
   return result;
@@ -178,7 +174,7 @@ describe('a start whose network is gone in its first moment', () => {
     // past the document check, so that no scan is asked for after the sign-in
     await seedDocumentsChecked(world, 'drv-1');
     const started = await openOffline('#/login', ['AppLoginPage']);
-    const { page, context } = started;
+    const { page } = started;
     await page.getByTestId('login-form').waitFor();
     // the start parts that load after the first page have had their moment
     await until(() => page.evaluate(() => document.documentElement.classList.contains('app-ready')), 'app ready');
@@ -196,7 +192,7 @@ describe('a start whose network is gone in its first moment', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/tabs'));
     await until(() => socketAccepted(), 'the socket connected');
     await logsOut(started);
-    await context.close();
+    await started.close();
   });
 
   it('signed in: draws the first page, fetches no code offline, then connects, mirrors and signs out', async () => {
@@ -213,7 +209,7 @@ describe('a start whose network is gone in its first moment', () => {
         { user: DRIVER, token },
       ),
     );
-    const { page, context } = started;
+    const { page } = started;
     await page.getByTestId('help-page').waitFor();
     await until(() => page.evaluate(() => document.documentElement.classList.contains('app-ready')), 'app ready');
     await until(
@@ -232,6 +228,6 @@ describe('a start whose network is gone in its first moment', () => {
       );
     }, 'the setting mirrored');
     await logsOut(started);
-    await context.close();
+    await started.close();
   });
 });

@@ -62,7 +62,8 @@ if (settings.statusTrackerUrl.startsWith('https://')) {
 html = html.replace('<!--QVN_STATUS_TRACKER-->', tracker);
 html = withPolicyMeta(html, contentSecurityPolicy(settings));
 // The builder preloads only some initial chunks; the rest would wait until the main script has been parsed.
-html = addModulePreloads(outDir, html);
+// A start without a stored session shows the sign-in page first: its code is preloaded beside the start's.
+html = addModulePreloads(outDir, html, ['AppLoginPage']);
 writeFileSync(indexPath, html);
 writeFileSync(resolve(outDir, 'version.json'), JSON.stringify(stamp) + '\n');
 console.log(

@@ -26,6 +26,11 @@ const LATER = [
   'clock/ilt-time-sync-monitor',
   'gps/central-gps.service',
   'gps/continuous-gps.service',
+  // the seams' implementations and the client's texts and limits come with the regulator's code
+  'queue/window-queue-ownership',
+  'queue/indexed-db-queue-entry-table',
+  'client/ilt-constants',
+  'client/ilt-client-config',
 ].map((m) => `regulator/${m}`);
 // the Dutch texts come with the first page that shows them; the onboarding gates and remote support
 // with the first profile or page under /tabs; the scan wizard's progress with its first mark

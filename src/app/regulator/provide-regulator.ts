@@ -10,7 +10,7 @@ import { ClockSource } from './clock/clock-source';
 import { GpsDiagnostics, RegulatorLocationSink } from './gps/gps-collaborators';
 import { IltClientHooks, IltClock, IltDriverIdentity } from './client/ilt-client-ports';
 import { IltSender } from './ilt-sender';
-import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-constants';
+import { ILT_NEVER_RETRIED_PATHS } from './client/ilt-never-retried';
 import { QueueEntryTable } from './queue/queue-entry-table';
 import { QueueOwnership } from './queue/queue-owner';
 import {

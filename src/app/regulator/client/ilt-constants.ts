@@ -73,9 +73,3 @@ export const ALREADY_RECEIVED: readonly { code: string; path: RegExp }[] = [
 
 /** Codes that, on a path of the current shift, mean the regulator no longer knows that shift. */
 export const SHIFT_UNKNOWN_CODES: readonly string[] = ['DF03', 'DF0005'];
-
-/**
- * Regulator paths (under `apiUrl`) that the HTTP layer must never retry itself: the client
- * retries them from its own queue, inside the regulator's rate window.
- */
-export const ILT_NEVER_RETRIED_PATHS: readonly string[] = ['/v2/diensten', '/v2/verbinding'];

@@ -1,6 +1,7 @@
 import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { FakeWindowLocks, OriginWindow, SharedOrigin } from '../../../testing/fake-window-locks';
-import { OWNER_LEASE, OwnershipEvents, WindowQueueOwnership } from './queue-owner';
+import type { OwnershipEvents } from './queue-owner';
+import { OWNER_LEASE, WindowQueueOwnership } from './window-queue-ownership';
 import { laggingCopies } from '../../../testing/lagging-storage';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { MemoryQueueEntryTable } from '../../../testing/fake-sealed-store';
