@@ -523,12 +523,12 @@ for (const lang of ['en', 'tr'] as const) {
         const from = planning(page).locator('app-nl-tijdkiezer[data-name=eigenVan]');
         await tap(page, from.locator('.tk-datum'));
         const calendar = page.locator('ion-modal.tk-modal ion-datetime');
-        // the case as each language writes it: the Dutch "december" is no English "December"
+        // as each language writes it, case and all: the Dutch "december" is no English "December"
         const december = months(locale, 'long')[11];
         assert.notEqual(december, months('nl-NL', 'long')[11]);
         await calendar
           .locator('.calendar-month-year')
-          .filter({ hasText: `${december} 2026` })
+          .filter({ hasText: new RegExp(`^\\s*${december} 2026\\s*$`) })
           .waitFor();
         await kitSettled(page);
         await look(page, `planning-eigen-calendar-${lang}`, { allow: CALENDAR_DAY });
