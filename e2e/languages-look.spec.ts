@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { AR } from '../src/app/core/i18n/dictionary-ar';
+import { EN } from '../src/app/core/i18n/dictionary-en';
 import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { TR } from '../src/app/core/i18n/dictionary-tr';
 import { E2eWorld, openSignedIn, resetStandIn, standInToken, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
-import { planning, tapView } from './support/planning';
+import { modal, planning, tapView } from './support/planning';
 import { postJson } from './support/stand-in';
+import { kitSettled, tap } from './support/taps';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -18,6 +20,18 @@ const look = lookCheck('languages-look');
 
 const DRIVER = { id: 'language-driver', voornaam: 'Taal' };
 const TABLES = { tr: TR, ar: AR } as const;
+/** The last day of 2026, mid-morning on the Dutch clock: week 53 runs into January. */
+const YEAR_END = Date.parse('2026-12-31T10:00:00+01:00');
+
+/** The driver on `route` with the app in `lang` at 390 px, on a page clock at `time` when given. */
+const openIn = (lang: string, route: string, time?: number) =>
+  openSignedIn(world, DRIVER, route, {
+    seed: { qvn_app_lang: lang },
+    prepare: async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      if (time !== undefined) await page.clock.install({ time });
+    },
+  });
 
 /**
  * The tabs a driver opens most, looked at in Turkish and Arabic, which run longer than Dutch, with
@@ -186,14 +200,7 @@ for (const lang of ['tr', 'ar'] as const) {
         },
         token,
       );
-      const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab12', {
-        seed: { qvn_app_lang: lang },
-        prepare: async ({ page }) => {
-          await page.setViewportSize({ width: 390, height: 844 });
-          // week 53 of 2026 runs into January
-          await page.clock.install({ time: Date.parse('2026-12-31T10:00:00+01:00') });
-        },
-      });
+      const { page, context } = await openIn(lang, '/tabs/tab12', YEAR_END);
       try {
         const table = TABLES[lang];
         await planning(page).locator('.pills').waitFor();
@@ -290,7 +297,7 @@ const ACCOUNT_SEGMENTS: readonly { segment: string; keys: readonly string[] }[] 
   },
 ];
 
-const LOCALE = { tr: 'tr-TR', ar: 'ar' } as const;
+const LOCALE = { en: 'en-GB', tr: 'tr-TR', ar: 'ar' } as const;
 const months = (locale: string, month: 'long' | 'short') =>
   Array.from({ length: 12 }, (_, m) =>
     new Intl.DateTimeFormat(locale, { month, timeZone: 'UTC' }).format(Date.UTC(2026, m, 15)),
@@ -339,6 +346,17 @@ for (const lang of ['tr', 'ar'] as const) {
           );
         });
         await toastsGone(page);
+        // the question runs the page's way (the kit puts the direction on its box): its buttons from
+        // the start side, cancel first
+        await eventually(async () => {
+          assert.equal(await alert.locator('.alert-wrapper').getAttribute('dir'), lang === 'ar' ? 'rtl' : null);
+          const [cancel, remove] = await Promise.all(
+            [table['common.cancel'], table['common.delete']].map((name) =>
+              alert.locator('button', { hasText: name }).boundingBox(),
+            ),
+          );
+          assert.ok(cancel && remove && (lang === 'ar') === cancel.x > remove.x, 'cancel does not come first');
+        });
         await look(page, `account-delete-alert-${lang}`);
         await input.fill('VERWIJDEREN');
         await alert.locator('button', { hasText: table['common.delete'] }).click();
@@ -389,6 +407,147 @@ for (const lang of ['tr', 'ar'] as const) {
           );
           assert.ok(!months('nl-NL', 'long').some((m) => text.includes(m)), `a Dutch month in "${text}"`);
         });
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
+
+const CALENDAR_DAY = [
+  {
+    rule: 'aria-allowed-attr',
+    target: 'calendar-day-active',
+    reason: "the UI kit's calendar marks the chosen day on its button with aria-selected",
+  },
+];
+
+/** Where `control`'s middle sits across `frame`: its start side is the left in a page left to right. */
+const sideOf = (control: Locator, frame: Locator) =>
+  Promise.all([control.boundingBox(), frame.boundingBox()]).then(([c, f]) =>
+    c && f ? (c.x + c.width / 2 < f.x + f.width / 2 ? 'left' : 'right') : null,
+  );
+
+/**
+ * The way the shown icons turn: the kit's chevrons in a shadow root mirror themselves in a part
+ * that runs right to left.
+ */
+const turnsOf = (icons: Locator) =>
+  icons.evaluateAll((all) =>
+    all.map((icon) => getComputedStyle(icon.shadowRoot?.querySelector('.icon-inner') ?? icon).transform),
+  );
+
+for (const lang of ['tr', 'ar'] as const) {
+  describe(`what the account and planning pages open in ${lang === 'tr' ? 'Turkish' : 'Arabic'} at 390 px`, () => {
+    const table = TABLES[lang];
+    const rtl = lang === 'ar';
+    const [start, end] = rtl ? ['right', 'left'] : ['left', 'right'];
+
+    it("runs the profile photo's sheet the page's way, its icons at the start of their lines", async () => {
+      const { page, context } = await openIn(lang, '/tabs/tab11');
+      try {
+        await page.locator('[data-testid=account-content]').waitFor();
+        await toastsGone(page);
+        await page.getByTestId('profile-avatar').click();
+        const sheet = page.locator('ion-action-sheet');
+        await sheet.locator('.action-sheet-title', { hasText: table['account.profiel.foto_kop'] }).waitFor();
+        await kitSettled(page);
+        const line = sheet.locator('button', { hasText: table['account.profiel.foto_nieuw'] });
+        await eventually(async () => {
+          assert.equal(await sheet.getAttribute('dir'), rtl ? 'rtl' : null);
+          assert.equal(await sideOf(line.locator('ion-icon'), line), start);
+        });
+        await look(page, `account-photo-sheet-${lang}`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it("runs the planning's new appointment form and its calendar the page's way", async () => {
+      const { page, context } = await openIn(lang, '/tabs/tab12', YEAR_END);
+      try {
+        await planning(page).locator('.pills').waitFor();
+        await toastsGone(page);
+        await tap(page, planning(page).getByRole('button', { name: table['planning.add'], exact: true }));
+        const form = modal(page);
+        await form.getByText(table['rides.modal_new_appointment']).first().waitFor();
+        await kitSettled(page);
+        // the close button ends the title bar
+        const bar = form.locator('ion-toolbar').first();
+        await eventually(async () => {
+          assert.equal(await form.getAttribute('dir'), rtl ? 'rtl' : null);
+          assert.equal(await sideOf(bar.locator('ion-buttons[slot=end]'), bar), end);
+        });
+        await look(page, `planning-appointment-${lang}`);
+
+        await tap(page, form.locator('app-nl-tijdkiezer .tk-datum').first());
+        const calendar = page.locator('ion-modal.tk-modal ion-datetime');
+        await calendar
+          .locator('.calendar-month-year')
+          .filter({ hasText: months(LOCALE[lang], 'long')[11] })
+          .waitFor();
+        await kitSettled(page);
+        // the month's arrows: "back" points to the start side, the earlier month on that side
+        const [previous, next] = ['previous-button', 'next-button'].map((part) =>
+          calendar.locator(`[part~="${part}"]`),
+        );
+        const turn = rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'matrix(1, 0, 0, 1, 0, 0)';
+        await eventually(async () => {
+          assert.deepEqual(await turnsOf(calendar.locator('.calendar-next-prev ion-icon')), [turn, turn]);
+          const [p, n] = await Promise.all([previous.boundingBox(), next.boundingBox()]);
+          assert.ok(p && n && rtl === p.x > n.x, 'the previous month is not on the start side');
+        });
+        await look(page, `planning-appointment-calendar-${lang}`, { allow: CALENDAR_DAY });
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
+
+const PICKED = { en: EN, tr: TR } as const;
+
+for (const lang of ['en', 'tr'] as const) {
+  describe(`the planning's own period in ${lang === 'en' ? 'English' : 'Turkish'} at 390 px`, () => {
+    it("shows and picks its days on the language's calendar, not the Dutch one", async () => {
+      const table = PICKED[lang];
+      const locale = LOCALE[lang];
+      const { page, context } = await openIn(lang, '/tabs/tab12', YEAR_END);
+      try {
+        await planning(page).locator('.pills').waitFor();
+        await toastsGone(page);
+        await planning(page)
+          .locator('.toggle.periods')
+          .getByRole('button', { name: table['planning.short.eigen'], exact: true })
+          .click();
+        const from = planning(page).locator('app-nl-tijdkiezer[data-name=eigenVan]');
+        await tap(page, from.locator('.tk-datum'));
+        const calendar = page.locator('ion-modal.tk-modal ion-datetime');
+        // as each language writes it, case and all: the Dutch "december" is no English "December"
+        const december = months(locale, 'long')[11];
+        assert.notEqual(december, months('nl-NL', 'long')[11]);
+        await calendar
+          .locator('.calendar-month-year')
+          .filter({ hasText: new RegExp(`^\\s*${december} 2026\\s*$`) })
+          .waitFor();
+        await kitSettled(page);
+        await look(page, `planning-eigen-calendar-${lang}`, { allow: CALENDAR_DAY });
+
+        await tap(page, calendar.locator('.calendar-day[data-year="2026"][data-month="12"][data-day="31"]'));
+        await tap(page, calendar.locator('#confirm-button'));
+        await calendar.waitFor({ state: 'detached' });
+        await eventually(async () => assert.equal(await from.getAttribute('data-value'), '2026-12-31'));
+        // the picked day in the language's words, not the Dutch "do 31 dec 2026"
+        const month = months(locale, 'short')[11];
+        await eventually(async () => {
+          const shown = (await from.locator('.tk-datum').innerText()).trim();
+          assert.ok(
+            shown.includes(month) && /\b31\b/.test(shown) && shown.includes('2026'),
+            `the day reads "${shown}"`,
+          );
+          assert.ok(!shown.includes('dec 2026'), `the day reads "${shown}", in Dutch`);
+        });
+        await look(page, `planning-eigen-${lang}`);
       } finally {
         await context.close();
       }

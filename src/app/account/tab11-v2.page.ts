@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon, ViewDidEnter } from '@ionic/angular/standalone';
@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 import { AuthService } from '../auth/auth.service';
 import { TranslationService } from '../core/i18n/translation.service';
-import { pageDirection } from '../core/i18n/i18n-constants';
+import { PageDirection } from '../core/ui/page-direction';
 import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';
 import { CentreLinksSegmentComponent } from '../dispatch/linking/centre-links-segment.component';
 import { ACCOUNT_SEGMENTS, SegmentKey, segmentIcon, segmentLabel } from './account-frame';
@@ -93,7 +93,7 @@ export class Tab11V2Page implements OnInit, ViewDidEnter {
   protected readonly label = segmentLabel;
   private readonly i18n = inject(TranslationService);
   /** Arabic runs the whole page right to left: its rows, columns and chevrons. */
-  readonly dir = computed(() => pageDirection(this.i18n.currentLang()));
+  readonly dir = inject(PageDirection).dir;
   private swipeX = 0;
   private swipeY = 0;
 

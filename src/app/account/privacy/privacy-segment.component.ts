@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AlertController, IonIcon, IonToggle } from '@ionic/angular/standalone';
+import { AlertController, IonIcon, IonToggle, type AlertOptions } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -25,6 +25,7 @@ import {
 import { deployment } from '../../../environments/deployment';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { PageDirection } from '../../core/ui/page-direction';
 import { AccountActionsState } from '../actions/account-actions.state';
 import { TERMS_PATH, privacyPage, websitePage } from '../account-links';
 import { SegmentHeaderComponent } from '../segment-header.component';
@@ -140,6 +141,7 @@ export class PrivacySegmentComponent {
   protected readonly p = inject(PrivacyState);
   protected readonly actions = inject(AccountActionsState);
   private readonly alerts = inject(AlertController);
+  private readonly direction = inject(PageDirection);
   protected readonly i18n = inject(TranslationService);
   protected readonly groups = [
     { title: 'account.privacy.group_data', icon: 'eye-outline', rows: DATA_ROWS },
@@ -158,22 +160,28 @@ export class PrivacySegmentComponent {
     const t = (key: string) => this.i18n.t(key);
     // the word asked for is the word checked, even when the language's texts arrive meanwhile
     const word = this.actions.deleteWord();
-    const alert = await this.alerts.create({
-      header: t('account.delete.header'),
-      message: t('account.delete.message'),
-      inputs: [
-        { name: 'confirmation', type: 'text', placeholder: fillText(t('account.delete.placeholder'), { woord: word }) },
-      ],
-      buttons: [
-        { text: t('common.cancel'), role: 'cancel' },
-        {
-          text: t('common.delete'),
-          cssClass: 'alert-button-danger',
-          handler: async (data: { confirmation?: string } | undefined) =>
-            (await this.actions.deleteAccount(data?.confirmation ?? '', word)) === 'done',
-        },
-      ],
-    });
+    const alert = await this.alerts.create(
+      this.direction.of<AlertOptions>({
+        header: t('account.delete.header'),
+        message: t('account.delete.message'),
+        inputs: [
+          {
+            name: 'confirmation',
+            type: 'text',
+            placeholder: fillText(t('account.delete.placeholder'), { woord: word }),
+          },
+        ],
+        buttons: [
+          { text: t('common.cancel'), role: 'cancel' },
+          {
+            text: t('common.delete'),
+            cssClass: 'alert-button-danger',
+            handler: async (data: { confirmation?: string } | undefined) =>
+              (await this.actions.deleteAccount(data?.confirmation ?? '', word)) === 'done',
+          },
+        ],
+      }),
+    );
     await alert.present();
   }
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { ActionSheetController, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { PageDirection } from '../../core/ui/page-direction';
 import { accountDate } from '../account-dates';
 import { environment } from '../../../environments/environment';
 import { AccountActionsComponent } from '../actions/account-actions.component';
@@ -50,6 +51,7 @@ export class ProfileSegmentComponent {
 
   protected readonly state = inject(ProfileState);
   private readonly sheets = inject(ActionSheetController);
+  private readonly direction = inject(PageDirection);
   private readonly i18n = inject(TranslationService);
 
   protected readonly p = this.state.profile;
@@ -74,43 +76,51 @@ export class ProfileSegmentComponent {
   }
 
   async changePhoto(): Promise<void> {
-    const sheet = await this.sheets.create({
-      header: this.t('account.profiel.foto_kop'),
-      buttons: [
-        { text: this.t('account.profiel.foto_nieuw'), icon: 'camera-outline', handler: () => void this.chooseSource() },
-        ...(this.p().photoURL
-          ? [
-              {
-                text: this.t('account.profiel.foto_verwijderen'),
-                icon: 'trash-outline',
-                role: 'destructive',
-                handler: () => void this.state.removePhoto(),
-              },
-            ]
-          : []),
-        { text: this.t('account.profiel.annuleren'), icon: 'close-outline', role: 'cancel' },
-      ],
-    });
+    const sheet = await this.sheets.create(
+      this.direction.of({
+        header: this.t('account.profiel.foto_kop'),
+        buttons: [
+          {
+            text: this.t('account.profiel.foto_nieuw'),
+            icon: 'camera-outline',
+            handler: () => void this.chooseSource(),
+          },
+          ...(this.p().photoURL
+            ? [
+                {
+                  text: this.t('account.profiel.foto_verwijderen'),
+                  icon: 'trash-outline',
+                  role: 'destructive',
+                  handler: () => void this.state.removePhoto(),
+                },
+              ]
+            : []),
+          { text: this.t('account.profiel.annuleren'), icon: 'close-outline', role: 'cancel' },
+        ],
+      }),
+    );
     await sheet.present();
   }
 
   private async chooseSource(): Promise<void> {
-    const sheet = await this.sheets.create({
-      header: this.t('account.profiel.foto_nieuw'),
-      buttons: [
-        {
-          text: this.t('account.profiel.camera'),
-          icon: 'camera-outline',
-          handler: () => void this.state.pickPhoto('camera'),
-        },
-        {
-          text: this.t('account.profiel.galerij'),
-          icon: 'images-outline',
-          handler: () => void this.state.pickPhoto('gallery'),
-        },
-        { text: this.t('account.profiel.annuleren'), icon: 'close-outline', role: 'cancel' },
-      ],
-    });
+    const sheet = await this.sheets.create(
+      this.direction.of({
+        header: this.t('account.profiel.foto_nieuw'),
+        buttons: [
+          {
+            text: this.t('account.profiel.camera'),
+            icon: 'camera-outline',
+            handler: () => void this.state.pickPhoto('camera'),
+          },
+          {
+            text: this.t('account.profiel.galerij'),
+            icon: 'images-outline',
+            handler: () => void this.state.pickPhoto('gallery'),
+          },
+          { text: this.t('account.profiel.annuleren'), icon: 'close-outline', role: 'cancel' },
+        ],
+      }),
+    );
     await sheet.present();
   }
 }

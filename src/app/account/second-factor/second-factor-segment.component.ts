@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonIcon, IonModal, IonSpinner } from '@ionic/angular/standalone';
 import { aroundPlace, fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { PageDirectionDirective } from '../../core/ui/page-direction';
 import { accountDate } from '../account-dates';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { SecondFactorState } from './second-factor.state';
@@ -24,7 +25,7 @@ import {
 @Component({
   selector: 'app-account-second-factor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonModal, IonSpinner, SegmentHeaderComponent],
+  imports: [PageDirectionDirective, IonIcon, IonModal, IonSpinner, SegmentHeaderComponent],
   templateUrl: './second-factor-segment.component.html',
   styleUrl: '../account-segments.scss',
 })

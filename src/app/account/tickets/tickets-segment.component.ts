@@ -31,6 +31,7 @@ import {
 } from 'ionicons/icons';
 import { aroundPlace, fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { PageDirectionDirective } from '../../core/ui/page-direction';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { formatTicketDate } from './ticket-records';
 import {
@@ -46,7 +47,7 @@ import {
 @Component({
   selector: 'app-account-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonModal, IonSpinner, SegmentHeaderComponent],
+  imports: [PageDirectionDirective, IonIcon, IonModal, IonSpinner, SegmentHeaderComponent],
   templateUrl: './tickets-segment.component.html',
   styleUrls: ['../account-segments.scss', './tickets-segment.component.scss'],
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
 import { IonDatetime, IonModal } from '@ionic/angular/standalone';
 import { nlDatumLokaal } from '../i18n/dutch-format';
 import { TranslationService } from '../i18n/translation.service';
@@ -84,7 +84,13 @@ export function datumTekstIn(local: string, locale: string): string {
         {{ tijdTekst() || '--:--' }}
       </button>
     }
-    <ion-modal class="tk-modal" [attr.aria-label]="label()" [isOpen]="stand() !== null" (didDismiss)="stand.set(null)">
+    <ion-modal
+      class="tk-modal"
+      [attr.aria-label]="label()"
+      [attr.dir]="richting()"
+      [isOpen]="stand() !== null"
+      (didDismiss)="stand.set(null)"
+    >
       <ng-template>
         <ion-datetime
           [locale]="locale()"
@@ -164,6 +170,12 @@ export class NlTijdkiezerComponent {
 
   /** Which half of the picker is open. */
   readonly stand = signal<'date' | 'time' | null>(null);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /**
+   * The calendar runs the way its field does: the kit moves the open modal to the app's root, out
+   * of a page that runs right to left.
+   */
+  readonly richting = signal<'rtl' | null>(null);
 
   readonly datumTekst = computed(() => datumTekstIn(this.value(), this.locale()));
   readonly tijdTekst = computed(() => {
@@ -177,6 +189,8 @@ export class NlTijdkiezerComponent {
   }
 
   open(stand: 'date' | 'time'): void {
+    const el = this.host.nativeElement;
+    this.richting.set(el.isConnected && getComputedStyle(el).direction === 'rtl' ? 'rtl' : null);
     this.stand.set(stand);
   }
 

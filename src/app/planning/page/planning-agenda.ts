@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/standalone';
 import { civilDayOf, civilDayOfKey, keyOfCivilDay, midnightOf } from '../calendar/zoned-days';
 import { isHeleDag, resolveTimeWindow, switchHeleDag } from './availability';
 import { KeyedText, keyedText } from '../../core/i18n/fill-text';
+import { PageDirection } from '../../core/ui/page-direction';
 import { AgendaItemRecord, getShiftTypeLabel } from './planning-records';
 import { PlanningPageState } from './planning-state';
 
@@ -88,6 +89,7 @@ export function saveAgenda(
 export class PlanningAgenda {
   private readonly s = inject(PlanningPageState);
   private readonly alerts = inject(AlertController);
+  private readonly direction = inject(PageDirection);
 
   readonly form = signal<AgendaItemForm>(newAgendaForm());
   readonly editingShift = signal<AgendaItemRecord | null>(null);
@@ -107,13 +109,15 @@ export class PlanningAgenda {
     if (this.readOnlyRoster()) {
       const lines = [`${item.startTime} – ${item.endTime}`, item.location, item.notes].filter(Boolean);
       const words = this.s.words();
-      const alert = await this.alerts.create({
-        header: getShiftTypeLabel(item.shiftType, words.t),
-        subHeader: words.dates.weekdayDayMonth(civilDayOf(item.date.getTime())),
-        message: lines.join('\n'),
-        cssClass: 'qvn-pre-line',
-        buttons: [words.t('common.close')],
-      });
+      const alert = await this.alerts.create(
+        this.direction.of({
+          header: getShiftTypeLabel(item.shiftType, words.t),
+          subHeader: words.dates.weekdayDayMonth(civilDayOf(item.date.getTime())),
+          message: lines.join('\n'),
+          cssClass: 'qvn-pre-line',
+          buttons: [words.t('common.close')],
+        }),
+      );
       await alert.present();
       return;
     }

@@ -120,8 +120,10 @@ export class PlanningPageState {
   /** The drawn page's scroll of the timeline to today. */
   scrollToToday: () => void = () => undefined;
 
+  /** The locale of the page's language, for its names and the calendars its pickers open. */
+  readonly locale = computed(() => localeVoor(this.i18n.currentLang()));
   /** The page's language: its dates on the Dutch clock, its names and texts. */
-  readonly words = computed(() => planningWords(localeVoor(this.i18n.currentLang()), this.text));
+  readonly words = computed(() => planningWords(this.locale(), this.text));
 
   readonly labels = computed(() => periodLabels(this.periodFilter(), this.selectedDate(), Date.now(), this.words()));
 

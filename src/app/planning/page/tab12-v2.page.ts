@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { pageDirection } from '../../core/i18n/i18n-constants';
+import { PageDirection } from '../../core/ui/page-direction';
 import { fillText } from '../../core/i18n/fill-text';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { rowHeightFor, shiftHeightPx, shiftTopPx, textOn } from './planning-geometry';
@@ -70,7 +70,7 @@ export class Tab12V2Page implements OnInit, OnDestroy, DoCheck {
   readonly leave = inject(PlanningLeave);
   private readonly i18n = inject(TranslationService);
   /** Arabic runs the whole page right to left: its rows, columns and chevrons. */
-  readonly dir = computed(() => pageDirection(this.i18n.currentLang()));
+  readonly dir = inject(PageDirection).dir;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   readonly monthHeads = computed(() => monthGridHeads(this.s.words()));
   readonly miniHeads = computed(() => miniGridHeads(this.s.words()));

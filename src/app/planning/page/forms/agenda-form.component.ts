@@ -12,6 +12,7 @@ import {
 import { addIcons } from 'ionicons';
 import { calendarOutline, checkmarkOutline, closeOutline, trashOutline } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
+import { PageDirectionDirective } from '../../../core/ui/page-direction';
 import { PlanningAgenda } from '../planning-agenda';
 import { SHIFT_TYPES } from '../planning-records';
 import { DatePairComponent, TimePairComponent, TwoWayComponent } from './form-choice.component';
@@ -25,6 +26,7 @@ import { inputValue } from './form-input';
   styleUrls: ['./planning-forms.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageDirectionDirective,
     IonModal,
     IonHeader,
     IonToolbar,

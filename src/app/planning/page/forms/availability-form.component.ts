@@ -20,6 +20,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
+import { PageDirectionDirective } from '../../../core/ui/page-direction';
 import { AVAILABILITY_TYPES, MAX_WEEKS, MIN_WEEKS } from '../availability';
 import { PlanningAvailability } from '../planning-availability';
 import { DatePairComponent, TimePairComponent, TwoWayComponent } from './form-choice.component';
@@ -33,6 +34,7 @@ import { inputValue } from './form-input';
   styleUrls: ['./planning-forms.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageDirectionDirective,
     IonModal,
     IonHeader,
     IonToolbar,

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { NlTijdkiezerComponent } from '../../../core/ui/nl-tijdkiezer.component';
+import { PlanningPageState } from '../planning-state';
 
 /** Two choices side by side, the current one marked; `pick` says whether the first was tapped. */
 @Component({
@@ -52,6 +53,7 @@ export class TwoWayComponent {
           data-name="startTime"
           [attr.data-value]="start()"
           [label]="startLabel()"
+          [locale]="locale()"
           [value]="start()"
           (valueChange)="startChange.emit($event)"
         />
@@ -63,6 +65,7 @@ export class TwoWayComponent {
           data-name="endTime"
           [attr.data-value]="end()"
           [label]="endLabel()"
+          [locale]="locale()"
           [value]="end()"
           (valueChange)="endChange.emit($event)"
         />
@@ -74,6 +77,8 @@ export class TwoWayComponent {
   imports: [NlTijdkiezerComponent],
 })
 export class TimePairComponent {
+  /** The page's language: the clock's names in it, the hours 24. */
+  readonly locale = inject(PlanningPageState).locale;
   readonly startLabel = input.required<string>();
   readonly endLabel = input.required<string>();
   readonly start = input.required<string>();
@@ -83,7 +88,7 @@ export class TimePairComponent {
 }
 
 /**
- * A start and an end date beside each other on the Dutch calendar, the end one that may be emptied.
+ * A start and an end date beside each other on the page's calendar, the end one that may be emptied.
  * With a picker label a field gets a calendar button that opens its calendar too; `endMin` keeps
  * the end from before the start.
  */
@@ -100,6 +105,7 @@ export class TimePairComponent {
             [attr.data-name]="startName()"
             [attr.data-value]="start()"
             [label]="startLabel()"
+            [locale]="locale()"
             [value]="start()"
             (valueChange)="startChange.emit($event)"
           />
@@ -121,6 +127,7 @@ export class TimePairComponent {
             [wisbaar]="true"
             [min]="endMin()"
             [label]="endLabel()"
+            [locale]="locale()"
             [value]="end()"
             (valueChange)="endChange.emit($event)"
           />
@@ -138,6 +145,8 @@ export class TimePairComponent {
   imports: [IonIcon, NlTijdkiezerComponent],
 })
 export class DatePairComponent {
+  /** The calendar in the page's language, Monday first. */
+  readonly locale = inject(PlanningPageState).locale;
   constructor() {
     addIcons({ calendarOutline });
   }

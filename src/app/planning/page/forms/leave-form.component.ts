@@ -12,6 +12,7 @@ import {
 import { addIcons } from 'ionicons';
 import { airplaneOutline, briefcaseOutline, closeOutline, paperPlaneOutline } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
+import { PageDirectionDirective } from '../../../core/ui/page-direction';
 import { PlanningLeave } from '../planning-leave';
 import { DatePairComponent, TimePairComponent, TwoWayComponent } from './form-choice.component';
 import { FormFootComponent } from './form-foot.component';
@@ -24,6 +25,7 @@ import { inputValue } from './form-input';
   styleUrls: ['./planning-forms.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageDirectionDirective,
     IonModal,
     IonHeader,
     IonToolbar,

@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { fillText } from '../../../core/i18n/fill-text';
+import { PageDirection } from '../../../core/ui/page-direction';
 import { VerlofAanvraagRecord, getDaysSinceSubmitted, getVerlofStatusLabel } from '../leave';
 import { PlanningLeave } from '../planning-leave';
 
@@ -29,6 +30,7 @@ export class LeaveListComponent {
 
   readonly l = inject(PlanningLeave);
   private readonly sheets = inject(ActionSheetController);
+  private readonly direction = inject(PageDirection);
   private readonly i18n = inject(TranslationService);
 
   t(key: string): string {
@@ -76,10 +78,12 @@ export class LeaveListComponent {
       });
     }
     buttons.push({ text: this.t('common.close'), role: 'cancel', icon: 'close-outline' });
-    const sheet = await this.sheets.create({
-      header: this.l.shownTypeName(request) || this.t('planning.leave_request'),
-      buttons,
-    });
+    const sheet = await this.sheets.create(
+      this.direction.of({
+        header: this.l.shownTypeName(request) || this.t('planning.leave_request'),
+        buttons,
+      }),
+    );
     await sheet.present();
   }
 }
