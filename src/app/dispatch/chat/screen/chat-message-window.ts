@@ -41,8 +41,7 @@ export class ChatMessageWindow {
 
   /** `start` is the index in the whole chat of the first message drawn. */
   readonly drawn: Signal<{ start: number; rows: DrawnMessage[] }>;
-  // read once per message: a page drawn more costs its own messages, not the whole chat again
-  private readonly times = new WeakMap<ChatPaneMessage, string>();
+  // read once per message: a slice drawn more costs its own messages, not the whole chat again
   private readonly days = new WeakMap<ChatPaneMessage, string>();
   /** The row last drawn for each message: an unchanged row is the same object, so nothing in it is checked anew. */
   private readonly rowOf = new WeakMap<ChatPaneMessage, DrawnMessage>();
@@ -51,20 +50,7 @@ export class ChatMessageWindow {
     private readonly all: Signal<ChatPaneMessage[]>,
     private readonly openId: Signal<string | null>,
   ) {
-    this.drawn = computed(() => {
-      const list = this.all();
-      const { start, end } = this.bounds(list.length);
-      const dayOf = (m: ChatPaneMessage) => this.cached(this.days, m, () => dayKey(m.time));
-      const rows = list.slice(start, end).map((message, i) => {
-        const day = isNewDay(list, start + i, dayOf) ? dayLabel(list, start + i) : '';
-        const last = this.rowOf.get(message);
-        if (last?.day === day) return last;
-        const row = { message, time: this.cached(this.times, message, () => formatTime(message.time)), day };
-        this.rowOf.set(message, row);
-        return row;
-      });
-      return { start, rows };
-    });
+    this.drawn = computed(() => this.draw(this.all()));
   }
 
   /** Whether older messages wait above the drawn ones. */
@@ -74,25 +60,26 @@ export class ChatMessageWindow {
 
   /** Whether newer messages wait below the drawn ones. */
   hasNewer(): boolean {
-    return this.bounds(this.all().length).end < this.all().length;
+    const length = this.all().length;
+    return this.endOf(length) < length;
   }
 
   /** Draws a slice of older messages more, dropping the newest drawn slice when enough are drawn. */
   showOlder(): void {
     if (!this.hasOlder()) return;
-    const { start, end } = this.bounds(this.all().length);
-    const count = end - start;
-    if (count + SLICE <= MAX_DRAWN) this.set(this.current().end, count + SLICE);
+    const end = this.endOf(this.all().length);
+    const count = end - this.startOf(end);
+    if (count + SLICE <= MAX_DRAWN) this.set(this.openSpan() ? this.span().end : null, count + SLICE);
     else this.set(end - (count + SLICE - MAX_DRAWN), MAX_DRAWN);
   }
 
   /** Draws a slice of newer messages more, dropping the oldest drawn slice once enough are drawn. */
   showNewer(): void {
     if (!this.hasNewer()) return;
-    const { start, end } = this.bounds(this.all().length);
     const length = this.all().length;
+    const end = this.endOf(length);
     const next = Math.min(end + SLICE, length);
-    this.set(next === length ? null : next, Math.min(MAX_DRAWN, next - start));
+    this.set(next === length ? null : next, Math.min(MAX_DRAWN, next - this.startOf(end)));
   }
 
   /** Back to the newest messages, as when the chat opened. */
@@ -100,25 +87,48 @@ export class ChatMessageWindow {
     this.set(null, OPEN_COUNT);
   }
 
-  private bounds(length: number): { start: number; end: number } {
-    const { end, count } = this.current();
-    const last = end === null ? length : Math.min(end, length);
-    return { start: Math.max(0, last - count), end: last };
+  // a plain loop: it runs for every slice while the driver scrolls, and what it makes is collected
+  private draw(list: readonly ChatPaneMessage[]): { start: number; rows: DrawnMessage[] } {
+    const end = this.endOf(list.length);
+    const start = this.startOf(end);
+    const rows: DrawnMessage[] = new Array<DrawnMessage>(end - start);
+    for (let i = start; i < end; i++) {
+      const message = list[i];
+      const day = isNewDay(list, i, this.dayOf) ? dayLabel(list, i) : '';
+      let row = this.rowOf.get(message);
+      if (row?.day !== day) {
+        row = { message, time: row ? row.time : formatTime(message.time), day };
+        this.rowOf.set(message, row);
+      }
+      rows[i - start] = row;
+    }
+    return { start, rows };
+  }
+
+  /** Made once with the window, not for every slice. */
+  private readonly dayOf = (message: ChatPaneMessage): string => {
+    let key = this.days.get(message);
+    if (key === undefined) this.days.set(message, (key = dayKey(message.time)));
+    return key;
+  };
+
+  /** Whether the span set is the open chat's; another chat's counts as its newest messages. */
+  private openSpan(): boolean {
+    return this.span().chatId === this.openId();
+  }
+
+  /** The index after the last message drawn, in a chat of `length`. */
+  private endOf(length: number): number {
+    const end = this.openSpan() ? this.span().end : null;
+    return end === null ? length : Math.min(end, length);
+  }
+
+  /** The index of the first message drawn, for the drawn part ending at `end`. */
+  private startOf(end: number): number {
+    return Math.max(0, end - (this.openSpan() ? this.span().count : OPEN_COUNT));
   }
 
   private set(end: number | null, count: number): void {
     this.span.set({ chatId: this.openId(), end, count });
-  }
-
-  private cached(cache: WeakMap<ChatPaneMessage, string>, m: ChatPaneMessage, read: () => string): string {
-    let value = cache.get(m);
-    if (value === undefined) cache.set(m, (value = read()));
-    return value;
-  }
-
-  /** The span set for the open chat; another chat's counts as its newest messages. */
-  private current(): Span {
-    const span = this.span();
-    return span.chatId === this.openId() ? span : { chatId: this.openId(), end: null, count: OPEN_COUNT };
   }
 }

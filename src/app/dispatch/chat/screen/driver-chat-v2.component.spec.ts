@@ -156,6 +156,12 @@ describe('the chat page on screen', () => {
       '',
     ]);
     expect(all('dc-day').map((d) => d.textContent?.trim())).toEqual([expect.stringMatching(/Vandaag|Gisteren/)]);
+
+    // the other side reads on while the messages stay the same: the rows drawn follow it
+    w.chat.readReceipt$.next({ conversationId: 'c-drv', at: at(5).toISOString() });
+    await stable();
+    expect(all('dc-ticks').map((t) => t.textContent)).toEqual(['✓✓', '✓✓']);
+    expect(all('dc-ticks').map((t) => t.classList.contains('dc-read'))).toEqual([true, true]);
   });
 
   it('counts the archive on its trigger and in its title, and restores from it', async () => {

@@ -31,19 +31,20 @@ import {
   searchOutline,
   sendOutline,
   settingsOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { DevicePlatform } from '../../../platform/ports';
 import { PhotoCapture } from '../../../platform/photo-capture';
 import { ChatPageTimers } from '../page/chat-page-timers';
 import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatState } from '../page/driver-chat-state';
-import { ChatAttachmentPicker } from './chat-attachments';
 import { ChatMessageWindow } from './chat-message-window';
 import { ChatAvatarComponent } from './chat-avatar.component';
-import { ChatBubbleComponent } from './chat-bubble.component';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
-import { ChatFilter, chatPreview, formatTime, paneMessages, sizeKb } from './chat-screen-rules';
+import { ChatAttachmentRecord } from '../chat-records';
+import { attachmentIdOf, ChatAttachmentPicker } from './chat-attachments';
+import { ChatFilter, chatPreview, formatTime, isReadByPeer, paneMessages, sizeKb } from './chat-screen-rules';
 
 /**
  * Whether the browser keeps what is on screen in place as content comes or goes above it (scroll
@@ -61,7 +62,7 @@ const SCROLL_ANCHORING = typeof CSS !== 'undefined' && !!CSS.supports?.('overflo
   templateUrl: './driver-chat-v2.component.html',
   styleUrl: './driver-chat-v2.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, ChatAvatarComponent, ChatBubbleComponent],
+  imports: [IonContent, IonIcon, ChatAvatarComponent],
   providers: [DriverChatState, ChatScreen, ChatMenus],
   host: {
     class: 'ion-page',
@@ -93,7 +94,11 @@ export class DriverChatV2Component implements OnInit {
     if (!pane) this.paneOf.set(list, (pane = paneMessages(this.selected())));
     return pane;
   });
-  /** Only the messages around the driver's place are drawn; scrolling draws further ones. */
+  /**
+   * Only the messages around the driver's place are drawn; scrolling draws further ones. They are
+   * rows of this page's template, not components of their own: a slice drawn while scrolling makes
+   * little more than its elements, so a long scroll leaves little for the collector.
+   */
   readonly pane = new ChatMessageWindow(
     this.messages,
     computed(() => this.selected()?.id ?? null),
@@ -134,6 +139,7 @@ export class DriverChatV2Component implements OnInit {
 
   // the pure rules, for the template
   readonly sizeKb = sizeKb;
+  readonly isRead = isReadByPeer;
 
   constructor() {
     addIcons({
@@ -152,6 +158,7 @@ export class DriverChatV2Component implements OnInit {
       searchOutline,
       sendOutline,
       settingsOutline,
+      timeOutline,
     });
     // each scroll the page logic asks for brings the message area to the chat's newest message
     effect(() => {
@@ -265,6 +272,18 @@ export class DriverChatV2Component implements OnInit {
   }
 
   // the pane
+
+  /** A file of the backend to offer; an outside address is never opened. */
+  hasFile(message: ChatPaneMessage): boolean {
+    return !!message.metadata && attachmentIdOf(message.metadata) !== null;
+  }
+
+  /** A file from the chat is saved or shown in the PDF viewer, never opened as a page. */
+  openFile(metadata: ChatAttachmentRecord | null | undefined): void {
+    void this.screen.openAttachment(metadata).then((done) => {
+      if (!done) void this.menus.warn(this.t('chat.attachment.open_failed'));
+    });
+  }
 
   onMessageInput(event: Event): void {
     this.state.messageText.set((event.target as HTMLTextAreaElement).value);
