@@ -167,6 +167,24 @@ describe('legal pages by address, signed out', () => {
     });
   }
 
+  /**
+   * Watches the privacy page's scroller from here on: each time its scrolling comes to rest, where
+   * section 10 stood from the top. A jump's last pixels show before the browser ends it, and a tap
+   * then (the test's own scroll to the button in the jump's frame) is swallowed with the jump.
+   */
+  const watchRests = (page: Page) =>
+    page.evaluate(async () => {
+      const host = document.querySelector('app-privacy-policy')!;
+      const content = host.querySelector('ion-content') as Element & { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      const seen = window as unknown as { __qvnRestGap?: number };
+      delete seen.__qvnRestGap;
+      scroller.onscrollend = () =>
+        (seen.__qvnRestGap = Math.abs(
+          host.querySelector('#section-10')!.getBoundingClientRect().top - content.getBoundingClientRect().top,
+        ));
+    });
+
   // the page kept behind by the kit is the unit spec's case: this outlet drops it on a hash change
   it('brings "10. Contact" to the top of the privacy page opened after the terms, twice, and steps back to the terms', async () => {
     const { page, context } = await openLegal('terms-of-service');
@@ -175,14 +193,19 @@ describe('legal pages by address, signed out', () => {
     const privacy = shown(page);
     await privacy.locator('h1', { hasText: 'Privacybeleid' }).waitFor();
     for (let press = 0; press < 2; press++) {
+      await watchRests(page);
       await tapAgain(page, privacy.getByRole('button', { name: '10. Contact', exact: true }));
       await eventually(async () => {
-        const gap = await page.evaluate(() => {
+        const { gap, rested } = await page.evaluate(() => {
           const host = document.querySelector('app-privacy-policy')!;
           const top = host.querySelector('ion-content')!.getBoundingClientRect().top;
-          return Math.abs(host.querySelector('#section-10')!.getBoundingClientRect().top - top);
+          return {
+            gap: Math.abs(host.querySelector('#section-10')!.getBoundingClientRect().top - top),
+            rested: (window as unknown as { __qvnRestGap?: number }).__qvnRestGap,
+          };
         });
         assert.ok(gap <= 2, `section 10 stands ${gap} px from the top`);
+        assert.ok(rested !== undefined && rested <= 2, `the scroll came to rest with section 10 ${rested} px away`);
       });
     }
     await page.locator('app-privacy-policy').getByTestId('legal-back').click();

@@ -177,6 +177,13 @@ describe('Tab1Page', () => {
     expect(chatList.observed).toBe(false);
     expect(local.getItem('dashboard_current_page')).toBe('1');
   });
+
+  it('writes nothing back when it is torn down after the logout wipe', () => {
+    const { fixture, local } = world({ dashboard_current_page: '1' });
+    local.clear();
+    fixture.destroy();
+    expect(local.getItem('dashboard_current_page')).toBeNull();
+  });
 });
 
 describe('the vehicles card on the dashboard', () => {

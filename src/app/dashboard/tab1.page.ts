@@ -190,7 +190,8 @@ export class Tab1Page implements OnInit, OnDestroy {
     this.gestures.cancel();
     this.centresSub?.unsubscribe();
     this.centresSub = null;
-    this.store.saveCurrentPage(this.currentPage(), this.cardLayout());
+    // every page change is written as it happens: a write here would put the page back after the
+    // logout wipe, when the page is torn down on the way to the login page
   }
 
   refreshMiniComponents(): void {
