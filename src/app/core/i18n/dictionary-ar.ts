@@ -2743,4 +2743,8 @@ export const AR: Readonly<Record<string, string>> = {
   'dag.route.sleep': 'اسحب لتغيير الترتيب',
   'dag.route.leeg': 'لا توجد محطات',
   'dag.route.verplaats': 'انقل المحطة {nr}',
+  'chat.archief.titel': 'المؤرشفة',
+  'chat.terug': 'رجوع',
+  'chat.wacht_verbinding': 'في انتظار الاتصال',
+  'chat.schermafbeelding': 'لقطة شاشة',
 };

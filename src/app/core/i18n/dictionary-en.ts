@@ -2782,4 +2782,8 @@ export const EN: Readonly<Record<string, string>> = {
   'dag.route.sleep': 'Drag to change the order',
   'dag.route.leeg': 'No stops',
   'dag.route.verplaats': 'Move stop {nr}',
+  'chat.archief.titel': 'Archived',
+  'chat.terug': 'Back',
+  'chat.wacht_verbinding': 'Waiting for connection',
+  'chat.schermafbeelding': 'Screenshot',
 };

@@ -2775,4 +2775,8 @@ export const NL: Readonly<Record<string, string>> = {
   'dag.route.verplaats': 'Verplaats stop {nr}',
   ...SHIFT_RULE_NL,
   ...RIDE_UNREPORTED_NL,
+  'chat.archief.titel': 'Gearchiveerd',
+  'chat.terug': 'Terug',
+  'chat.wacht_verbinding': 'Wacht op verbinding',
+  'chat.schermafbeelding': 'Screenshot',
 };

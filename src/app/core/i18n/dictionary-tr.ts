@@ -2778,4 +2778,8 @@ export const TR: Readonly<Record<string, string>> = {
   'dag.route.sleep': 'Sırayı değiştirmek için sürükle',
   'dag.route.leeg': 'Durak yok',
   'dag.route.verplaats': '{nr}. durağı taşı',
+  'chat.archief.titel': 'Arşivlenmiş',
+  'chat.terug': 'Geri',
+  'chat.wacht_verbinding': 'Bağlantı bekleniyor',
+  'chat.schermafbeelding': 'Ekran görüntüsü',
 };

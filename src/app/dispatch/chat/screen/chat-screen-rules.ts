@@ -21,11 +21,11 @@ export function filterChats(
   return order(kept);
 }
 
-/** A row's preview line; `none` is the text for a chat without a message to show. */
-export function chatPreview(chat: ChatListEntry, none: string): string {
+/** A row's preview line; `none` is the text for a chat without a message to show, `picture` the word for a picture. */
+export function chatPreview(chat: ChatListEntry, none: string, picture = 'Screenshot'): string {
   const last = chat.messages[chat.messages.length - 1];
   if (!last) return none;
-  if (last.type === 'image') return last.text ? `Screenshot: ${last.text}` : 'Screenshot';
+  if (last.type === 'image') return last.text ? `${picture}: ${last.text}` : picture;
   return last.text ? last.text : none;
 }
 

@@ -4,6 +4,7 @@ import { ChatScreenWorld, chatScreenWorld } from '../../../../testing/chat-scree
 import { DriverChatState } from '../page/driver-chat-state';
 import { ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatV2Component } from './driver-chat-v2.component';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 let w: ChatScreenWorld;
 let fixture: ComponentFixture<DriverChatV2Component> | undefined;
@@ -184,6 +185,28 @@ describe('the chat page on screen', () => {
     await stable();
     expect(q('dc-archive-title')?.textContent?.trim()).toBe('Gearchiveerd');
     expect(state.archivedChats()).toEqual([]);
+  });
+
+  it("says the archive, the way back and a waiting message in the phone's language", async () => {
+    const { f, state, q, stable } = await render((w) => (w.chat.backendConversations = [driver]));
+    const i18n = f.debugElement.injector.get(TranslationService);
+    i18n.setLang('tr');
+    await i18n.ready();
+    await stable();
+    q('dc-archive-open')?.click();
+    await stable();
+    expect(q('dc-archive-title')?.textContent?.trim()).toBe('Arşivlenmiş');
+    expect(q('dc-archive-back')?.textContent?.trim()).toBe('Geri');
+    q('dc-archive-back')?.click();
+    state.selectChat(entryOf(state, 'c-drv'));
+    await stable();
+    showMessages(state, 'c-drv', [
+      { id: 'tmp-1', sender: 'me', text: 'Onderweg', time: at(1), read: false, type: 'text', pending: true },
+    ]);
+    await stable();
+    expect(q('dc-pending')?.getAttribute('aria-label')).toBe('Bağlantı bekleniyor');
+    expect(q('dc-back')?.getAttribute('aria-label')).toBe('Geri');
+    i18n.setLang('nl');
   });
 
   it('says "Geen chats" only once the list has loaded and the filter leaves nothing', async () => {

@@ -255,7 +255,7 @@ export class DriverChatV2Component implements OnInit {
   }
 
   preview(chat: ChatListEntry): string {
-    return chatPreview(chat, this.t('chat.preview.no_messages'));
+    return chatPreview(chat, this.t('chat.preview.no_messages'), this.t('chat.schermafbeelding'));
   }
 
   lastTime(chat: ChatListEntry): string {
