@@ -16,11 +16,10 @@ export interface PageLoader {
  */
 const ridesFirstLoad: ResolveFn<true> = () => {
   const injector = inject(EnvironmentInjector);
-  void import('../../rides/list/rides-first-load').then(
-    (m) => injector.get(m.RidesFirstLoad).begin(),
+  void import('../../rides/list/rides-first-load')
+    .then((m) => injector.get(m.RidesFirstLoad).begin())
     // the page loads them itself
-    () => undefined,
-  );
+    .catch(() => undefined);
   return true;
 };
 
