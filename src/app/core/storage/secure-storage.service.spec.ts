@@ -251,15 +251,24 @@ describe('SecureStorageService', () => {
     expect(await service.getItem('k')).toBe(1);
   });
 
-  it('answers an absent entry without the data key: none is made, and a locked key store does not hold the answer up', async () => {
-    const { ports, run } = device(true);
-    ports.secure.failWith = new Error('keystore locked');
-    const getSpy = vi.spyOn(ports.secure, 'get');
-    const setSpy = vi.spyOn(ports.secure, 'set');
-    expect(await run().readItem(CORE_STORAGE_KEYS.authToken)).toEqual({ state: 'absent' });
-    expect(getSpy).not.toHaveBeenCalled();
-    expect(setSpy).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+    ['a clear token, which goes', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkMSJ9.c2lnbmF0dXJl'],
+  ])(
+    'answers %s as absent without the data key: none is made, and a locked key store does not hold the answer up',
+    async (_label, stored) => {
+      const { ports, local, run } = device(true);
+      if (stored !== null) local.setItem(CORE_STORAGE_KEYS.authToken.name, stored);
+      ports.secure.failWith = new Error('keystore locked');
+      const getSpy = vi.spyOn(ports.secure, 'get');
+      const setSpy = vi.spyOn(ports.secure, 'set');
+      expect(await run().readItem(CORE_STORAGE_KEYS.authToken)).toEqual({ state: 'absent' });
+      expect(getSpy).not.toHaveBeenCalled();
+      expect(setSpy).not.toHaveBeenCalled();
+      expect(local.getItem(CORE_STORAGE_KEYS.authToken.name)).toBe(stored === '' ? '' : null);
+    },
+  );
 
   it('rotation reseals the listed values; unlisted ones and those sealed before an import read as null', async () => {
     const { ports, run } = device(true);

@@ -97,6 +97,10 @@ export class SecureStorageService {
     const key = keyName(entry);
     // nothing stored needs no key: a signed-out start does not wait for the key store to open
     if (!this.hasItem(key)) return { state: 'absent' };
+    // nor does a text no key opens and none takes over (a clear token): a start keeps its pace
+    const before = this.storage.local.getItem(key) ?? '';
+    if (before === '') return { state: 'absent' };
+    if (!looksSealed(before) && !this.parseJson(before).ok) return this.discardPlain(key, before);
     await this.initialize();
     const raw = this.storage.local.getItem(key);
     if (raw === null || raw === '') return { state: 'absent' };
@@ -116,14 +120,8 @@ export class SecureStorageService {
         return { state: 'value', value: legacy.value as T };
       }
     }
+    if (!looksSealed(raw)) return this.discardPlain(key, raw);
     console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);
-    if (!looksSealed(raw)) {
-      // Plain text where a sealed value belongs (a clear token, an injected value): not data a
-      // key could still open, so it goes. Dropping it must not cancel a write under way: that
-      // write replaces it anyway.
-      if (this.storage.local.getItem(key) === raw) this.storage.local.removeItem(key);
-      return { state: 'absent' };
-    }
     return { state: 'unopened', raw };
   }
 
@@ -167,6 +165,17 @@ export class SecureStorageService {
     this.bump(key);
     this.storage.local.removeItem(key);
     console.debug(`🔐 SecureStorage: ${key} removed`);
+  }
+
+  /**
+   * Plain text where a sealed value belongs (a clear token, an injected value): not data a key
+   * could still open, so it goes. Dropping it must not cancel a write under way: that write
+   * replaces it anyway.
+   */
+  private discardPlain(key: string, raw: string): SealedRead<never> {
+    console.warn(`SecureStorage: kon '${key}' niet lezen, overgeslagen.`);
+    if (this.storage.local.getItem(key) === raw) this.storage.local.removeItem(key);
+    return { state: 'absent' };
   }
 
   /** True when local storage holds an entry under the key, sealed or not. */

@@ -1,16 +1,14 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { eachChange } from '../../core/ui/each-change';
 import { localeVoor } from '../../planning/calendar/calendar-names';
 import { ShiftSession } from '../../shift/shift-session';
-import { backendRide } from '../bookings/backend-ride';
-import { BookingsApiService } from '../bookings/bookings-api.service';
 import { BookingRecord } from '../shared/booking-record';
 import { lokaleRittenAlsBookings } from '../shared/ride-functions';
 import { dayRideRecords } from './day-ride-records';
 import { RideShiftReports } from './ride-shift-reports';
+import { RidesFirstLoad } from './rides-first-load';
 import { RidesList } from './rides-list';
 
 /**
@@ -19,7 +17,7 @@ import { RidesList } from './rides-list';
  */
 @Injectable()
 export class RidesPageList {
-  private readonly bookings = inject(BookingsApiService);
+  private readonly firstLoad = inject(RidesFirstLoad);
   private readonly storage = inject(AppStorage);
   private readonly reports = inject(RideShiftReports);
   private readonly i18n = inject(TranslationService);
@@ -27,7 +25,7 @@ export class RidesPageList {
 
   readonly state = signal(
     new RidesList({
-      backendRides: () => firstValueFrom(this.bookings.getAll(undefined, backendRide)),
+      backendRides: () => this.firstLoad.backendRides(),
       localRides: () => lokaleRittenAlsBookings(this.storage.local),
       reportData: (startDate, endDate) => this.reports.reportData(startDate, endDate),
       t: (key) => this.i18n.t(key),

@@ -5,6 +5,7 @@ import { buildAppRoutes } from './app.routes';
 import { AuthGuard } from '../auth.guard';
 import { HostNames } from '../host-roles';
 import { PAGES } from './route-pages';
+import { RidesFirstLoad } from '../../rides/list/rides-first-load';
 
 const NAMES: HostNames = {
   ridesPortal: 'ritten.example',
@@ -139,5 +140,34 @@ describe('router table', () => {
     expect([login.url, login.guarded]).toEqual(['/login/scan-run', []]);
     const verificatie = await w.open('/verificatie/scan-complete');
     expect([verificatie.url, verificatie.guarded]).toEqual(['/verificatie/scan-run', ['ScanRunPage']]);
+  });
+});
+
+describe('the rides page route', () => {
+  function ridesWorld(host: string, allowed: boolean) {
+    const begin = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(named(buildAppRoutes(NAMES, () => host))),
+        { provide: AuthGuard, useValue: { canActivate: () => allowed } },
+        { provide: RidesFirstLoad, useValue: { begin } },
+      ],
+    });
+    return { router: TestBed.inject(Router), begin };
+  }
+
+  it.each([
+    ['localhost', '/tabs/tab7', true, 1],
+    ['localhost', '/tabs/tab7-v2', true, 1],
+    ['ritten.example', '/', true, 1],
+    ['localhost', '/tabs/tab1', true, 0],
+    ['localhost', '/tabs/tab7', false, 0],
+  ])('on %s, %s (let in: %s) asks for the bookings early %i times', async (host, url, allowed, times) => {
+    const w = ridesWorld(host, allowed);
+    await w.router.navigateByUrl(url);
+    // the early load's code is the same module the route imports: once it is here, the route has run it
+    await import('../../rides/list/rides-first-load');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(w.begin).toHaveBeenCalledTimes(times);
   });
 });

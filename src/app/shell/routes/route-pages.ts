@@ -1,4 +1,5 @@
-import { Type } from '@angular/core';
+import { EnvironmentInjector, Type, inject } from '@angular/core';
+import { ResolveFn } from '@angular/router';
 import { loadDutchTexts } from '../../core/i18n/dictionary';
 import { loadRegulatorCode } from '../../regulator/regulator-code';
 
@@ -6,7 +7,21 @@ import { loadRegulatorCode } from '../../regulator/regulator-code';
 export interface PageLoader {
   loadComponent: () => Promise<Type<unknown>>;
   data?: { page: string; title: string };
+  resolve?: Record<string, ResolveFn<unknown>>;
 }
+
+/**
+ * Asks for the rides page's bookings once the guards let the driver in, while the router loads the
+ * page's code; the navigation does not wait for them.
+ */
+const ridesFirstLoad: ResolveFn<true> = () => {
+  const injector = inject(EnvironmentInjector);
+  void import('../../rides/list/rides-first-load')
+    .then((m) => injector.get(m.RidesFirstLoad).begin())
+    // the page loads them itself
+    .catch(() => undefined);
+  return true;
+};
 
 const maintenanceOverview = () =>
   import('../../mileage/maintenance/maintenance-overview.page').then((m) => m.MaintenanceOverviewPage);
@@ -102,6 +117,7 @@ const PAGE_CODE = {
   rides: {
     loadComponent: () =>
       Promise.all([loadRegulatorCode(), import('../../rides/tab7-v2.page')]).then(([, m]) => m.Tab7V2Page),
+    resolve: { firstLoad: ridesFirstLoad },
   },
   dayRides: {
     loadComponent: () =>
