@@ -1,5 +1,6 @@
 // The map cases of bench:pages. The guided drive: a trip restored guiding on the map tab at 390 px,
-// the simulated phone reporting a fix each second along a 6 km route, beside a bare Leaflet page
+// the simulated phone reporting a fix each second along a 6 km route (its backend at the app host
+// served, as on a phone with a network), beside a bare Leaflet page
 // with the same route line and a marker panned to the same fixes at 1 Hz. The deep link: the map
 // tab opened straight from a stored session, beside the app's first page opened the same way.
 // `--drive-seconds N` shortens the drive (600 unless given).
@@ -8,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, seedDocumentsChecked, standInToken } from '../e2e/support';
+import { servePhoneOrigin } from '../e2e/harness/phone-origin';
 import { Figures, PageCase, longTasks, slowCpu, watchLongTasks } from './bench-pages-kit';
 import { DRIVE_POINTS, emitFix, fixtureTrip, heapMiB } from './bench-map-drive';
 import { cityRoute } from './bench-routes';
@@ -64,6 +66,9 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
   const heapBefore = await heapMiB(cdp);
   await watchLongTasks(page);
   await page.evaluate(RECORD_FRAMES);
+  // a request without an answer means the page's backend is not served as a phone's would be
+  let failed = 0;
+  page.on('requestfailed', () => failed++);
   const perSecond: number[] = [];
   const start = Date.now();
   let busy = await taskMs(cdp);
@@ -86,6 +91,7 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
     'drive: dropped frames': gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0),
     'drive: work per fix p95': p95(perSecond),
     'drive: heap growth (MiB)': heapAfter - heapBefore,
+    'drive: requests without an answer': failed,
   };
 }
 
@@ -143,6 +149,9 @@ export const mapDriveCase: PageCase = {
     const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab4', {
       simulatedPhone: true,
       seed: { tab4_nav_state: fixtureTrip() },
+      // a phone reaches its backend at the app host: unanswered there, the app would retry, renew
+      // its token and report the failures about once a second, which a phone with a network never does
+      prepare: async ({ context }) => void (await servePhoneOrigin(context, world.baseUrl)),
     });
     await page.locator('app-tab4-v2 [data-nic="card"]').waitFor({ timeout: 30_000 });
     const line = cityRoute(DRIVE_POINTS);
