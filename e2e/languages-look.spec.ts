@@ -566,20 +566,22 @@ for (const lang of ['tr', 'ar'] as const) {
         const content = page.locator('app-settings ion-content');
         await page.getByTestId('set-laneChange').waitFor();
         await toastsGone(page);
-        assert.equal(await content.getAttribute('dir'), rtl ? 'rtl' : null);
+        await eventually(async () => assert.equal(await content.getAttribute('dir'), rtl ? 'rtl' : null));
         // a category's icon stands at the start of its line
         const category = page.locator('[data-category=autopilot]');
-        const [icon, label] = await Promise.all(
-          [category.locator('ion-icon'), category.locator('span')].map((l) => l.boundingBox()),
-        );
-        assert.ok(icon && label && rtl === icon.x > label.x, "the category's icon is not at the start of its line");
+        await eventually(async () => {
+          const [icon, label] = await Promise.all(
+            [category.locator('ion-icon'), category.locator('span')].map((l) => l.boundingBox()),
+          );
+          assert.ok(icon && label && rtl === icon.x > label.x, "the category's icon is not at the start of its line");
+        });
         await look(page, `settings-${lang}`);
 
         await tap(page, page.getByTestId('set-laneChange'));
         const options = page.locator('ion-popover');
         await options.locator('ion-select-popover').waitFor();
         await kitSettled(page);
-        assert.equal(await options.getAttribute('dir'), rtl ? 'rtl' : null);
+        await eventually(async () => assert.equal(await options.getAttribute('dir'), rtl ? 'rtl' : null));
         await look(page, `settings-options-${lang}`, { allow: KIT_SELECT_POPOVER });
         await page.keyboard.press('Escape');
         await options.waitFor({ state: 'detached' });
@@ -588,7 +590,9 @@ for (const lang of ['tr', 'ar'] as const) {
         await tap(page, page.getByTestId('diag-testBackendConnection'));
         const dialog = page.getByTestId('settings-dialog');
         await dialog.getByText('✅ Online').waitFor();
-        assert.equal(await dialog.evaluate((el) => getComputedStyle(el).direction), rtl ? 'rtl' : 'ltr');
+        await eventually(async () =>
+          assert.equal(await dialog.evaluate((el) => getComputedStyle(el).direction), rtl ? 'rtl' : 'ltr'),
+        );
         await look(page, `settings-dialog-${lang}`);
       } finally {
         await context.close();
