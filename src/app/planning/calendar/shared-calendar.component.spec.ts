@@ -13,7 +13,7 @@ const ONE = { '2026-06-10': [{ id: 'a', color: '', label: 'Dienst', startTime: '
 describe('SharedCalendarComponent', () => {
   const FIVE = Array.from({ length: 5 }, (_, i) => ({ id: `f${i}`, color: '', label: 'Rit', startTime: '09:0' + i }));
 
-  function mount(period: CalendarPeriod, showWeekCards = true, lang = 'nl', items: object = ONE) {
+  function mount(period: CalendarPeriod, showWeekCards = true, lang = 'nl', items: object = ONE, inputs: object = {}) {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       imports: [SharedCalendarComponent],
@@ -33,6 +33,7 @@ describe('SharedCalendarComponent', () => {
     fixture.componentRef.setInput('selectedDate', new Date('2026-06-10T10:00:00Z'));
     fixture.componentRef.setInput('showWeekCards', showWeekCards);
     fixture.componentRef.setInput('dayItems', items);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
     return { fixture, el: fixture.nativeElement as HTMLElement, cmp: fixture.componentInstance };
   }
@@ -71,27 +72,9 @@ describe('SharedCalendarComponent', () => {
   ])(
     'in %s seeds its range fields from the host, shows and picks them in %s and loads the days picked',
     (lang, locale, van, tot) => {
-      TestBed.configureTestingModule({
-        imports: [SharedCalendarComponent],
-        providers: [
-          {
-            provide: AppStorage,
-            useValue: new AppStorage(
-              () => new MemoryStorage(),
-              () => new MemoryStorage(),
-            ),
-          },
-        ],
-      });
-      TestBed.inject(TranslationService).setLang(lang);
-      const fixture = TestBed.createComponent(SharedCalendarComponent);
-      fixture.componentRef.setInput('period', 'custom');
-      fixture.componentRef.setInput('eigenVanInit', '2026-02-01');
-      fixture.detectChanges();
-      const cmp = fixture.componentInstance;
+      const { fixture, el, cmp } = mount('custom', true, lang, ONE, { eigenVanInit: '2026-02-01' });
       expect(cmp.model.eigenVan).toBe('2026-02-01');
       expect(cmp.model.eigenTot).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      const el = fixture.nativeElement as HTMLElement;
       const field = (name: string) => el.querySelector<HTMLElement>(`app-nl-tijdkiezer[data-name="${name}"]`)!;
       expect(field('eigenVan').textContent?.trim()).toBe(van);
       const pickers = fixture.debugElement.queryAll(By.directive(NlTijdkiezerComponent));
