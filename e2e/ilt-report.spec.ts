@@ -8,6 +8,7 @@ import { openPhone } from './harness/phone-origin';
 import {
   E2eWorld,
   cue,
+  openSignedIn,
   receivedRequests,
   resetStandIn,
   seedSignIn,
@@ -16,8 +17,8 @@ import {
   startWorld,
   waitForAppReady,
 } from './support';
-import { followDeviceScheme, lookCheck } from './support/look';
-import { tapOnOwnClock } from './support/taps';
+import { KIT_CALENDAR_DAY, followDeviceScheme, lookCheck } from './support/look';
+import { kitSettled, tapOnOwnClock } from './support/taps';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -30,6 +31,7 @@ const FONTS = `${process.cwd()}/node_modules/pdfjs-dist/standard_fonts/`;
 type PhoneFiles = { qvnPhone: { files: { cache: Record<string, string>; shared: { title: string; url: string }[] } } };
 
 const rapport = (page: Page) => page.locator('app-ilt-rapport');
+const DEMO = { id: 'demo-driver', voornaam: 'Demo', achternaam: 'Chauffeur', role: 'zzp-chauffeur' };
 
 // These specs keep the page's own clock: the report's Dutch days and times come from a date
 // class that a replaced page clock breaks, and no two taps here hit the same control within the
@@ -194,6 +196,45 @@ describe('regulator report on the phone', () => {
     await tapOnOwnClock(page, rapport(page).getByTestId('rapport-sluiten'));
     await rapport(page).waitFor({ state: 'detached' });
     await context.close();
+  });
+
+  it("shows and picks the own range's days on the app language's calendar, not the Dutch one", async () => {
+    await resetStandIn(world);
+    const { page, context } = await openSignedIn(world, DEMO, '/tabs/tab2', {
+      seed: { qvn_app_lang: 'en' },
+      prepare: async ({ page }) => page.setViewportSize({ width: 390, height: 844 }),
+    });
+    try {
+      await openReport(page);
+      await tapOnOwnClock(page, rapport(page).locator('[data-period="custom"]'));
+      const from = rapport(page).locator('app-nl-tijdkiezer[data-name=eigenVan]');
+      const [year, month] = (await from.getAttribute('data-value'))!.split('-').map(Number);
+      const inEnglish = (opts: Intl.DateTimeFormatOptions) =>
+        new Intl.DateTimeFormat('en-GB', { ...opts, timeZone: 'UTC' }).format(Date.UTC(year, month - 1, 15));
+      await tapOnOwnClock(page, from.locator('.tk-datum'));
+      const calendar = page.locator('ion-modal.tk-modal ion-datetime');
+      // case and all: the Dutch "april" is no English "April"
+      await calendar
+        .locator('.calendar-month-year')
+        .filter({ hasText: new RegExp(`^\\s*${inEnglish({ month: 'long' })} ${year}\\s*$`) })
+        .waitFor();
+      await kitSettled(page);
+      await look(page, 'calendar-custom-picker-en', { allow: KIT_CALENDAR_DAY });
+
+      const day = `${year}-${String(month).padStart(2, '0')}-15`;
+      await tapOnOwnClock(
+        page,
+        calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="15"]`),
+      );
+      await tapOnOwnClock(page, calendar.locator('#confirm-button'));
+      await calendar.waitFor({ state: 'detached' });
+      await eventually(async () => assert.equal(await from.getAttribute('data-value'), day));
+      const shown = inEnglish({ weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+      await eventually(async () => assert.equal((await from.locator('.tk-datum').innerText()).trim(), shown));
+      await look(page, 'calendar-custom-en');
+    } finally {
+      await context.close();
+    }
   });
 
   it('downloads in a plain browser through a link', async () => {

@@ -6,7 +6,7 @@ import { EN } from '../src/app/core/i18n/dictionary-en';
 import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { TR } from '../src/app/core/i18n/dictionary-tr';
 import { E2eWorld, openSignedIn, resetStandIn, standInToken, startWorld, toastsGone } from './support';
-import { lookCheck } from './support/look';
+import { KIT_CALENDAR_DAY, lookCheck } from './support/look';
 import { modal, planning, tapView } from './support/planning';
 import { postJson } from './support/stand-in';
 import { kitSettled, tap } from './support/taps';
@@ -414,14 +414,6 @@ for (const lang of ['tr', 'ar'] as const) {
   });
 }
 
-const CALENDAR_DAY = [
-  {
-    rule: 'aria-allowed-attr',
-    target: 'calendar-day-active',
-    reason: "the UI kit's calendar marks the chosen day on its button with aria-selected",
-  },
-];
-
 /** Where `control`'s middle sits across `frame`: its start side is the left in a page left to right. */
 const sideOf = (control: Locator, frame: Locator) =>
   Promise.all([control.boundingBox(), frame.boundingBox()]).then(([c, f]) =>
@@ -497,7 +489,7 @@ for (const lang of ['tr', 'ar'] as const) {
           const [p, n] = await Promise.all([previous.boundingBox(), next.boundingBox()]);
           assert.ok(p && n && rtl === p.x > n.x, 'the previous month is not on the start side');
         });
-        await look(page, `planning-appointment-calendar-${lang}`, { allow: CALENDAR_DAY });
+        await look(page, `planning-appointment-calendar-${lang}`, { allow: KIT_CALENDAR_DAY });
       } finally {
         await context.close();
       }
@@ -531,7 +523,7 @@ for (const lang of ['en', 'tr'] as const) {
           .filter({ hasText: new RegExp(`^\\s*${december} 2026\\s*$`) })
           .waitFor();
         await kitSettled(page);
-        await look(page, `planning-eigen-calendar-${lang}`, { allow: CALENDAR_DAY });
+        await look(page, `planning-eigen-calendar-${lang}`, { allow: KIT_CALENDAR_DAY });
 
         await tap(page, calendar.locator('.calendar-day[data-year="2026"][data-month="12"][data-day="31"]'));
         await tap(page, calendar.locator('#confirm-button'));
@@ -548,6 +540,60 @@ for (const lang of ['en', 'tr'] as const) {
           assert.ok(!shown.includes('dec 2026'), `the day reads "${shown}", in Dutch`);
         });
         await look(page, `planning-eigen-${lang}`);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
+
+/** What the audit refuses in the kit's own markup of a select's options popover. */
+const KIT_SELECT_POPOVER = [
+  { rule: 'aria-allowed-attr', target: 'select-popover', reason: 'the UI kit marks its popover aria-modal' },
+  {
+    rule: 'aria-required-children',
+    target: 'sc-ion-select-popover',
+    reason: "the UI kit puts its options' radio group inside a list",
+  },
+];
+
+for (const lang of ['tr', 'ar'] as const) {
+  describe(`the settings page in ${lang === 'tr' ? 'Turkish' : 'Arabic'} at 390 px`, () => {
+    it("runs the page, a select's options and a dialog the language's way", async () => {
+      const rtl = lang === 'ar';
+      const { page, context } = await openIn(lang, '/tabs/settings');
+      try {
+        const content = page.locator('app-settings ion-content');
+        await page.getByTestId('set-laneChange').waitFor();
+        await toastsGone(page);
+        await eventually(async () => assert.equal(await content.getAttribute('dir'), rtl ? 'rtl' : null));
+        // a category's icon stands at the start of its line
+        const category = page.locator('[data-category=autopilot]');
+        await eventually(async () => {
+          const [icon, label] = await Promise.all(
+            [category.locator('ion-icon'), category.locator('span')].map((l) => l.boundingBox()),
+          );
+          assert.ok(icon && label && rtl === icon.x > label.x, "the category's icon is not at the start of its line");
+        });
+        await look(page, `settings-${lang}`);
+
+        await tap(page, page.getByTestId('set-laneChange'));
+        const options = page.locator('ion-popover');
+        await options.locator('ion-select-popover').waitFor();
+        await kitSettled(page);
+        await eventually(async () => assert.equal(await options.getAttribute('dir'), rtl ? 'rtl' : null));
+        await look(page, `settings-options-${lang}`, { allow: KIT_SELECT_POPOVER });
+        await page.keyboard.press('Escape');
+        await options.waitFor({ state: 'detached' });
+
+        await tap(page, page.locator('[data-category=diagnostiek]'));
+        await tap(page, page.getByTestId('diag-testBackendConnection'));
+        const dialog = page.getByTestId('settings-dialog');
+        await dialog.getByText('✅ Online').waitFor();
+        await eventually(async () =>
+          assert.equal(await dialog.evaluate((el) => getComputedStyle(el).direction), rtl ? 'rtl' : 'ltr'),
+        );
+        await look(page, `settings-dialog-${lang}`);
       } finally {
         await context.close();
       }

@@ -187,6 +187,15 @@ async function schemeShown(page: Page, scheme: Scheme): Promise<void> {
     .catch(() => undefined);
 }
 
+/** The kit's calendar marks its chosen day on the day's button, which the audit refuses. */
+export const KIT_CALENDAR_DAY: LookAllowance[] = [
+  {
+    rule: 'aria-allowed-attr',
+    target: 'calendar-day-active',
+    reason: "the UI kit's calendar marks the chosen day on its button with aria-selected",
+  },
+];
+
 /**
  * Checks how a page state looks to a driver, in light and in dark, on a phone 390 px wide: no
  * element past the window's edge, no text over text, and no serious or critical finding of the

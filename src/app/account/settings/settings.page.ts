@@ -45,6 +45,7 @@ import { TotpService } from '../../auth/totp.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
+import { PageDirection } from '../../core/ui/page-direction';
 import { FileDelivery } from '../../platform/file-delivery';
 import { IltMotionService } from '../../regulator/monitors/ilt-motion.service';
 import { formatTicketDate } from '../tickets/ticket-records';
@@ -107,6 +108,11 @@ export class SettingsPage implements OnInit, ViewWillEnter {
   private readonly toasts = inject(ToastAnnounceService);
   private readonly files = inject(FileDelivery);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly direction = inject(PageDirection);
+  /** The page's writing direction; its dialogs sit inside it and follow. */
+  readonly dir = this.direction.dir;
+  /** A select's options open at the app's root, so they carry the page's direction themselves. */
+  protected readonly popoverOptions = computed(() => this.direction.of({}));
 
   protected readonly categories = SETTINGS_CATEGORIES;
   protected readonly rows = SECTION_ROWS;

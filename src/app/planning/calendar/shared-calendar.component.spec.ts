@@ -13,7 +13,7 @@ const ONE = { '2026-06-10': [{ id: 'a', color: '', label: 'Dienst', startTime: '
 describe('SharedCalendarComponent', () => {
   const FIVE = Array.from({ length: 5 }, (_, i) => ({ id: `f${i}`, color: '', label: 'Rit', startTime: '09:0' + i }));
 
-  function mount(period: CalendarPeriod, showWeekCards = true, lang = 'nl', items: object = ONE) {
+  function mount(period: CalendarPeriod, showWeekCards = true, lang = 'nl', items: object = ONE, inputs: object = {}) {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       imports: [SharedCalendarComponent],
@@ -33,6 +33,7 @@ describe('SharedCalendarComponent', () => {
     fixture.componentRef.setInput('selectedDate', new Date('2026-06-10T10:00:00Z'));
     fixture.componentRef.setInput('showWeekCards', showWeekCards);
     fixture.componentRef.setInput('dayItems', items);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
     return { fixture, el: fixture.nativeElement as HTMLElement, cmp: fixture.componentInstance };
   }
@@ -62,42 +63,35 @@ describe('SharedCalendarComponent', () => {
     expect(el.querySelectorAll('.cal-month, .cal-week, .cal-year').length).toBe(0);
   });
 
-  it('seeds its range fields from the host, shows them as Dutch dates and loads the days picked', () => {
-    TestBed.configureTestingModule({
-      imports: [SharedCalendarComponent],
-      providers: [
-        {
-          provide: AppStorage,
-          useValue: new AppStorage(
-            () => new MemoryStorage(),
-            () => new MemoryStorage(),
-          ),
-        },
-      ],
-    });
-    TestBed.inject(TranslationService).setLang('en');
-    const fixture = TestBed.createComponent(SharedCalendarComponent);
-    fixture.componentRef.setInput('period', 'custom');
-    fixture.componentRef.setInput('eigenVanInit', '2026-02-01');
-    fixture.detectChanges();
-    const cmp = fixture.componentInstance;
-    expect(cmp.model.eigenVan).toBe('2026-02-01');
-    expect(cmp.model.eigenTot).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    const el = fixture.nativeElement as HTMLElement;
-    const field = (name: string) => el.querySelector<HTMLElement>(`app-nl-tijdkiezer[data-name="${name}"]`)!;
-    expect(field('eigenVan').textContent?.trim()).toBe('zo 1 feb 2026');
+  it.each([
+    // Dutch stays as it was; another language gets its own calendar and date words
+    ['nl', 'nl-NL', 'zo 1 feb 2026', 'wo 11 mrt 2026'],
+    ['en', 'en-GB', 'Sun, 1 Feb 2026', 'Wed, 11 Mar 2026'],
+    ['tr', 'tr-TR', '1 Şub 2026 Paz', '11 Mar 2026 Çar'],
+    ['ar', 'ar', 'الأحد، 1 فبراير 2026', 'الأربعاء، 11 مارس 2026'],
+  ])(
+    'in %s seeds its range fields from the host, shows and picks them in %s and loads the days picked',
+    (lang, locale, van, tot) => {
+      const { fixture, el, cmp } = mount('custom', true, lang, ONE, { eigenVanInit: '2026-02-01' });
+      expect(cmp.model.eigenVan).toBe('2026-02-01');
+      expect(cmp.model.eigenTot).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      const field = (name: string) => el.querySelector<HTMLElement>(`app-nl-tijdkiezer[data-name="${name}"]`)!;
+      expect(field('eigenVan').textContent?.trim()).toBe(van);
+      const pickers = fixture.debugElement.queryAll(By.directive(NlTijdkiezerComponent));
+      expect(pickers.map((d) => d.injector.get(NlTijdkiezerComponent).locale())).toEqual([locale, locale]);
 
-    const ranges: { van: string; tot: string }[] = [];
-    cmp.customRange.subscribe((r) => ranges.push({ van: r.van.toISOString(), tot: r.tot.toISOString() }));
-    fixture.debugElement
-      .queryAll(By.directive(NlTijdkiezerComponent))
-      .forEach((d, i) => d.injector.get(NlTijdkiezerComponent).valueChange.emit(['2026-03-09', '2026-03-11'][i]));
-    fixture.detectChanges();
-    expect(field('eigenTot').textContent?.trim()).toBe('wo 11 mrt 2026');
-    el.querySelector<HTMLElement>('.cal-range ion-button')!.click();
-    expect(ranges).toEqual([{ van: '2026-03-08T23:00:00.000Z', tot: '2026-03-11T22:59:59.999Z' }]);
-    TestBed.inject(TranslationService).setLang('nl');
-  });
+      const ranges: { van: string; tot: string }[] = [];
+      cmp.customRange.subscribe((r) => ranges.push({ van: r.van.toISOString(), tot: r.tot.toISOString() }));
+      pickers.forEach((d, i) =>
+        d.injector.get(NlTijdkiezerComponent).valueChange.emit(['2026-03-09', '2026-03-11'][i]),
+      );
+      fixture.detectChanges();
+      expect(field('eigenTot').textContent?.trim()).toBe(tot);
+      el.querySelector<HTMLElement>('.cal-range ion-button')!.click();
+      expect(ranges).toEqual([{ van: '2026-03-08T23:00:00.000Z', tot: '2026-03-11T22:59:59.999Z' }]);
+      TestBed.inject(TranslationService).setLang('nl');
+    },
+  );
 
   const texts = (el: HTMLElement, sel: string): string[] =>
     [...el.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());

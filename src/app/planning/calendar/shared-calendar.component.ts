@@ -132,6 +132,11 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     return this.i18n.t(key);
   }
 
+  /** The range pickers' calendar and date buttons follow the app's language. */
+  get locale(): string {
+    return localeVoor(this.i18n.currentLang());
+  }
+
   /** Local midnight of the anchor's day, for the month grid's selected mark. */
   get selectedDayMs(): number {
     return dagStartKey(toDateKey(this.model.anchor));
@@ -256,7 +261,7 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   private rebuild(): void {
-    this.model.locale = localeVoor(this.i18n.currentLang());
+    this.model.locale = this.locale;
     this.model.build();
     this.afterBuild();
     this.cdr.markForCheck();
