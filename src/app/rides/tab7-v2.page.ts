@@ -345,7 +345,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       .open(source, ride)
       .then(
         () => this.actions.reload(),
-        (e: unknown) => this.showToast(reason(e), 'warning'),
+        (e: unknown) => this.showToast(screenOpenFailureText(e, (key) => this.i18n.t(key)), 'warning'),
       )
       .catch(() => undefined);
   }
@@ -448,4 +448,3 @@ export class Tab7V2Page implements OnInit, OnDestroy {
   }
 }
 
-const reason = screenOpenFailureText;
