@@ -290,8 +290,10 @@ describe('web push on the account page', () => {
       const wheels = page.locator('ion-modal.tk-modal ion-datetime');
       await tapOnOwnClock(page, end.locator('.tk-tijd'));
       await wheels.locator('ion-picker-column[aria-label="Select an hour"]').waitFor();
-      assert.equal(await wheels.locator('ion-picker-column[aria-label="Select a day period"]').count(), 0);
-      assert.doesNotMatch(await wheels.innerText(), /\b[AP]M\b/);
+      await eventually(async () =>
+        assert.equal(await wheels.locator('ion-picker-column[aria-label="Select a day period"]').count(), 0),
+      );
+      await eventually(async () => assert.doesNotMatch(await wheels.innerText(), /\b[AP]M\b/));
       await tapOnOwnClock(page, wheels.locator('#cancel-button'));
       await wheels.waitFor({ state: 'detached' });
 
