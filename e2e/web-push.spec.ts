@@ -14,6 +14,9 @@ import {
   waitForAppReady,
 } from './support';
 import { lookCheck } from './support/look';
+import { tapOnOwnClock } from './support/taps';
+import { eventually } from './support/until';
+import { kiesTijd } from './harness/nl-kiezer';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
@@ -260,6 +263,54 @@ describe('web push on the account page', () => {
       );
       const tokens = await fetch(world.baseUrl + '/api/fcm/tokens', { headers: { authorization: `Bearer ${token}` } });
       assert.deepEqual(((await tokens.json()) as { data: unknown[] }).data, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('takes the quiet hours on the 24-hour clock on a phone set to English and saves a picked time', async () => {
+    const { page, context } = await openPage(world);
+    try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setLocaleOverride', { locale: 'en-US' });
+      await seedDocumentsChecked(world, DRIVER.id);
+      const token = await standInToken(world, DRIVER.id);
+      await page.goto(world.baseUrl + '/');
+      await waitForAppReady(page);
+      await eventually(async () => assert.equal(await page.evaluate(() => navigator.language), 'en-US'));
+      await seedSignIn(page, DRIVER, token, { selectedRole: 'chauffeur' }, '/tabs/tab11?segment=notificaties');
+      await tapOnOwnClock(page, page.getByTestId('notif-doNotDisturb'));
+      const start = page.getByTestId('notif-dnd-start');
+      const end = page.getByTestId('notif-dnd-end');
+      await eventually(async () => assert.equal(await start.locator('.tk-tijd').innerText(), '22:00'));
+      await eventually(async () => assert.equal(await end.locator('.tk-tijd').innerText(), '07:00'));
+      await look(page, 'notifications-quiet-hours-english');
+
+      // the wheels count the hours to 23 and have no AM/PM
+      const wheels = page.locator('ion-modal.tk-modal ion-datetime');
+      await tapOnOwnClock(page, end.locator('.tk-tijd'));
+      await wheels.locator('ion-picker-column[aria-label="Select an hour"]').waitFor();
+      await eventually(async () =>
+        assert.equal(await wheels.locator('ion-picker-column[aria-label="Select a day period"]').count(), 0),
+      );
+      await eventually(async () => assert.doesNotMatch(await wheels.innerText(), /\b[AP]M\b/));
+      await tapOnOwnClock(page, wheels.locator('#cancel-button'));
+      await wheels.waitFor({ state: 'detached' });
+
+      await kiesTijd(page, tapOnOwnClock, end, '06', '30');
+      await eventually(async () => assert.equal(await end.locator('.tk-tijd').innerText(), '06:30'));
+      await until(
+        async () =>
+          (await receivedRequests(world, '/api/business/user/preferences/notifications')).some(
+            (r) =>
+              (r.body as { doNotDisturbEnd?: string; doNotDisturbStart?: string }).doNotDisturbEnd === '06:30' &&
+              (r.body as { doNotDisturbStart?: string }).doNotDisturbStart === '22:00',
+          ),
+        'the record with the picked end of the quiet hours',
+      );
+      await page.reload();
+      await waitForAppReady(page);
+      await eventually(async () => assert.equal(await end.locator('.tk-tijd').innerText(), '06:30'));
     } finally {
       await context.close();
     }

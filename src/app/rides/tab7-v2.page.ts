@@ -345,7 +345,11 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       .open(source, ride)
       .then(
         () => this.actions.reload(),
-        (e: unknown) => this.showToast(reason(e), 'warning'),
+        (e: unknown) =>
+          this.showToast(
+            screenOpenFailureText(e, (key) => this.i18n.t(key)),
+            'warning',
+          ),
       )
       .catch(() => undefined);
   }
@@ -447,5 +451,3 @@ export class Tab7V2Page implements OnInit, OnDestroy {
     await sheet.present();
   }
 }
-
-const reason = screenOpenFailureText;

@@ -16,6 +16,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { SegmentHeaderComponent } from '../segment-header.component';
 import { NotificationSwitch } from './notification-settings';
 import { NotificationsState } from './notifications.state';
@@ -51,7 +53,7 @@ const PREFERENCES: readonly SwitchRow[] = [
 @Component({
   selector: 'app-account-notifications',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonSpinner, IonToggle, SegmentHeaderComponent],
+  imports: [IonIcon, IonSpinner, IonToggle, NlTijdkiezerComponent, SegmentHeaderComponent],
   templateUrl: './notifications-segment.component.html',
   styleUrl: '../account-segments.scss',
 })
@@ -90,7 +92,6 @@ export class NotificationsSegmentComponent {
     return (event as CustomEvent<{ checked: boolean }>).detail?.checked === true;
   }
 
-  protected value(event: Event): string {
-    return (event.target as HTMLInputElement | null)?.value ?? '';
-  }
+  /** The picker's language follows the app's; its clock stays 24-hour. */
+  protected readonly locale = (): string => localeVoor(this.i18n.currentLang());
 }

@@ -8,6 +8,7 @@ import { WebPushSubscriptions, serverKeyBytes } from '../../platform/web-push-su
 import { FakeWebPushSubscriptions } from '../../../testing/fake-web-push-subscriptions';
 import { BusinessUserSettingsService } from '../account-clients';
 import { AccountPageState } from '../account-page.state';
+import { kiezerWaarde } from '../../core/ui/nl-tijdkiezer.component';
 import { defaultNotificationSettings } from './notification-settings';
 import { NotificationsState } from './notifications.state';
 
@@ -108,6 +109,20 @@ describe('notification preferences', () => {
     w.n.reset();
     expect(w.n.settings()).toEqual(defaultNotificationSettings());
     expect(w.push.subscription).toEqual({ json: '{}' });
+  });
+
+  it.each([
+    { name: 'with the day the wheels show', kit: '2026-12-29T06:05:00', stored: '06:05' },
+    { name: 'as a time alone', kit: '23:40', stored: '23:40' },
+    { name: 'in a list', kit: ['2027-03-28T00:00:00'], stored: '00:00' },
+  ])('keeps a quiet hour picked $name as "HH:MM", locally and in the record sent', async ({ kit, stored: hhmm }) => {
+    const w = world();
+    await w.n.load();
+    const picked = kiezerWaarde(kit, 'tijd');
+    expect(picked).toBe(hhmm);
+    w.n.setTime('doNotDisturbStart', picked ?? '');
+    expect(w.saves[0].record).toMatchObject({ doNotDisturbStart: hhmm, doNotDisturbEnd: '07:00' });
+    expect(stored()).toMatchObject({ doNotDisturbStart: hhmm });
   });
 
   it('keeps one save under way and ends with the newest record, skipping those in between', async () => {

@@ -1,17 +1,42 @@
-import { SCREEN_OFFLINE_TEXT, screenOpenFailureText } from './error-reading';
+import { NL } from '../i18n/dictionary-nl';
+import { TR } from '../i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
+import { AppToastService } from '../toast/app-toast.service';
+import { screenOpenFailureText } from './error-reading';
+import { noticeScreenOffline } from './screen-offline';
+
+const OFFLINE_NL = 'Geen verbinding — probeer het opnieuw zodra je online bent';
+const NOT_OPENED_NL = 'Dit scherm kon niet worden geopend. Probeer het opnieuw.';
 
 describe('the text of a screen that would not open', () => {
+  const chromium = new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-AB12.js');
   it.each([
+    ['Chromium offline', chromium, OFFLINE_NL, TR['work.scherm.offline']],
+    ['WebKit offline', new TypeError('Importing a module script failed.'), OFFLINE_NL, TR['work.scherm.offline']],
     [
-      'Chromium offline',
-      new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-AB12.js'),
-      SCREEN_OFFLINE_TEXT,
+      'Firefox offline',
+      new TypeError('error loading dynamically imported module: /chunk-X.js'),
+      OFFLINE_NL,
+      TR['work.scherm.offline'],
     ],
-    ['WebKit offline', new TypeError('Importing a module script failed.'), SCREEN_OFFLINE_TEXT],
-    ['Firefox offline', new TypeError('error loading dynamically imported module: /chunk-X.js'), SCREEN_OFFLINE_TEXT],
-    ['a failure of the screen itself', new Error('Geen actieve dienst'), 'Geen actieve dienst'],
-    ['a thrown text', 'kapot', 'kapot'],
-  ])('%s', (_what, error, text) => {
-    expect(screenOpenFailureText(error)).toBe(text);
+    ['a failure of the screen itself', new Error('modal kit not ready'), NOT_OPENED_NL, TR['work.scherm.niet_geopend']],
+    ['a thrown text', 'kapot', NOT_OPENED_NL, TR['work.scherm.niet_geopend']],
+  ])('%s: the Dutch unchanged on a Dutch phone, the Turkish on a Turkish one', (_what, error, dutch, turkish) => {
+    expect(screenOpenFailureText(error, phoneIn(NL).t)).toBe(dutch);
+    expect(screenOpenFailureText(error, phoneIn(TR).t)).toBe(turkish);
+    expect(turkish).not.toBe(dutch);
+  });
+});
+
+describe('the offline notice of a screen', () => {
+  it.each([
+    ['Dutch', NL, OFFLINE_NL],
+    ['Turkish', TR, TR['work.scherm.offline']],
+  ])('on a %s phone reads its language, once however often it is asked for', (_lang, table, text) => {
+    const toasts = new AppToastService();
+    noticeScreenOffline(toasts, phoneIn(table).t);
+    noticeScreenOffline(toasts, phoneIn(table).t);
+    expect(toasts.toasts().map((t) => [t.type, t.title])).toEqual([['warn', text]]);
+    toasts.ngOnDestroy();
   });
 });

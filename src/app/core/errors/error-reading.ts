@@ -58,13 +58,13 @@ export function isScreenLoadError(error: unknown): boolean {
   return SCREEN_LOAD.test(errorText(error));
 }
 
-/** What the driver reads when a screen's code cannot be fetched: it is nearly always the connection. */
-export const SCREEN_OFFLINE_TEXT = 'Geen verbinding — probeer het opnieuw zodra je online bent';
+/** The dictionary key of what the driver reads when a screen's code cannot be fetched: nearly always the connection. */
+export const SCREEN_OFFLINE_KEY = 'work.scherm.offline';
+const SCREEN_NOT_OPENED_KEY = 'work.scherm.niet_geopend';
 
-/** The driver's text of a screen that would not open: Dutch for missing code, else the error's own message. */
-export function screenOpenFailureText(error: unknown): string {
-  if (isScreenLoadError(error)) return SCREEN_OFFLINE_TEXT;
-  return error instanceof Error ? error.message : String(error);
+/** The driver's text, in the language `t` looks up, of a screen that would not open; never the raw error. */
+export function screenOpenFailureText(error: unknown, t: (key: string) => string): string {
+  return t(isScreenLoadError(error) ? SCREEN_OFFLINE_KEY : SCREEN_NOT_OPENED_KEY);
 }
 
 export function isGuardError(error: unknown): boolean {

@@ -20,6 +20,7 @@ import { PageLocation } from './page-location';
 import { CORE_STORAGE_KEYS } from '../core-keys';
 import { NetworkStatus } from '../../platform/ports';
 import { AppToastService } from '../toast/app-toast.service';
+import { TranslationService } from '../i18n/translation.service';
 import { noticeScreenOffline } from './screen-offline';
 import { CODE_NETWORK, onceLoaded } from '../ui/once-loaded';
 
@@ -190,7 +191,8 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   private tellOffline(): void {
     try {
-      noticeScreenOffline(this.late(AppToastService));
+      const i18n = this.late(TranslationService);
+      noticeScreenOffline(this.late(AppToastService), (key) => i18n.t(key));
     } catch {
       // no toast stack yet: the driver stays on the page
     }

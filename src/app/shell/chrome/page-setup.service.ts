@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { takeEventCounts } from '../../core/diagnostics/diagnostic-counters';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { noticeScreenOffline } from '../../core/errors/screen-offline';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { DarkModeService } from '../../core/ui/dark-mode.service';
@@ -57,6 +58,7 @@ export class PageSetupService {
   private readonly statusBar = inject(StatusBar);
   private readonly camera = inject(CameraPermission);
   private readonly remoteLog = inject(RemoteLogService);
+  private readonly i18n = inject(TranslationService);
   private readonly theme = inject(ThemeService);
   private readonly dark = inject(DarkModeService);
   private readonly network = inject(NetworkStatus);
@@ -98,7 +100,7 @@ export class PageSetupService {
         reload: () => win.location.replace(freshReloadAddress(win.location)),
         recentlyReloaded: () => reloadedWithin(this.storage.session),
         online: () => this.network.isOnline(),
-        tellOffline: () => noticeScreenOffline(this.toasts),
+        tellOffline: () => noticeScreenOffline(this.toasts, (key) => this.i18n.t(key)),
       });
     });
   }
