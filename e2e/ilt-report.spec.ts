@@ -208,7 +208,7 @@ describe('regulator report on the phone', () => {
       await openReport(page);
       // the report's own texts and its month grid in English, exactly as written
       const textsOf = async (selector: string) =>
-        (await rapport(page).locator(selector).allInnerTexts()).map((t) => t.trim());
+        (await rapport(page).locator(selector).allTextContents()).map((t) => t.trim());
       await eventually(async () => {
         assert.deepEqual(await textsOf('h2'), ['Period', 'Statistics', 'Report format']);
         assert.deepEqual(await textsOf('[data-testid="rapport-laatste-30"]'), ['Last 30 days']);
@@ -224,8 +224,8 @@ describe('regulator report on the phone', () => {
       // a week card's date: day and English short month, with its capital
       await eventually(async () =>
         assert.match(
-          (await textsOf('.cal-week-card'))[0],
-          /\b\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)\b/,
+          (await textsOf('.cal-week-head span:last-child'))[0],
+          /^\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/,
         ),
       );
       await tapOnOwnClock(page, rapport(page).locator('[data-period="custom"]'));
