@@ -206,6 +206,28 @@ describe('regulator report on the phone', () => {
     });
     try {
       await openReport(page);
+      // the report's own texts and its month grid in English, exactly as written
+      const textsOf = async (selector: string) =>
+        (await rapport(page).locator(selector).allTextContents()).map((t) => t.trim());
+      await eventually(async () => {
+        assert.deepEqual(await textsOf('h2'), ['Period', 'Statistics', 'Report format']);
+        assert.deepEqual(await textsOf('[data-testid="rapport-laatste-30"]'), ['Last 30 days']);
+        assert.deepEqual(await textsOf('.rap-stat-label'), ['Rides', 'Shifts', 'km', 'Hours']);
+        assert.match((await textsOf('.rap-stat-value'))[3], /^\d+(\.\d+)?h$/);
+        assert.match((await textsOf('[data-testid="rapport-periode"]'))[0], /^\S+ to \S+$/);
+        assert.deepEqual(await textsOf('.rap-footer ion-button'), ['Close', 'Download report']);
+        assert.deepEqual(await textsOf('.cal-month .cal-head'), ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+      });
+      await look(page, 'month-en');
+      await tapOnOwnClock(page, rapport(page).locator('[data-period="week"]'));
+      await rapport(page).getByTestId('rapport-statistieken').waitFor();
+      // a week card's date: day and English short month, with its capital
+      await eventually(async () =>
+        assert.match(
+          (await textsOf('.cal-week-head span:last-child'))[0],
+          /^\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/,
+        ),
+      );
       await tapOnOwnClock(page, rapport(page).locator('[data-period="custom"]'));
       const from = rapport(page).locator('app-nl-tijdkiezer[data-name=eigenVan]');
       const [year, month] = (await from.getAttribute('data-value'))!.split('-').map(Number);

@@ -12,9 +12,10 @@ import { FakeFileDelivery } from '../../../testing/fake-file-delivery';
 import { provideHistory } from '../provide-history';
 import { IltRapportComponent } from './ilt-rapport.component';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
+import { TranslationService } from '../../core/i18n/translation.service';
 
 describe('IltRapportComponent', () => {
-  function mount(stored: Record<string, string>, dismiss: () => Promise<boolean>) {
+  function mount(stored: Record<string, string>, dismiss: () => Promise<boolean>, lang = 'nl') {
     const session = new MemoryStorage();
     const local = new MemoryStorage();
     for (const [k, v] of Object.entries(stored)) local.setItem(k, v);
@@ -45,6 +46,7 @@ describe('IltRapportComponent', () => {
         { provide: FileDelivery, useValue: new FakeFileDelivery() },
       ],
     });
+    TestBed.inject(TranslationService).setLang(lang);
     const fixture = TestBed.createComponent(IltRapportComponent);
     fixture.detectChanges();
     return { fixture, http: TestBed.inject(HttpTestingController), local };
@@ -76,5 +78,57 @@ describe('IltRapportComponent', () => {
     fixture.componentInstance.dismissed.subscribe(() => dismissed++);
     await fixture.componentInstance.dismiss();
     expect(dismissed).toBe(1);
+  });
+  // the screen in the driver's language; the figures and the request stay as sent
+  it.each([
+    {
+      lang: 'nl',
+      heads: ['Periode', 'Statistieken', 'Rapport Formaat'],
+      last30: 'Laatste 30 dagen',
+      tm: ' t/m ',
+      labels: ['Ritten', 'Diensten', 'km', 'Uren'],
+      hours: '36u',
+      buttons: ['Sluiten', 'Download Rapport'],
+    },
+    {
+      lang: 'en',
+      heads: ['Period', 'Statistics', 'Report format'],
+      last30: 'Last 30 days',
+      tm: ' to ',
+      labels: ['Rides', 'Shifts', 'km', 'Hours'],
+      hours: '36h',
+      buttons: ['Close', 'Download report'],
+    },
+    {
+      lang: 'tr',
+      heads: ['Dönem', 'İstatistikler', 'Rapor biçimi'],
+      last30: 'Son 30 gün',
+      tm: ' – ',
+      labels: ['Yolculuklar', 'Vardiyalar', 'km', 'Saat'],
+      hours: '36 sa',
+      buttons: ['Kapat', 'Raporu indir'],
+    },
+  ])('shows its texts in $lang', async ({ lang, heads, last30, tm, labels, hours, buttons }) => {
+    const { fixture, http } = mount({}, async () => true, lang);
+    await TestBed.inject(TranslationService).ready();
+    const el = fixture.nativeElement as HTMLElement;
+    const text = (sel: string) => [...el.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());
+    http
+      .expectOne((r) => r.url.endsWith('/api/ilt/report-data'))
+      .flush({
+        success: true,
+        data: { stats: { ritten: 3, diensten: 1, totalKm: '12.5', totalUren: 36 } },
+      });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(text('h2')).toEqual(heads);
+    expect(text('[data-testid="rapport-laatste-30"]')).toEqual([last30]);
+    expect(text('[data-testid="rapport-periode"]')[0]).toMatch(
+      new RegExp(`^\\d{4}-\\d{2}-\\d{2}${tm}\\d{4}-\\d{2}-\\d{2}$`),
+    );
+    expect(text('.rap-stat-label')).toEqual(labels);
+    expect(text('.rap-stat-value')[3]).toBe(hours);
+    expect(text('.rap-footer ion-button')).toEqual(buttons);
+    TestBed.inject(TranslationService).setLang('nl');
   });
 });

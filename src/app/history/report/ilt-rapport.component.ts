@@ -18,6 +18,8 @@ import { environment } from '../../../environments/environment';
 import { currentUserFromRecord, readStoredUserRecord } from '../../auth/auth-records';
 import { AuthService } from '../../auth/auth.service';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
@@ -63,6 +65,7 @@ export class IltRapportComponent implements OnInit {
   private readonly toasts = inject(ToastAnnounceService);
   private readonly export = inject(IltRapportExport);
   private readonly modalCtrl = inject(ModalOverlays);
+  private readonly i18n = inject(TranslationService);
 
   /** Raised when the report is closed outside a modal. */
   @Output() readonly dismissed = new EventEmitter<void>();
@@ -109,6 +112,20 @@ export class IltRapportComponent implements OnInit {
   /** A figure as the report sends it, a missing one as 0. */
   figuur(value: number | string | undefined): string {
     return zoalsGestuurd(value);
+  }
+
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  /** The period's first and last day, as the driver's language joins them. */
+  range(): string {
+    return fillText(this.t('rapport.periode_tm'), { van: this.model.startDate(), tot: this.model.endDate() });
+  }
+
+  /** The hours figure with the language's hour sign ("36u", "36h"). */
+  uren(value: number | string | undefined): string {
+    return fillText(this.t('rapport.uren_waarde'), { uren: this.figuur(value) });
   }
 
   dismiss(): Promise<void> {

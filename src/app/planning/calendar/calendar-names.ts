@@ -1,3 +1,5 @@
+import { CALENDAR_ZONE } from './zoned-days';
+
 /** App language → locale of the month and weekday names; any other code is Dutch. */
 export const LOCALES: Readonly<Record<string, string>> = { nl: 'nl-NL', en: 'en-GB', tr: 'tr-TR', ar: 'ar' };
 
@@ -14,7 +16,14 @@ export interface TaalNamen {
   monthShort: string[];
   /** The shortest weekday names Sunday … Saturday ("Z", "M", … in Dutch). */
   dayNarrow: string[];
+  /** The month grid's column heads Monday … Sunday: short names, first character upper-cased. */
+  headShort: string[];
+  /** The year's small grids' column heads Monday … Sunday: the shortest names. */
+  headNarrow: string[];
 }
+
+// Sunday-first lists as the grids' Monday-first columns
+const vanafMaandag = (days: string[]): string[] => [...days.slice(1), days[0]];
 
 // computed once per locale for the life of the app, shared by every calendar
 const intlCache = new Map<string, TaalNamen>();
@@ -41,14 +50,28 @@ export function taalNamen(locale: string): TaalNamen {
   // 4 to 10 January 2026 run from a Sunday to a Saturday
   const days = Array.from({ length: 7 }, (_, i) => Date.UTC(2026, 0, 4 + i));
   const NL_DAYS_SHORT = days.map((d) => kort.format(d));
+  const dayNarrow = days.map((d) => smal.format(d).toUpperCase());
   const namen: TaalNamen = {
     monthNames,
     NL_DAYS_SHORT,
     dayLabels: NL_DAYS_SHORT.map((d) => d.toLowerCase()),
     dayNamesLong: days.map((d) => lang.format(d)),
     monthShort: Array.from({ length: 12 }, (_, m) => maandKort.format(Date.UTC(2026, m, 1))),
-    dayNarrow: days.map((d) => smal.format(d).toUpperCase()),
+    dayNarrow,
+    headShort: vanafMaandag(NL_DAYS_SHORT.map((d) => d.charAt(0).toLocaleUpperCase(locale) + d.slice(1))),
+    headNarrow: vanafMaandag(dayNarrow),
   };
   intlCache.set(locale, namen);
   return namen;
+}
+
+/** Day number and short month of a day on the Dutch clock ("10 jun", "10 Jun", "10 Haz"), the day first. */
+export function dagMaand(d: Date, locale: string): string {
+  const parts = new Intl.DateTimeFormat(locale, {
+    day: 'numeric',
+    month: 'short',
+    timeZone: CALENDAR_ZONE,
+  }).formatToParts(d);
+  const deel = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
+  return `${deel('day')} ${deel('month')}`;
 }

@@ -43,7 +43,7 @@ describe('SharedCalendarComponent', () => {
     const cards = el.querySelectorAll('.cal-week-card');
     expect(cards.length).toBe(7);
     expect(cards[2].textContent).toContain('08:00 – 16:00');
-    expect(cards[2].textContent).toContain('10 Jun');
+    expect(cards[2].textContent).toContain('10 jun');
     expect(cards[0].textContent).toContain('Vrij');
     expect(mount('week', false).el.querySelectorAll('.cal-week-card').length).toBe(0);
   });
@@ -96,22 +96,56 @@ describe('SharedCalendarComponent', () => {
   const texts = (el: HTMLElement, sel: string): string[] =>
     [...el.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());
 
-  it('names months and weekdays in English but keeps the Dutch grid headers', () => {
-    const { el, fixture } = mount('week', true, 'en');
-    fixture.componentRef.setInput('selectedDate', new Date('2026-03-15T10:00:00Z'));
-    fixture.detectChanges();
-    expect(el.querySelector('.cal-nav-main')?.textContent).toBe('Week 11 — 9-15 mar');
-    expect(texts(el, '.cal-week-head span:first-child').slice(0, 2)).toEqual(['Mon', 'Tue']);
-    el.querySelector<HTMLButtonElement>('[data-period="month"]')!.click();
-    fixture.detectChanges();
-    expect(el.querySelector('.cal-nav-main')?.textContent).toBe('March 2026');
-    expect(texts(el, '.cal-month .cal-head')).toEqual(['Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za', 'Zo']);
-    el.querySelector<HTMLButtonElement>('[data-period="year"]')!.click();
-    fixture.detectChanges();
-    expect(texts(el, '.cal-mini-title')[2]).toBe('March');
-    expect(texts(el, '.cal-mini:first-child .cal-head')).toEqual(['M', 'D', 'W', 'D', 'V', 'Z', 'Z']);
-    TestBed.inject(TranslationService).setLang('nl');
-  });
+  // the app's language names the weeks, months, grid heads and card dates; Dutch stays as it was
+  const LANGS = [
+    {
+      lang: 'nl',
+      week: 'Week 11 — 9-15 maa',
+      card: '11 mrt',
+      month: 'Maart 2026',
+      head: ['Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za', 'Zo'],
+      mini: ['M', 'D', 'W', 'D', 'V', 'Z', 'Z'],
+    },
+    {
+      lang: 'en',
+      week: 'Week 11 — 9-15 mar',
+      card: '11 Mar',
+      month: 'March 2026',
+      head: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+      mini: ['M', 'T', 'W', 'T', 'F', 'S', 'S'],
+    },
+    {
+      lang: 'tr',
+      week: 'Hafta 11 — 9-15 mar',
+      card: '11 Mar',
+      month: 'Mart 2026',
+      head: ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'],
+      mini: ['P', 'S', 'Ç', 'P', 'C', 'C', 'P'],
+    },
+  ];
+  it.each(LANGS)(
+    'names weeks, months, grid heads and card dates in $lang',
+    async ({ lang, week, card, month, head, mini }) => {
+      mount('week', true, lang);
+      await TestBed.inject(TranslationService).ready();
+      const { el, fixture } = mount('week', true, lang);
+      fixture.componentRef.setInput('selectedDate', new Date('2026-03-15T10:00:00Z'));
+      fixture.detectChanges();
+      expect(el.querySelector('.cal-nav-main')?.textContent).toBe(week);
+      const lower = (list: string[]) => list.map((d) => d.toLocaleLowerCase(lang));
+      expect(lower(texts(el, '.cal-week-head span:first-child').slice(0, 2))).toEqual(lower(head.slice(0, 2)));
+      expect(el.querySelectorAll('.cal-week-card')[2].textContent).toContain(card);
+      el.querySelector<HTMLButtonElement>('[data-period="month"]')!.click();
+      fixture.detectChanges();
+      expect(el.querySelector('.cal-nav-main')?.textContent).toBe(month);
+      expect(texts(el, '.cal-month .cal-head')).toEqual(head);
+      el.querySelector<HTMLButtonElement>('[data-period="year"]')!.click();
+      fixture.detectChanges();
+      expect(texts(el, '.cal-mini-title')[2]).toBe(month.split(' ')[0]);
+      expect(texts(el, '.cal-mini:first-child .cal-head')).toEqual(mini);
+      TestBed.inject(TranslationService).setLang('nl');
+    },
+  );
 
   it('shows a day of five items as three and +2 meer, two bars and +3, four and +1', () => {
     const items = { '2026-06-10': FIVE };

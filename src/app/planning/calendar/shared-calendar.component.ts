@@ -31,7 +31,7 @@ import {
 import { TranslationService } from '../../core/i18n/translation.service';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { CalendarModel, dagStartKey, toDateKey } from './calendar-model';
-import { localeVoor } from './calendar-names';
+import { dagMaand, localeVoor, taalNamen } from './calendar-names';
 import { CalendarCustomRange, CalendarDayItem, CalendarDayItems, CalendarPeriod, TimelineDay } from './calendar-types';
 import { stripStart } from './strip-start';
 
@@ -96,8 +96,6 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   @ViewChild('strip') strip?: ElementRef<HTMLElement>;
 
   readonly buttons = PERIOD_BUTTONS;
-  readonly monthHeader = ['Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za', 'Zo'];
-  readonly miniHeader = ['M', 'D', 'W', 'D', 'V', 'Z', 'Z'];
   readonly model = new CalendarModel((key) => this.i18n.t(key), {
     periodChanged: (p) => this.periodChanged.emit(p),
     dateSelected: (d) => this.dateSelected.emit(d),
@@ -135,6 +133,16 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   /** The range pickers' calendar and date buttons follow the app's language. */
   get locale(): string {
     return localeVoor(this.i18n.currentLang());
+  }
+
+  /** The month grid's weekday heads, Monday first, in the app's language. */
+  get monthHeader(): string[] {
+    return taalNamen(this.locale).headShort;
+  }
+
+  /** The year's small grids' weekday heads. */
+  get miniHeader(): string[] {
+    return taalNamen(this.locale).headNarrow;
   }
 
   /** Local midnight of the anchor's day, for the month grid's selected mark. */
@@ -199,14 +207,9 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     return text.charAt(0).toUpperCase() + text.slice(1);
   }
 
-  /** Day number and three-letter English month (d MMM), whatever the app language. */
+  /** A week card's day number and short month, in the app's language. */
   cardDate(d: Date): string {
-    return new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'short', timeZone: 'Europe/Amsterdam' })
-      .formatToParts(d)
-      .filter((p) => p.type === 'day' || p.type === 'month')
-      .map((p) => p.value)
-      .reverse()
-      .join(' ');
+    return dagMaand(d, this.locale);
   }
 
   /** The timeline's days drawn now, the same list while nothing changed. */
