@@ -117,8 +117,8 @@ export class SettingsPage implements OnInit, ViewWillEnter {
   protected readonly rows = SECTION_ROWS;
   protected readonly ticketCategories = SETTINGS_TICKET_CATEGORIES;
   protected readonly ticketPriorities = SETTINGS_TICKET_PRIORITIES;
-  protected readonly categoryText = settingsCategoryText;
-  protected readonly statusText = settingsStatusText;
+  protected readonly categoryText = (value: string): string => this.i18n.t(settingsCategoryText(value));
+  protected readonly statusText = (status: string): string => this.i18n.t(settingsStatusText(status));
   protected readonly statusColour = settingsStatusColour;
   protected readonly date = formatTicketDate;
   protected readonly appVersion = environment.appVersion;
@@ -310,13 +310,13 @@ export class SettingsPage implements OnInit, ViewWillEnter {
       header: ticket.reference,
       subHeader: ticket.subject,
       rows: [
-        { label: 'Categorie:', value: settingsCategoryText(ticket.category) },
-        { label: 'Status:', value: settingsStatusText(ticket.status) },
-        { label: 'Ingediend:', value: formatTicketDate(ticket.createdAt) },
+        { label: this.i18n.t('settings.page.detail_category'), value: this.categoryText(ticket.category) },
+        { label: this.i18n.t('settings.page.status'), value: this.statusText(ticket.status) },
+        { label: this.i18n.t('settings.page.detail_sent'), value: formatTicketDate(ticket.createdAt) },
       ],
       mono: false,
       note: `Ticket ID: ${ticket.ticket_id}`,
-      button: 'Sluiten',
+      button: this.i18n.t('common.close'),
     });
   }
 
