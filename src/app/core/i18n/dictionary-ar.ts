@@ -2812,7 +2812,8 @@ export const AR: Readonly<Record<string, string>> = {
   'settings.page.reset': 'إعادة التعيين إلى الافتراضي',
   'settings.page.export': 'تصدير الإعدادات',
   'settings.page.disable_header': 'إيقاف 2FA',
-  'settings.page.disable_message': 'هل أنت متأكد أنك تريد إيقاف التحقق بخطوتين؟ سيتعين عليك حينها مسح رخصة القيادة عند بدء كل مناوبة.',
+  'settings.page.disable_message':
+    'هل أنت متأكد أنك تريد إيقاف التحقق بخطوتين؟ سيتعين عليك حينها مسح رخصة القيادة عند بدء كل مناوبة.',
   'settings.page.code_label': 'الرمز الحالي من تطبيق المصادقة',
   'settings.page.code_refused': 'رمز غير صحيح — يبقى 2FA مفعلاً',
   'settings.page.disable_failed': 'فشل إيقاف 2FA',

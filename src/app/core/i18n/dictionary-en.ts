@@ -2840,7 +2840,8 @@ export const EN: Readonly<Record<string, string>> = {
   'settings.page.customer_notif': 'Customer notifications',
   'settings.page.customer_notif_desc': 'SMS/push messages to customers',
   'settings.page.motion': 'Motion detection',
-  'settings.page.motion_desc': 'Accelerometer of the recording device. Switching it off during a ride with a moving GPS is recorded.',
+  'settings.page.motion_desc':
+    'Accelerometer of the recording device. Switching it off during a ride with a moving GPS is recorded.',
   'settings.page.updates': 'Software updates',
   'settings.page.updates_desc': 'Install updates automatically',
   'settings.page.diagnostics_desc': 'Share data for improvement',
@@ -2851,7 +2852,8 @@ export const EN: Readonly<Record<string, string>> = {
   'settings.page.reset': 'Reset to defaults',
   'settings.page.export': 'Export settings',
   'settings.page.disable_header': 'Switch off 2FA',
-  'settings.page.disable_message': 'Are you sure you want to switch off two-step verification? You will then have to scan your driving licence at every shift start.',
+  'settings.page.disable_message':
+    'Are you sure you want to switch off two-step verification? You will then have to scan your driving licence at every shift start.',
   'settings.page.code_label': 'Current code from your authenticator app',
   'settings.page.code_refused': 'Wrong code — 2FA stays on',
   'settings.page.disable_failed': 'Switching off 2FA failed',
@@ -2905,7 +2907,8 @@ export const EN: Readonly<Record<string, string>> = {
   'settings.page.expires': 'Expires:',
   'settings.page.logs_message': 'Check the browser developer console (F12) for logs',
   'settings.page.cache_message': 'Are you sure you want to clear the cache? This will reload the app.',
-  'settings.page.wipe_refused': 'The cache cannot be cleared during a shift or ride, or while messages to the ILT are waiting',
+  'settings.page.wipe_refused':
+    'The cache cannot be cleared during a shift or ride, or while messages to the ILT are waiting',
   'settings.page.cache_cleared': 'Cache cleared! The app is restarting...',
   'settings.page.tickets_title': 'Tickets & faults',
   'settings.page.ticket_report': 'Report a problem or fault',
@@ -2916,7 +2919,8 @@ export const EN: Readonly<Record<string, string>> = {
   'settings.page.ticket_category_ph': 'Select a category',
   'settings.page.ticket_priority': 'Priority',
   'settings.page.ticket_description': 'Description *',
-  'settings.page.ticket_description_ph': 'Describe the problem in as much detail as you can: what did you do, what did you expect, what went wrong?',
+  'settings.page.ticket_description_ph':
+    'Describe the problem in as much detail as you can: what did you do, what did you expect, what went wrong?',
   'settings.page.ticket_sending': 'Sending...',
   'settings.page.ticket_send': 'Send ticket',
   'settings.page.my_tickets': 'My submitted tickets',

@@ -2833,7 +2833,8 @@ export const NL: Readonly<Record<string, string>> = {
   'settings.page.customer_notif': 'Klant notificaties',
   'settings.page.customer_notif_desc': 'SMS/push berichten naar klanten',
   'settings.page.motion': 'Bewegingsdetectie',
-  'settings.page.motion_desc': 'Accelerometer van het registratiemiddel. Uitschakelen tijdens een rit met bewegende GPS wordt geregistreerd.',
+  'settings.page.motion_desc':
+    'Accelerometer van het registratiemiddel. Uitschakelen tijdens een rit met bewegende GPS wordt geregistreerd.',
   'settings.page.updates': 'Software updates',
   'settings.page.updates_desc': 'Automatisch updates installeren',
   'settings.page.diagnostics_desc': 'Data delen voor verbetering',
@@ -2844,7 +2845,8 @@ export const NL: Readonly<Record<string, string>> = {
   'settings.page.reset': 'Reset naar standaard',
   'settings.page.export': 'Exporteer instellingen',
   'settings.page.disable_header': '2FA Uitschakelen',
-  'settings.page.disable_message': 'Weet je zeker dat je tweestapsverificatie wilt uitschakelen? Je moet dan je rijbewijs scannen bij elke dienst start.',
+  'settings.page.disable_message':
+    'Weet je zeker dat je tweestapsverificatie wilt uitschakelen? Je moet dan je rijbewijs scannen bij elke dienst start.',
   'settings.page.code_label': 'Huidige code uit je authenticator-app',
   'settings.page.code_refused': 'Code onjuist — 2FA blijft aan',
   'settings.page.disable_failed': '2FA uitschakelen mislukt',
@@ -2898,7 +2900,8 @@ export const NL: Readonly<Record<string, string>> = {
   'settings.page.expires': 'Expires:',
   'settings.page.logs_message': 'Check de browser developer console (F12) voor logs',
   'settings.page.cache_message': 'Weet je zeker dat je de cache wilt wissen? Dit zal de app herladen.',
-  'settings.page.wipe_refused': 'Cache wissen kan niet tijdens een dienst of rit, of zolang er meldingen naar de ILT wachten',
+  'settings.page.wipe_refused':
+    'Cache wissen kan niet tijdens een dienst of rit, of zolang er meldingen naar de ILT wachten',
   'settings.page.cache_cleared': 'Cache gewist! App wordt herstart...',
   'settings.page.tickets_title': 'Tickets & Storingen',
   'settings.page.ticket_report': 'Probleem of storing melden',
@@ -2909,7 +2912,8 @@ export const NL: Readonly<Record<string, string>> = {
   'settings.page.ticket_category_ph': 'Selecteer categorie',
   'settings.page.ticket_priority': 'Prioriteit',
   'settings.page.ticket_description': 'Omschrijving *',
-  'settings.page.ticket_description_ph': 'Beschrijf het probleem zo uitgebreid mogelijk: wat deed je, wat verwachtte je, wat ging er mis?',
+  'settings.page.ticket_description_ph':
+    'Beschrijf het probleem zo uitgebreid mogelijk: wat deed je, wat verwachtte je, wat ging er mis?',
   'settings.page.ticket_sending': 'Versturen...',
   'settings.page.ticket_send': 'Ticket Versturen',
   'settings.page.my_tickets': 'Mijn Ingediende Tickets',
