@@ -557,6 +557,26 @@ const KIT_SELECT_POPOVER = [
   },
 ];
 
+/** Per phone language: a text each part of the settings page shows, and the Dutch it replaces. */
+const SETTINGS_TEXTS = {
+  tr: {
+    row: ['Şeridi otomatik değiştir', 'Automatisch van rijstrook wisselen'],
+    option: ['Temkinli', 'Voorzichtig'],
+    dialog: ['Sunucu bağlantısı', 'Backend Verbinding'],
+  },
+  ar: {
+    row: ['تغيير المسار تلقائياً', 'Automatisch van rijstrook wisselen'],
+    option: ['حذر', 'Voorzichtig'],
+    dialog: ['الاتصال بالخادم', 'Backend Verbinding'],
+  },
+} as const;
+
+/** The language's text stands in `scope` and the Dutch one nowhere in it. */
+async function readsInLanguage(scope: Locator, [own, dutch]: readonly [string, string]): Promise<void> {
+  await scope.getByText(own, { exact: true }).first().waitFor();
+  await eventually(async () => assert.equal(await scope.getByText(dutch).count(), 0, `"${dutch}" still shows`));
+}
+
 for (const lang of ['tr', 'ar'] as const) {
   describe(`the settings page in ${lang === 'tr' ? 'Turkish' : 'Arabic'} at 390 px`, () => {
     it("runs the page, a select's options and a dialog the language's way", async () => {
@@ -575,6 +595,7 @@ for (const lang of ['tr', 'ar'] as const) {
           );
           assert.ok(icon && label && rtl === icon.x > label.x, "the category's icon is not at the start of its line");
         });
+        await readsInLanguage(content, SETTINGS_TEXTS[lang].row);
         await look(page, `settings-${lang}`);
 
         await tap(page, page.getByTestId('set-laneChange'));
@@ -582,6 +603,7 @@ for (const lang of ['tr', 'ar'] as const) {
         await options.locator('ion-select-popover').waitFor();
         await kitSettled(page);
         await eventually(async () => assert.equal(await options.getAttribute('dir'), rtl ? 'rtl' : null));
+        await readsInLanguage(options, SETTINGS_TEXTS[lang].option);
         await look(page, `settings-options-${lang}`, { allow: KIT_SELECT_POPOVER });
         await page.keyboard.press('Escape');
         await options.waitFor({ state: 'detached' });
@@ -590,6 +612,7 @@ for (const lang of ['tr', 'ar'] as const) {
         await tap(page, page.getByTestId('diag-testBackendConnection'));
         const dialog = page.getByTestId('settings-dialog');
         await dialog.getByText('✅ Online').waitFor();
+        await readsInLanguage(dialog, SETTINGS_TEXTS[lang].dialog);
         await eventually(async () =>
           assert.equal(await dialog.evaluate((el) => getComputedStyle(el).direction), rtl ? 'rtl' : 'ltr'),
         );

@@ -45,23 +45,23 @@ export interface Option {
 }
 
 export const LANE_CHANGE_OPTIONS: Option[] = [
-  { value: 'off', label: 'Uit' },
-  { value: 'mild', label: 'Voorzichtig' },
-  { value: 'average', label: 'Gemiddeld' },
-  { value: 'mad_max', label: 'Assertief' },
+  { value: 'off', label: 'settings.page.lane_off' },
+  { value: 'mild', label: 'settings.page.lane_mild' },
+  { value: 'average', label: 'settings.page.lane_average' },
+  { value: 'mad_max', label: 'settings.page.lane_mad_max' },
 ];
 
 export const TIMEOUT_OPTIONS: Option[] = [
-  { value: 'never', label: 'Nooit' },
-  { value: '1', label: '1 minuut' },
-  { value: '5', label: '5 minuten' },
-  { value: '10', label: '10 minuten' },
+  { value: 'never', label: 'settings.page.timeout_never' },
+  { value: '1', label: 'settings.page.timeout_1' },
+  { value: '5', label: 'settings.page.timeout_5' },
+  { value: '10', label: 'settings.page.timeout_10' },
 ];
 
 export const ROUTE_OPTIONS: Option[] = [
-  { value: 'fastest', label: 'Snelste route' },
-  { value: 'shortest', label: 'Kortste route' },
-  { value: 'eco', label: 'Zuinigste route' },
+  { value: 'fastest', label: 'settings.page.route_fastest' },
+  { value: 'shortest', label: 'settings.page.route_shortest' },
+  { value: 'eco', label: 'settings.page.route_eco' },
 ];
 
 export const EXPORT_FILE_NAME = 'taxi-qvn-instellingen.json';

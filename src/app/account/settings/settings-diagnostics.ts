@@ -6,6 +6,7 @@ import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';
 import { WebsitePortalService } from '../../core/portal/website-portal.service';
 import { PAGE_LOCATION, StorageCleaner } from '../../core/session/storage-cleaner';
 import { AppStorage } from '../../core/storage/app-storage';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { GEOLOCATION_UNAVAILABLE, Geolocation, PlatformPosition, toPositionFailure } from '../../platform/geolocation';
 import { REGULATOR_KEPT, regulatorWorkPending } from '../regulator-owed';
@@ -15,20 +16,18 @@ import { DialogRow, SettingsDialogs } from './settings-dialogs';
 export const DIAGNOSTIC_WAIT_MS = 20_000;
 /** The wipe's toast stays this long before the app reloads. */
 export const RELOAD_AFTER_MS = 2000;
-export const WIPE_REFUSED =
-  'Cache wissen kan niet tijdens een dienst of rit, of zolang er meldingen naar de ILT wachten';
 
 const NO_ANSWER = Symbol('no answer');
 
-/** The GPS dialog's lines; an altitude or speed of 0 or none reads "N/A". */
+/** The GPS dialog's lines, labels as dictionary keys; an altitude or speed of 0 or none reads "N/A". */
 export function gpsRows(p: PlatformPosition): DialogRow[] {
   const orNa = (v: number | null | undefined, unit: string) => (v ? `${Math.round(v)}${unit}` : 'N/A');
   return [
-    { label: 'Latitude:', value: p.latitude.toFixed(6) },
-    { label: 'Longitude:', value: p.longitude.toFixed(6) },
-    { label: 'Accuracy:', value: `${Math.round(p.accuracy)}m` },
-    { label: 'Altitude:', value: orNa(p.altitude, 'm') },
-    { label: 'Speed:', value: orNa(p.speed, 'm/s') },
+    { label: 'settings.page.latitude', value: p.latitude.toFixed(6) },
+    { label: 'settings.page.longitude', value: p.longitude.toFixed(6) },
+    { label: 'settings.page.accuracy', value: `${Math.round(p.accuracy)}m` },
+    { label: 'settings.page.altitude', value: orNa(p.altitude, 'm') },
+    { label: 'settings.page.speed', value: orNa(p.speed, 'm/s') },
   ];
 }
 
@@ -45,6 +44,7 @@ export class SettingsDiagnostics {
   private readonly cleaner = inject(StorageCleaner);
   private readonly location = inject(PAGE_LOCATION);
   private readonly toasts = inject(ToastAnnounceService);
+  private readonly i18n = inject(TranslationService);
   // the shift and the regulator queue are asked only when a wipe is confirmed
   private readonly injector = inject(Injector);
 
@@ -52,13 +52,17 @@ export class SettingsDiagnostics {
     try {
       await this.portal.openPortal('systemStatus', '/tabs/tab11');
     } catch {
-      this.toast('System Status kon niet worden geopend', 'danger', 3000);
+      this.toast(this.i18n.t('settings.page.status_open_failed'), 'danger', 3000);
     }
   }
 
   /** One fix of the device's position with the platform's defaults; the app's GPS is left alone. */
   async testGPSLocation(): Promise<void> {
-    this.dialogs.show({ kind: 'wait', header: 'GPS Test', message: 'GPS locatie ophalen...' });
+    this.dialogs.show({
+      kind: 'wait',
+      header: this.i18n.t('settings.page.gps_test'),
+      message: this.i18n.t('settings.page.gps_fetching'),
+    });
     let result: PlatformPosition | typeof NO_ANSWER;
     try {
       result = await withinWait(this.geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 }));
@@ -66,47 +70,61 @@ export class SettingsDiagnostics {
       this.dialogs.close();
       const failure = toPositionFailure(err);
       if (failure.message === GEOLOCATION_UNAVAILABLE.message) {
-        this.toast('GPS niet beschikbaar op dit apparaat', 'warning', 3000);
+        this.toast(this.i18n.t('settings.page.gps_unavailable'), 'warning', 3000);
       } else {
-        this.toast(`GPS Error: ${failure.message}`, 'danger', 3000);
+        this.toast(`${this.i18n.t('settings.page.gps_error')}${failure.message}`, 'danger', 3000);
       }
       return;
     }
     this.dialogs.close();
     if (result === NO_ANSWER) {
-      this.toast('GPS Error: geen antwoord', 'danger', 3000);
+      this.toast(this.i18n.t('settings.page.gps_error') + this.i18n.t('settings.page.no_answer'), 'danger', 3000);
       return;
     }
-    this.dialogs.show({ kind: 'values', header: 'GPS Locatie', rows: gpsRows(result), mono: true, button: 'OK' });
+    this.dialogs.show({
+      kind: 'values',
+      header: this.i18n.t('settings.page.gps_location'),
+      rows: this.shown(gpsRows(result)),
+      mono: true,
+      button: this.i18n.t('settings.page.ok'),
+    });
   }
 
   /** One plain request to the health address: no token, no retry, no interceptor toast. */
   async testBackendConnection(): Promise<void> {
-    this.dialogs.show({ kind: 'wait', header: 'Backend Test', message: 'Verbinding testen...' });
+    this.dialogs.show({
+      kind: 'wait',
+      header: this.i18n.t('settings.page.backend_test'),
+      message: this.i18n.t('settings.page.testing_connection'),
+    });
     const base = environment.apiBaseUrl.replace(/\/+$/, '') || this.runtime.plainRequestBase();
     let reply: Response | typeof NO_ANSWER;
     try {
       reply = await withinWait(this.fetch(`${base}/api/health`, { headers: { 'Content-Type': 'application/json' } }));
     } catch (err) {
       this.dialogs.close();
-      this.toast(`Backend Error: ${err instanceof Error ? err.message : String(err)}`, 'danger', 3000);
+      this.toast(
+        `${this.i18n.t('settings.page.backend_error')}${err instanceof Error ? err.message : String(err)}`,
+        'danger',
+        3000,
+      );
       return;
     }
     this.dialogs.close();
     if (reply === NO_ANSWER) {
-      this.toast('Backend Error: geen antwoord', 'danger', 3000);
+      this.toast(this.i18n.t('settings.page.backend_error') + this.i18n.t('settings.page.no_answer'), 'danger', 3000);
       return;
     }
     this.dialogs.show({
       kind: 'values',
-      header: 'Backend Verbinding',
-      rows: [
-        { label: 'Status:', value: reply.ok ? '✅ Online' : '❌ Offline' },
-        { label: 'Status Code:', value: String(reply.status) },
-        { label: 'Response:', value: reply.statusText },
-      ],
+      header: this.i18n.t('settings.page.diag_backend'),
+      rows: this.shown([
+        { label: 'settings.page.status', value: reply.ok ? '✅ Online' : '❌ Offline' },
+        { label: 'settings.page.status_code', value: String(reply.status) },
+        { label: 'settings.page.response', value: reply.statusText },
+      ]),
       mono: false,
-      button: 'OK',
+      button: this.i18n.t('settings.page.ok'),
     });
   }
 
@@ -116,22 +134,25 @@ export class SettingsDiagnostics {
       this.storage.session.getItem(CORE_STORAGE_KEYS.userId) || this.storage.local.getItem(CORE_STORAGE_KEYS.userId);
     this.dialogs.show({
       kind: 'values',
-      header: 'Authenticatie Status',
-      rows: [
-        { label: 'Token:', value: this.auth.hasToken() ? '✅ Aanwezig' : '❌ Niet gevonden' },
-        { label: 'User ID:', value: userId || 'Niet ingesteld' },
-        { label: 'Expires:', value: this.storage.local.getItem(CORE_STORAGE_KEYS.tokenExpires) || 'N/A' },
-      ],
+      header: this.i18n.t('settings.page.diag_auth'),
+      rows: this.shown([
+        {
+          label: 'settings.page.token',
+          value: this.i18n.t(this.auth.hasToken() ? 'settings.page.token_present' : 'settings.page.token_missing'),
+        },
+        { label: 'settings.page.user_id', value: userId || this.i18n.t('settings.page.not_set') },
+        { label: 'settings.page.expires', value: this.storage.local.getItem(CORE_STORAGE_KEYS.tokenExpires) || 'N/A' },
+      ]),
       mono: true,
-      button: 'OK',
+      button: this.i18n.t('settings.page.ok'),
     });
   }
 
   showConsoleLogs(): void {
     this.dialogs.show({
       kind: 'info',
-      header: 'Console Logs',
-      message: 'Check de browser developer console (F12) voor logs',
+      header: this.i18n.t('settings.page.diag_logs'),
+      message: this.i18n.t('settings.page.logs_message'),
     });
   }
 
@@ -141,19 +162,19 @@ export class SettingsDiagnostics {
    */
   async clearCache(): Promise<void> {
     const answer = await this.dialogs.ask({
-      header: 'Cache Wissen',
-      message: 'Weet je zeker dat je de cache wilt wissen? Dit zal de app herladen.',
-      confirm: 'Wis Cache',
+      header: this.i18n.t('settings.page.diag_cache'),
+      message: this.i18n.t('settings.page.cache_message'),
+      confirm: this.i18n.t('settings.page.diag_cache_btn'),
       destructive: false,
       askCode: false,
     });
     if (answer === null) return;
     if (await regulatorWorkPending(this.injector)) {
-      this.toast(WIPE_REFUSED, 'warning', 5000);
+      this.toast(this.i18n.t('settings.page.wipe_refused'), 'warning', 5000);
       return;
     }
     this.cleaner.wipeKeeping(REGULATOR_KEPT);
-    this.toast('Cache gewist! App wordt herstart...', 'success', RELOAD_AFTER_MS);
+    this.toast(this.i18n.t('settings.page.cache_cleared'), 'success', RELOAD_AFTER_MS);
     // outlives the page on purpose: the app in memory no longer matches the emptied storages
     setTimeout(() => {
       try {
@@ -162,6 +183,11 @@ export class SettingsDiagnostics {
         // the next start finds the storages empty all the same
       }
     }, RELOAD_AFTER_MS);
+  }
+
+  /** The lines with their labels in the app's language. */
+  private shown(rows: DialogRow[]): DialogRow[] {
+    return rows.map((r) => ({ ...r, label: this.i18n.t(r.label) }));
   }
 
   private toast(message: string, color: string, durationMs: number): void {

@@ -32,123 +32,120 @@ function row<G extends SettingsGroup>(
 /** The rows of the sections that switch nothing outside the page, in their order. */
 export const SECTION_ROWS = {
   autopilot: {
-    title: 'Autopilot',
+    title: 'settings.autopilot',
     rows: [
-      row('autopilotSettings', 'enabled', 'Autopilot', 'Automatische rijhulp voor snelwegen'),
-      row(
-        'autopilotSettings',
-        'trafficAware',
-        'Traffic-Aware Cruise Control',
-        'Houdt automatisch afstand tot voorganger',
-      ),
-      row('autopilotSettings', 'laneChange', 'Auto Lane Change', 'Automatisch van rijstrook wisselen', 'select', {
+      row('autopilotSettings', 'enabled', 'settings.autopilot', 'settings.page.autopilot_desc'),
+      row('autopilotSettings', 'trafficAware', 'settings.page.traffic_aware', 'settings.page.traffic_aware_desc'),
+      row('autopilotSettings', 'laneChange', 'settings.page.lane_change', 'settings.page.lane_change_desc', 'select', {
         options: LANE_CHANGE_OPTIONS,
       }),
     ],
   },
   veiligheid: {
-    title: 'Veiligheid & Beveiliging',
+    title: 'settings.safety',
     rows: [
-      row('securitySettings', 'pinToStart', 'PIN om te rijden', 'Vereist PIN voor het starten van de auto'),
-      row('securitySettings', 'sentryMode', 'Sentry Mode', 'Bewaakt auto wanneer geparkeerd'),
-      row('securitySettings', 'dashcam', 'Dashcam', 'Neemt continu opnames op'),
+      row('securitySettings', 'pinToStart', 'settings.page.pin_to_start', 'settings.page.pin_to_start_desc'),
+      row('securitySettings', 'sentryMode', 'settings.page.sentry', 'settings.page.sentry_desc'),
+      row('securitySettings', 'dashcam', 'settings.page.dashcam', 'settings.page.dashcam_desc'),
     ],
   },
   displays: {
-    title: 'Displays',
+    title: 'settings.displays',
     rows: [
-      row('displaySettings', 'brightness', 'Scherm helderheid', 'Pas de helderheid van het touchscreen aan', 'range', {
+      row('displaySettings', 'brightness', 'settings.page.brightness', 'settings.page.brightness_desc', 'range', {
         range: { min: 10, max: 100, step: 5 },
       }),
-      row('displaySettings', 'darkMode', 'Donkere modus', 'Gebruik donker thema voor de interface'),
-      row('displaySettings', 'timeout', 'Scherm time-out', 'Tijd voordat scherm uitschakelt', 'select', {
+      row('displaySettings', 'darkMode', 'settings.page.dark_mode', 'settings.page.dark_mode_desc'),
+      row('displaySettings', 'timeout', 'settings.page.timeout', 'settings.page.timeout_desc', 'select', {
         options: TIMEOUT_OPTIONS,
       }),
     ],
   },
   lichten: {
-    title: 'Lichten',
+    title: 'settings.lights',
     rows: [
-      row(
-        'lightSettings',
-        'autoHeadlights',
-        'Automatische koplampen',
-        'Koplampen gaan automatisch aan bij weinig licht',
-      ),
-      row('lightSettings', 'welcomeLights', 'Welkomstlichten', 'Lichten gaan aan wanneer je nadert'),
-      row('lightSettings', 'interiorBrightness', 'Interieur verlichting', 'Helderheid van binnenverlichting', 'range', {
+      row('lightSettings', 'autoHeadlights', 'settings.page.headlights', 'settings.page.headlights_desc'),
+      row('lightSettings', 'welcomeLights', 'settings.page.welcome_lights', 'settings.page.welcome_lights_desc'),
+      row('lightSettings', 'interiorBrightness', 'settings.page.interior', 'settings.page.interior_desc', 'range', {
         range: { min: 0, max: 100, step: 10 },
       }),
     ],
   },
   navigatie: {
-    title: 'Navigatie',
+    title: 'settings.navigation',
     rows: [
-      row('navigationSettings', 'voiceGuidance', 'Spraaknavigatie', 'Gesproken routebegeleiding'),
-      row('navigationSettings', 'trafficData', 'Verkeersinformatie', 'Real-time verkeersupdates gebruiken'),
-      row('navigationSettings', 'routePreference', 'Routevoorkeur', 'Type route dat geprefereerd wordt', 'select', {
-        options: ROUTE_OPTIONS,
-      }),
+      row('navigationSettings', 'voiceGuidance', 'settings.page.voice', 'settings.page.voice_desc'),
+      row('navigationSettings', 'trafficData', 'settings.page.traffic', 'settings.page.traffic_desc'),
+      row(
+        'navigationSettings',
+        'routePreference',
+        'settings.page.route_pref',
+        'settings.page.route_pref_desc',
+        'select',
+        {
+          options: ROUTE_OPTIONS,
+        },
+      ),
     ],
   },
   taxi: {
-    title: 'Taxi Instellingen',
+    title: 'settings.taxi',
     rows: [
-      row('taxiSettings', 'gpsTracking', 'GPS tracking', 'Real-time locatie delen met dispatch'),
-      row('taxiSettings', 'standbyMode', 'Standplaats modus', 'Modus voor wachten op standplaats'),
-      row('taxiSettings', 'customerNotifications', 'Klant notificaties', 'SMS/push berichten naar klanten'),
+      row('taxiSettings', 'gpsTracking', 'settings.page.gps', 'settings.page.gps_desc'),
+      row('taxiSettings', 'standbyMode', 'settings.page.standby', 'settings.page.standby_desc'),
+      row('taxiSettings', 'customerNotifications', 'settings.page.customer_notif', 'settings.page.customer_notif_desc'),
     ],
   },
   service: {
-    title: 'Service',
+    title: 'settings.service',
     rows: [
-      row('serviceSettings', 'autoUpdates', 'Software updates', 'Automatisch updates installeren'),
-      row('serviceSettings', 'diagnostics', 'Diagnostiek', 'Data delen voor verbetering'),
-      row('serviceSettings', 'maintenanceReminders', 'Onderhoud herinneringen', 'Notificaties voor onderhoud'),
+      row('serviceSettings', 'autoUpdates', 'settings.page.updates', 'settings.page.updates_desc'),
+      row('serviceSettings', 'diagnostics', 'settings.diagnostics', 'settings.page.diagnostics_desc'),
+      row('serviceSettings', 'maintenanceReminders', 'settings.page.maintenance', 'settings.page.maintenance_desc'),
     ],
   },
 } as const;
 
 export const DIAGNOSTIC_ROWS = [
   {
-    label: 'Systeem Status',
-    description: 'Bekijk de status van alle systeemonderdelen',
-    button: 'Bekijk Status',
+    label: 'settings.page.diag_status',
+    description: 'settings.page.diag_status_desc',
+    button: 'settings.page.diag_status_btn',
     icon: 'eye-outline',
     run: 'showSystemStatus',
   },
   {
-    label: 'GPS Locatie Test',
-    description: 'Test GPS nauwkeurigheid en locatie',
-    button: 'Test GPS',
+    label: 'settings.page.diag_gps',
+    description: 'settings.page.diag_gps_desc',
+    button: 'settings.page.diag_gps_btn',
     icon: 'location-outline',
     run: 'testGPSLocation',
   },
   {
-    label: 'Backend Verbinding',
-    description: 'Test verbinding met backend server',
-    button: 'Test Verbinding',
+    label: 'settings.page.diag_backend',
+    description: 'settings.page.diag_backend_desc',
+    button: 'settings.page.diag_backend_btn',
     icon: 'server-outline',
     run: 'testBackendConnection',
   },
   {
-    label: 'Authenticatie Status',
-    description: 'Controleer authenticatie en tokens',
-    button: 'Check Auth',
+    label: 'settings.page.diag_auth',
+    description: 'settings.page.diag_auth_desc',
+    button: 'settings.page.diag_auth_btn',
     icon: 'key-outline',
     run: 'checkAuthStatus',
   },
   {
-    label: 'Console Logs',
-    description: 'Bekijk systeem logs en foutmeldingen',
-    button: 'Bekijk Logs',
+    label: 'settings.page.diag_logs',
+    description: 'settings.page.diag_logs_desc',
+    button: 'settings.page.diag_logs_btn',
     icon: 'terminal-outline',
     run: 'showConsoleLogs',
   },
   {
-    label: 'Cache Wissen',
-    description: 'Verwijder lokale cache en herstart app',
-    button: 'Wis Cache',
+    label: 'settings.page.diag_cache',
+    description: 'settings.page.diag_cache_desc',
+    button: 'settings.page.diag_cache_btn',
     icon: 'trash-outline',
     run: 'clearCache',
   },

@@ -1,43 +1,44 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AuthService } from '../../auth/auth.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { TicketClient } from '../tickets/ticket-client';
-import { ListedTicket, SupportTicket, TICKET_SEND_FAILED } from '../tickets/ticket-records';
+import { ListedTicket, SupportTicket } from '../tickets/ticket-records';
 
 /** The form's categories, in the order of the drop-down. */
 export const SETTINGS_TICKET_CATEGORIES = [
-  { value: 'storing', label: 'Storing / Technisch probleem' },
-  { value: 'app', label: 'App probleem' },
-  { value: 'taximeter', label: 'Taximeter' },
-  { value: 'gps', label: 'GPS / Locatie' },
-  { value: 'betaling', label: 'Betaling' },
-  { value: 'voertuig', label: 'Voertuig' },
-  { value: 'ilt', label: 'ILT / QVN' },
-  { value: 'anders', label: 'Anders / Overig' },
+  { value: 'storing', label: 'settings.page.ticket_cat_storing' },
+  { value: 'app', label: 'settings.page.ticket_cat_app' },
+  { value: 'taximeter', label: 'settings.page.ticket_cat_taximeter' },
+  { value: 'gps', label: 'settings.page.ticket_cat_gps' },
+  { value: 'betaling', label: 'settings.page.ticket_cat_betaling' },
+  { value: 'voertuig', label: 'settings.page.ticket_cat_voertuig' },
+  { value: 'ilt', label: 'settings.page.ticket_cat_ilt' },
+  { value: 'anders', label: 'settings.page.ticket_cat_anders' },
 ] as const;
 
 export const SETTINGS_TICKET_PRIORITIES = [
-  { value: 'low', label: 'Laag – geen haast' },
-  { value: 'medium', label: 'Normaal' },
-  { value: 'high', label: 'Hoog – hinder voor werk' },
-  { value: 'urgent', label: 'Spoed – werk onmogelijk' },
+  { value: 'low', label: 'settings.page.prio_low' },
+  { value: 'medium', label: 'settings.page.prio_medium' },
+  { value: 'high', label: 'settings.page.prio_high' },
+  { value: 'urgent', label: 'settings.page.prio_urgent' },
 ] as const;
 
 /** Category: what the backend gets and what the list shows. The backend's own values pass through. */
 const CATEGORIES: Record<string, { sent: string; label: string }> = {
-  storing: { sent: 'storing', label: '⚡ Storing' },
-  app: { sent: 'storing', label: '📱 App Probleem' },
-  taximeter: { sent: 'storing', label: '🚕 Taximeter' },
-  gps: { sent: 'storing', label: '📍 GPS / Locatie' },
-  betaling: { sent: 'klacht', label: '💳 Betaling' },
-  voertuig: { sent: 'storing', label: '🚗 Voertuig' },
-  ilt: { sent: 'vraag', label: '📋 ILT / QVN' },
-  anders: { sent: 'overig', label: '❓ Anders' },
-  klacht: { sent: 'klacht', label: '📣 Klacht' },
-  bug: { sent: 'bug', label: '🐛 Bug' },
-  verzoek: { sent: 'verzoek', label: '🙋 Verzoek' },
-  vraag: { sent: 'vraag', label: '❓ Vraag' },
-  overig: { sent: 'overig', label: '📎 Overig' },
+  storing: { sent: 'storing', label: 'settings.page.list_storing' },
+  app: { sent: 'storing', label: 'settings.page.list_app' },
+  taximeter: { sent: 'storing', label: 'settings.page.list_taximeter' },
+  gps: { sent: 'storing', label: 'settings.page.list_gps' },
+  betaling: { sent: 'klacht', label: 'settings.page.list_betaling' },
+  voertuig: { sent: 'storing', label: 'settings.page.list_voertuig' },
+  ilt: { sent: 'vraag', label: 'settings.page.list_ilt' },
+  anders: { sent: 'overig', label: 'settings.page.list_anders' },
+  klacht: { sent: 'klacht', label: 'settings.page.list_klacht' },
+  bug: { sent: 'bug', label: 'settings.page.list_bug' },
+  verzoek: { sent: 'verzoek', label: 'settings.page.list_verzoek' },
+  vraag: { sent: 'vraag', label: 'settings.page.list_vraag' },
+  overig: { sent: 'overig', label: 'settings.page.list_overig' },
 };
 
 const PRIORITIES: Record<string, string> = {
@@ -51,10 +52,10 @@ const PRIORITIES: Record<string, string> = {
 };
 
 const STATUSES: Record<string, { text: string; colour: string }> = {
-  open: { text: 'Open – wacht op behandeling', colour: 'warning' },
-  in_behandeling: { text: 'In behandeling', colour: 'primary' },
-  opgelost: { text: 'Opgelost', colour: 'success' },
-  gesloten: { text: 'Gesloten', colour: 'medium' },
+  open: { text: 'settings.page.st_open', colour: 'warning' },
+  in_behandeling: { text: 'settings.page.st_in_behandeling', colour: 'primary' },
+  opgelost: { text: 'settings.page.st_opgelost', colour: 'success' },
+  gesloten: { text: 'settings.page.st_gesloten', colour: 'medium' },
 };
 
 const own = <T>(table: Record<string, T>, key: string): T | undefined =>
@@ -104,6 +105,7 @@ export class SettingsTicketsState {
   private readonly client = inject(TicketClient);
   private readonly auth = inject(AuthService);
   private readonly toasts = inject(ToastAnnounceService);
+  private readonly i18n = inject(TranslationService);
 
   readonly subject = signal('');
   readonly category = signal('storing');
@@ -136,7 +138,7 @@ export class SettingsTicketsState {
         priority: mapPriority(this.priority()),
       });
       if (!result.ok) {
-        this.toast(TICKET_SEND_FAILED, 'danger', 3000);
+        this.toast(this.i18n.t('account.tick.toast_send_failed'), 'danger', 3000);
         return;
       }
       const list = this.client.remember({
@@ -153,7 +155,7 @@ export class SettingsTicketsState {
       this.description.set('');
       this.category.set('storing');
       this.priority.set('medium');
-      this.toast(`Ticket verstuurd! Referentie: ${result.reference}`, 'success', 5000);
+      this.toast(`${this.i18n.t('settings.page.ticket_sent')}${result.reference}`, 'success', 5000);
     } finally {
       this.submitting.set(false);
     }

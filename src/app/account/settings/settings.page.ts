@@ -75,7 +75,6 @@ const LANGUAGES = [
   { code: 'en', short: 'EN', name: 'lang.en' },
 ] as const;
 type Diagnostic = (typeof DIAGNOSTIC_ROWS)[number]['run'];
-const CODE_REFUSED = 'Code onjuist — 2FA blijft aan';
 
 /** Settings by category, reached only by its address; most switches are this page's own state. */
 @Component({
@@ -118,8 +117,8 @@ export class SettingsPage implements OnInit, ViewWillEnter {
   protected readonly rows = SECTION_ROWS;
   protected readonly ticketCategories = SETTINGS_TICKET_CATEGORIES;
   protected readonly ticketPriorities = SETTINGS_TICKET_PRIORITIES;
-  protected readonly categoryText = settingsCategoryText;
-  protected readonly statusText = settingsStatusText;
+  protected readonly categoryText = (value: string): string => this.i18n.t(settingsCategoryText(value));
+  protected readonly statusText = (status: string): string => this.i18n.t(settingsStatusText(status));
   protected readonly statusColour = settingsStatusColour;
   protected readonly date = formatTicketDate;
   protected readonly appVersion = environment.appVersion;
@@ -218,10 +217,9 @@ export class SettingsPage implements OnInit, ViewWillEnter {
   /** Asks, with the current code, then switches the second factor off. */
   async disable2FA(): Promise<void> {
     const code = await this.dialogs.ask({
-      header: '2FA Uitschakelen',
-      message:
-        'Weet je zeker dat je tweestapsverificatie wilt uitschakelen? Je moet dan je rijbewijs scannen bij elke dienst start.',
-      confirm: 'Uitschakelen',
+      header: this.i18n.t('settings.page.disable_header'),
+      message: this.i18n.t('settings.page.disable_message'),
+      confirm: this.i18n.t('settings.page.disable'),
       destructive: true,
       askCode: true,
     });
@@ -230,11 +228,11 @@ export class SettingsPage implements OnInit, ViewWillEnter {
       await this.totp.disableTotp(code);
     } catch (err) {
       const refused = err instanceof HttpErrorResponse && (err.status === 400 || err.status === 422);
-      this.toast(refused ? CODE_REFUSED : '2FA uitschakelen mislukt', 'danger', 3000);
+      this.toast(refused ? 'settings.page.code_refused' : 'settings.page.disable_failed', 'danger', 3000);
       return;
     }
     this.twoFactorEnabled.set(false);
-    this.toast('2FA uitgeschakeld', 'warning', 3000);
+    this.toast('settings.page.disabled', 'warning', 3000);
   }
 
   resetToDefaults(): void {
@@ -253,11 +251,11 @@ export class SettingsPage implements OnInit, ViewWillEnter {
         bytes: new TextEncoder().encode(text),
         fileName: EXPORT_FILE_NAME,
         contentType: 'application/json',
-        shareText: 'Instellingen van Taxi QVN',
+        shareText: this.i18n.t('settings.page.export_share'),
       });
-      this.toast('Instellingen geëxporteerd', 'success', 2000);
+      this.toast('settings.page.exported', 'success', 2000);
     } catch {
-      this.toast('Export mislukt', 'danger', 3000);
+      this.toast('settings.page.export_failed', 'danger', 3000);
     }
   }
 
@@ -312,17 +310,17 @@ export class SettingsPage implements OnInit, ViewWillEnter {
       header: ticket.reference,
       subHeader: ticket.subject,
       rows: [
-        { label: 'Categorie:', value: settingsCategoryText(ticket.category) },
-        { label: 'Status:', value: settingsStatusText(ticket.status) },
-        { label: 'Ingediend:', value: formatTicketDate(ticket.createdAt) },
+        { label: this.i18n.t('settings.page.detail_category'), value: this.categoryText(ticket.category) },
+        { label: this.i18n.t('settings.page.status'), value: this.statusText(ticket.status) },
+        { label: this.i18n.t('settings.page.detail_sent'), value: formatTicketDate(ticket.createdAt) },
       ],
       mono: false,
       note: `Ticket ID: ${ticket.ticket_id}`,
-      button: 'Sluiten',
+      button: this.i18n.t('common.close'),
     });
   }
 
-  private toast(message: string, color: string, durationMs: number): void {
-    void this.toasts.show({ message, color, durationMs, position: 'top' });
+  private toast(key: string, color: string, durationMs: number): void {
+    void this.toasts.show({ message: this.i18n.t(key), color, durationMs, position: 'top' });
   }
 }
