@@ -156,7 +156,8 @@ describe('a long chat', () => {
         conversationId: CONVERSATION,
         senderId: i % 2 ? CENTRE : DRIVER.id,
         content: text(i),
-        createdAt: new Date(start + (i * (3 * 24 * 3600_000)) / count).toISOString(),
+        // three and a half days, the last half a day ago: at least four calendar days at any hour
+        createdAt: new Date(start + (i * (3.5 * 24 * 3600_000)) / count).toISOString(),
       })),
     );
     await seedDocumentsChecked(world, DRIVER.id);
