@@ -450,14 +450,22 @@ describe('day rides from a dispatch centre in a shift', () => {
       const [y, mo, d] = datum.split('-').map(Number);
       const tomorrow = new Date(Date.UTC(y, mo - 1, d + 1)).toISOString().slice(0, 10);
       await kiesDatum(page, tap, dayPage(page).getByTestId('eigen-datum'), datum, tomorrow);
-      await until(
-        async () => (await dayPage(page).getByTestId('periode-label').innerText()).startsWith('Morgen'),
-        'tomorrow shown',
-      );
+      // the picked day named from the page's today: "Morgen", or "Vandaag" once the run passed midnight
+      const pageToday = () =>
+        page.evaluate(() => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(new Date()));
+      const words = async () => [datum, await pageToday()].map((today) => (today === tomorrow ? 'vandaag' : 'morgen'));
+      await until(async () => {
+        const label = (await dayPage(page).getByTestId('periode-label').innerText()).toLowerCase();
+        return (await words()).some((w) => label.startsWith(w));
+      }, 'tomorrow shown');
       await dayPage(page).getByTestId('dag-leeg').waitFor();
-      await eventually(async () =>
-        assert.equal(await dayPage(page).getByTestId('dag-leeg').innerText(), 'Geen ritten gepland voor morgen'),
-      );
+      await eventually(async () => {
+        const empty = await dayPage(page).getByTestId('dag-leeg').innerText();
+        assert.ok(
+          (await words()).some((w) => empty === `Geen ritten gepland voor ${w}`),
+          empty,
+        );
+      });
     } finally {
       await context.close();
     }
