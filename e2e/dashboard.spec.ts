@@ -22,8 +22,20 @@ const openShiftTab = (page: Page) => page.evaluate(() => (location.hash = '#/tab
 describe('the dashboard on a phone', () => {
   it('shows a running shift with its break and ride, through a reload', async () => {
     await seedDriver(world);
-    // a ride the driver finished earlier today, as the bookings hold it
-    const earlier = new Date(Date.now() - 20 * 60_000).toISOString();
+    // a ride the driver finished earlier today, as the bookings hold it: 20 minutes ago, or halfway
+    // since midnight in the first 40 minutes of the day
+    const [h, m, sec] = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/Amsterdam',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .format(new Date())
+      .split(':')
+      .map(Number);
+    const sinceMidnight = ((h * 60 + m) * 60 + sec) * 1000;
+    const earlier = new Date(Date.now() - Math.min(20 * 60_000, sinceMidnight / 2)).toISOString();
     await postJson(world, '/__dev/bookings', {
       sub: DRIVER.sub,
       bookings: [
