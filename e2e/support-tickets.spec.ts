@@ -191,7 +191,7 @@ describe('support tickets', () => {
 
     await page.locator('[data-category=taal]').click();
     await page.getByTestId('settings-lang-en').click();
-    await page.getByRole('navigation', { name: 'Categorieën' }).getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.getByRole('navigation', { name: 'Categories' }).getByRole('heading', { name: 'Settings' }).waitFor();
     await page.locator('[data-category=diagnostiek]').getByText('Diagnostics').waitFor();
     await look(page, 'settings-language-en');
     await page.getByTestId('settings-lang-nl').click();
