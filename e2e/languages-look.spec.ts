@@ -52,6 +52,9 @@ const TABS: readonly { tab: string; name: string; keys: readonly string[]; opens
       'work.tab.rit_achteraf',
       'work.no_activities',
       'work.inspectie.werkzaamheden',
+      // the driver has no driver number: the banner that says so, once the profile is in
+      'work.profiel_incompleet_title',
+      'work.start.ontbreekt_nummer',
     ],
   },
   {
@@ -59,7 +62,7 @@ const TABS: readonly { tab: string; name: string; keys: readonly string[]; opens
     tab: 'tab2',
     name: 'shift-inspection',
     opens: 'inspectie-toggle',
-    keys: ['work.inspectie.huidige_dienst', 'work.inspectie.werkzaamheden'],
+    keys: ['work.inspectie.huidige_dienst', 'work.inspectie.werkzaamheden', 'work.profiel_incompleet_title'],
   },
   { tab: 'tab3', name: 'vehicles', keys: [] },
   { tab: 'tab7', name: 'rides', keys: [] },

@@ -15,6 +15,7 @@ import { lookCheck } from './support/look';
 import { inTurkish, turnToTurkish } from './support/turkish';
 import { postJson } from './support/stand-in';
 import { eventually } from './support/until';
+import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { TR } from '../src/app/core/i18n/dictionary-tr';
 
 let world: E2eWorld;
@@ -46,6 +47,9 @@ async function openShiftTab(sub: string) {
     {},
     '/tabs/tab2',
   );
+  // this profile has neither a driver nor a KvK number: the tab says so once the profile is in
+  const banner = opened.page.getByTestId('profiel-onvolledig');
+  await banner.getByText(`${NL['work.start.ontbreekt_nummer']}, ${NL['work.start.ontbreekt_kvk']}.`).waitFor();
   return opened;
 }
 

@@ -47,6 +47,8 @@ async function openShiftTab(seed: Seed, lang: 'nl' | 'tr' = 'nl'): Promise<{ con
   );
   const texts = lang === 'tr' ? TR : NL;
   await page.getByTestId('limieten').getByText(texts['work.lim.loondienst'], { exact: true }).waitFor();
+  // the profile has no driver number: every look holds the banner that says so, once the profile is in
+  await page.getByTestId('profiel-onvolledig').getByText(texts['work.start.ontbreekt_nummer']).waitFor();
   return { context, page };
 }
 

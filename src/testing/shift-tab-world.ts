@@ -71,6 +71,8 @@ export class ShiftTabWorld {
   inspectie: InspectieOverzicht | null = null;
   verificatie: { geverifieerd?: boolean; methode?: string } = {};
   readonly reportAsked: string[] = [];
+  /** The driver profile the app holds; none until a spec gives one. */
+  readonly profile = new BehaviorSubject<Record<string, unknown> | null>(null);
 
   providers(): (Provider | EnvironmentProviders)[] {
     return [
@@ -139,8 +141,8 @@ export class ShiftTabWorld {
       {
         provide: ChauffeurService,
         useValue: {
-          getProfileSync: () => null,
-          getProfile$: () => new BehaviorSubject(null),
+          getProfileSync: () => this.profile.value,
+          getProfile$: () => this.profile.asObservable(),
           loadProfile: () => EMPTY,
         },
       },

@@ -174,6 +174,33 @@ describe('shift tab screen', () => {
     fixture.destroy();
   });
 
+  const NUMMER = 'chauffeursnummer (T-nummer)';
+  const ONGELDIG = 'geldig T-chauffeursnummer (bijv. T1234567 — dit staat in je Kiwa-brief, niet op je pas)';
+  const HINT = 'Vul dit aan via Mijn Account voordat je een dienst start.';
+  const COMPLEET = { chauffeursnummer: 'T1234567', kvkNummer: '12345678' };
+  it.each([
+    ['a profile that arrives after the page started', null, null, {}, `${NUMMER}, KVK-nummer`],
+    ['a profile completed later', { kvkNummer: '12345678' }, NUMMER, COMPLEET, null],
+    ['a driver number that turns invalid', COMPLEET, null, { ...COMPLEET, chauffeursnummer: 'T12345' }, ONGELDIG],
+  ] as const)(
+    'builds the incomplete-profile banner from the live profile: %s',
+    async (_n, first, before, later, after) => {
+      const banner = (el: HTMLElement) =>
+        el.querySelector('[data-testid="profiel-onvolledig"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+      const expected = (missing: string | null) =>
+        missing === null
+          ? null
+          : `Profiel incompleet — je diensten worden niet bij de ILT geregistreerd ${missing}. ${HINT}`;
+      world.profile.next(first);
+      const { el, fixture } = await render();
+      expect(banner(el)).toBe(expected(before));
+      world.profile.next(later);
+      fixture.detectChanges();
+      expect(banner(el)).toBe(expected(after));
+      fixture.destroy();
+    },
+  );
+
   it('shows the server warning while the confirmation stream says no, and drops it when it says yes', async () => {
     runningShift();
     const { el, fixture } = await render();

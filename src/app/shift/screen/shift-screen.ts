@@ -122,7 +122,7 @@ export class ShiftScreen {
     inspectieOverzicht: null as InspectieOverzicht | null,
     inspectieOpen: false,
   });
-  /** Counts the profile loads: the numbers and the missing data read the loaded profile. */
+  /** Counts the profile loads: the T- and P-numbers read the loaded profile. */
   private readonly profileLoads = signal(0);
   private mapBuildTimer: ReturnType<typeof setTimeout> | null = null;
   private pageShown = false;
@@ -190,7 +190,7 @@ export class ShiftScreen {
   /** What the screen shows in the current state; read again at every change of the work day. */
   get view(): ShiftScreenView {
     this.state.version();
-    // the working time and the loaded profile are plain objects that count their changes
+    // the working time and the loaded profile's numbers are plain reads that count their changes
     this.werktijd.changes();
     this.profileLoads();
     const s = this.state;

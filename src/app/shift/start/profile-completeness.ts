@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { ShiftSession } from '../shift-session';
 import { ontbrekendeGegevens } from './profile-check';
@@ -8,14 +9,19 @@ import { ontbrekendeGegevens } from './profile-check';
 export class ProfileCompleteness {
   private readonly chauffeurs = inject(ChauffeurService);
   private readonly session = inject(ShiftSession);
-  private readonly missing = signal<readonly string[]>([]);
-  readonly ontbrekend = this.missing.asReadonly();
+  // the held profile as it changes: one that arrives or is completed after the tab opened counts at once
+  private readonly profile = toSignal(this.chauffeurs.getProfile$(), {
+    initialValue: this.chauffeurs.getProfileSync(),
+  });
+  readonly ontbrekend = computed<readonly string[]>(() =>
+    ontbrekendeGegevens(this.profile(), this.session.chauffeurRol),
+  );
 
-  /** Rebuilds the list; starts a quiet profile load when none is held. */
+  /** The list now; starts a quiet profile load when none is held. */
   controleer(): readonly string[] {
-    const profile = this.chauffeurs.getProfileSync();
-    if (!profile) this.chauffeurs.loadProfile({ silent: true }).subscribe({ error: () => undefined });
-    this.missing.set(ontbrekendeGegevens(profile, this.session.chauffeurRol));
-    return this.missing();
+    if (!this.chauffeurs.getProfileSync()) {
+      this.chauffeurs.loadProfile({ silent: true }).subscribe({ error: () => undefined });
+    }
+    return this.ontbrekend();
   }
 }
