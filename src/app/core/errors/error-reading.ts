@@ -60,7 +60,8 @@ export function isScreenLoadError(error: unknown): boolean {
 
 /** The dictionary key of what the driver reads when a screen's code cannot be fetched: nearly always the connection. */
 export const SCREEN_OFFLINE_KEY = 'work.scherm.offline';
-const SCREEN_NOT_OPENED_KEY = 'work.scherm.niet_geopend';
+/** The dictionary key of what the driver reads when a screen would not open for another reason. */
+export const SCREEN_NOT_OPENED_KEY = 'work.scherm.niet_geopend';
 
 /** The driver's text, in the language `t` looks up, of a screen that would not open; never the raw error. */
 export function screenOpenFailureText(error: unknown, t: (key: string) => string): string {

@@ -1,3 +1,4 @@
+import { SCREEN_NOT_OPENED_KEY, SCREEN_OFFLINE_KEY } from '../../core/errors/error-reading';
 import type { TimelineEntry } from '../timeline/timeline-types';
 
 /**
@@ -26,8 +27,8 @@ export const SCREEN_TEXTS = {
   nietBeschikbaar: 'work.scherm.niet_beschikbaar',
   eigenPeriode: 'work.scherm.eigen_periode',
   /** The page's code could not be fetched: nearly always the connection. */
-  offline: 'work.scherm.offline',
-  nietGeopend: 'work.scherm.niet_geopend',
+  offline: SCREEN_OFFLINE_KEY,
+  nietGeopend: SCREEN_NOT_OPENED_KEY,
 } as const;
 
 /** Why a page did not open, as the dictionary key of the text a driver reads; the failure itself is the cause. */
