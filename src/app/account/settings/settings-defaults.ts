@@ -45,7 +45,7 @@ export interface Option {
 }
 
 export const LANE_CHANGE_OPTIONS: Option[] = [
-  { value: 'off', label: 'settings.page.lane_off' },
+  { value: 'off', label: 'settings.page.off' },
   { value: 'mild', label: 'settings.page.lane_mild' },
   { value: 'average', label: 'settings.page.lane_average' },
   { value: 'mad_max', label: 'settings.page.lane_mad_max' },

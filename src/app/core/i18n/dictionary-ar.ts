@@ -2767,12 +2767,10 @@ export const AR: Readonly<Record<string, string>> = {
   'settings.page.traffic_aware_desc': 'يحافظ تلقائياً على المسافة من السيارة الأمامية',
   'settings.page.lane_change': 'تغيير المسار التلقائي',
   'settings.page.lane_change_desc': 'تغيير المسار تلقائياً',
-  'settings.page.lane_off': 'إيقاف',
   'settings.page.lane_mild': 'حذر',
   'settings.page.lane_average': 'متوسط',
   'settings.page.lane_mad_max': 'حازم',
   'settings.page.twofa': 'التحقق بخطوتين (2FA)',
-  'settings.page.twofa_off': 'إيقاف',
   'settings.page.twofa_on_desc': 'بدء المناوبة برمز المصادقة',
   'settings.page.twofa_off_desc': 'الإعداد عبر Google Authenticator أو Authy',
   'settings.page.disable': 'إيقاف التشغيل',
@@ -2931,4 +2929,5 @@ export const AR: Readonly<Record<string, string>> = {
   'settings.page.detail_category': 'الفئة:',
   'settings.page.detail_sent': 'أُرسلت:',
   'settings.page.ticket_sent': 'تم إرسال التذكرة! المرجع: ',
+  'settings.page.off': 'إيقاف',
 };

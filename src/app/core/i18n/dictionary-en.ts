@@ -2806,12 +2806,10 @@ export const EN: Readonly<Record<string, string>> = {
   'settings.page.traffic_aware_desc': 'Keeps its distance to the car ahead automatically',
   'settings.page.lane_change': 'Auto Lane Change',
   'settings.page.lane_change_desc': 'Change lanes automatically',
-  'settings.page.lane_off': 'Off',
   'settings.page.lane_mild': 'Cautious',
   'settings.page.lane_average': 'Average',
   'settings.page.lane_mad_max': 'Assertive',
   'settings.page.twofa': 'Two-step verification (2FA)',
-  'settings.page.twofa_off': 'Off',
   'settings.page.twofa_on_desc': 'Start a shift with an authenticator code',
   'settings.page.twofa_off_desc': 'Set up with Google Authenticator or Authy',
   'settings.page.disable': 'Switch off',
@@ -2973,4 +2971,5 @@ export const EN: Readonly<Record<string, string>> = {
   'settings.page.detail_category': 'Category:',
   'settings.page.detail_sent': 'Submitted:',
   'settings.page.ticket_sent': 'Ticket sent! Reference: ',
+  'settings.page.off': 'Off',
 };

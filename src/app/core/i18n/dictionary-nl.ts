@@ -2799,12 +2799,10 @@ export const NL: Readonly<Record<string, string>> = {
   'settings.page.traffic_aware_desc': 'Houdt automatisch afstand tot voorganger',
   'settings.page.lane_change': 'Auto Lane Change',
   'settings.page.lane_change_desc': 'Automatisch van rijstrook wisselen',
-  'settings.page.lane_off': 'Uit',
   'settings.page.lane_mild': 'Voorzichtig',
   'settings.page.lane_average': 'Gemiddeld',
   'settings.page.lane_mad_max': 'Assertief',
   'settings.page.twofa': 'Tweestapsverificatie (2FA)',
-  'settings.page.twofa_off': 'Uit',
   'settings.page.twofa_on_desc': 'Dienst starten met authenticator code',
   'settings.page.twofa_off_desc': 'Stel in via Google Authenticator of Authy',
   'settings.page.disable': 'Uitschakelen',
@@ -2966,4 +2964,5 @@ export const NL: Readonly<Record<string, string>> = {
   'settings.page.detail_category': 'Categorie:',
   'settings.page.detail_sent': 'Ingediend:',
   'settings.page.ticket_sent': 'Ticket verstuurd! Referentie: ',
+  'settings.page.off': 'Uit',
 };

@@ -2802,12 +2802,10 @@ export const TR: Readonly<Record<string, string>> = {
   'settings.page.traffic_aware_desc': 'Öndeki araçla mesafeyi otomatik korur',
   'settings.page.lane_change': 'Otomatik şerit değiştirme',
   'settings.page.lane_change_desc': 'Şeridi otomatik değiştir',
-  'settings.page.lane_off': 'Kapalı',
   'settings.page.lane_mild': 'Temkinli',
   'settings.page.lane_average': 'Orta',
   'settings.page.lane_mad_max': 'Atak',
   'settings.page.twofa': 'İki adımlı doğrulama (2FA)',
-  'settings.page.twofa_off': 'Kapalı',
   'settings.page.twofa_on_desc': 'Vardiyayı doğrulayıcı koduyla başlat',
   'settings.page.twofa_off_desc': 'Google Authenticator veya Authy ile kurun',
   'settings.page.disable': 'Kapat',
@@ -2969,4 +2967,5 @@ export const TR: Readonly<Record<string, string>> = {
   'settings.page.detail_category': 'Kategori:',
   'settings.page.detail_sent': 'Gönderildi:',
   'settings.page.ticket_sent': 'Talep gönderildi! Referans: ',
+  'settings.page.off': 'Kapalı',
 };
