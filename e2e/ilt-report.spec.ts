@@ -112,19 +112,20 @@ describe('regulator report on the phone', () => {
     await eventually(async () => assert.equal(await stats.count(), 1));
     assert.deepEqual(ionicErrors, []);
     // thirty days up to today on the phone's (Dutch) clock, not the calendar month, in Dutch words
-    const range = await page.evaluate(() =>
-      [29, 0].map((back) => {
-        const d = new Date();
-        d.setDate(d.getDate() - back);
-        return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-      }),
-    );
-    await eventually(async () =>
+    const range = await eventually(async () => {
+      const days = await page.evaluate(() =>
+        [29, 0].map((back) => {
+          const d = new Date();
+          d.setDate(d.getDate() - back);
+          return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+        }),
+      );
       assert.equal(
         await rapport(page).getByTestId('rapport-periode').innerText(),
-        range.map((day) => writtenDay(day, 'nl-NL')).join(' t/m '),
-      ),
-    );
+        days.map((day) => writtenDay(day, 'nl-NL')).join(' t/m '),
+      );
+      return days;
+    });
 
     const pdf = await download(page, 'pdf');
     assert.equal(pdf.name, `ilt-rapport-${range[0]}-${range[1]}.pdf`);
@@ -236,15 +237,17 @@ describe('regulator report on the phone', () => {
       });
       await look(page, 'month-en');
       // the month as English writes its first and last day
-      const monthDays = await page.evaluate(() => {
-        const d = new Date();
-        const key = (day: Date) =>
-          [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-        return [key(new Date(d.getFullYear(), d.getMonth(), 1)), key(new Date(d.getFullYear(), d.getMonth() + 1, 0))];
+      await eventually(async () => {
+        const monthDays = await page.evaluate(() => {
+          const d = new Date();
+          const key = (day: Date) =>
+            [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+          return [key(new Date(d.getFullYear(), d.getMonth(), 1)), key(new Date(d.getFullYear(), d.getMonth() + 1, 0))];
+        });
+        assert.deepEqual(await textsOf('[data-testid="rapport-periode"]'), [
+          monthDays.map((day) => writtenDay(day, 'en-GB')).join(' to '),
+        ]);
       });
-      assert.deepEqual(await textsOf('[data-testid="rapport-periode"]'), [
-        monthDays.map((day) => writtenDay(day, 'en-GB')).join(' to '),
-      ]);
       await tapOnOwnClock(page, rapport(page).locator('[data-period="week"]'));
       await rapport(page).getByTestId('rapport-statistieken').waitFor();
       // a week card's date: day and English short month, with its capital
@@ -301,9 +304,11 @@ describe('regulator report on the phone', () => {
       await tapOnOwnClock(page, rapport(page).locator('.cal-range ion-button'));
       await page.getByText(`Loading report: ${period}`, { exact: true }).waitFor();
       // the toast stands above the footer's buttons, not over them
-      const toastBox = await page.locator('ion-toast .toast-wrapper').last().boundingBox();
-      const footerBox = await rapport(page).locator('ion-footer').boundingBox();
-      assert.ok(toastBox && footerBox && toastBox.y + toastBox.height <= footerBox.y + 1, 'toast over the footer');
+      await eventually(async () => {
+        const toastBox = await page.locator('ion-toast .toast-wrapper').last().boundingBox();
+        const footerBox = await rapport(page).locator('ion-footer').boundingBox();
+        assert.ok(toastBox && footerBox && toastBox.y + toastBox.height <= footerBox.y + 1, 'toast over the footer');
+      });
       await eventually(async () => assert.deepEqual(await textsOf('[data-testid="rapport-periode"]'), [period]));
       await look(page, 'custom-loaded-en');
     } finally {
