@@ -58,6 +58,22 @@ async function download(page: Page, format: 'pdf' | 'csv' | 'xml'): Promise<{ na
   return { name, bytes: Buffer.from(base64, 'base64') };
 }
 
+/** A local date as the report writes it in a locale: "di 1 dec 2026", "Tue 1 Dec 2026". */
+function writtenDay(day: string, locale: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Intl.DateTimeFormat(locale, {
+    timeZone: 'UTC',
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  })
+    .formatToParts(Date.UTC(y, m - 1, d))
+    .filter((p) => p.type !== 'literal')
+    .map((p) => p.value.replace(/\.$/, ''))
+    .join(' ');
+}
+
 async function pdfText(bytes: Buffer): Promise<string> {
   const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, standardFontDataUrl: FONTS })
     .promise;
@@ -95,9 +111,8 @@ describe('regulator report on the phone', () => {
     });
     await eventually(async () => assert.equal(await stats.count(), 1));
     assert.deepEqual(ionicErrors, []);
-    // thirty days up to today on the phone's (Dutch) clock, not the calendar month
+    // thirty days up to today on the phone's (Dutch) clock, not the calendar month, in Dutch words
     const range = await eventually(async () => {
-      const range = (await rapport(page).getByTestId('rapport-periode').innerText()).split(' t/m ');
       const days = await page.evaluate(() =>
         [29, 0].map((back) => {
           const d = new Date();
@@ -105,8 +120,11 @@ describe('regulator report on the phone', () => {
           return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
         }),
       );
-      assert.deepEqual(range, days);
-      return range;
+      assert.equal(
+        await rapport(page).getByTestId('rapport-periode').innerText(),
+        days.map((day) => writtenDay(day, 'nl-NL')).join(' t/m '),
+      );
+      return days;
     });
 
     const pdf = await download(page, 'pdf');
@@ -214,11 +232,22 @@ describe('regulator report on the phone', () => {
         assert.deepEqual(await textsOf('[data-testid="rapport-laatste-30"]'), ['Last 30 days']);
         assert.deepEqual(await textsOf('.rap-stat-label'), ['Rides', 'Shifts', 'km', 'Hours']);
         assert.match((await textsOf('.rap-stat-value'))[3], /^\d+(\.\d+)?h$/);
-        assert.match((await textsOf('[data-testid="rapport-periode"]'))[0], /^\S+ to \S+$/);
         assert.deepEqual(await textsOf('.rap-footer ion-button'), ['Close', 'Download report']);
         assert.deepEqual(await textsOf('.cal-month .cal-head'), ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
       });
       await look(page, 'month-en');
+      // the month as English writes its first and last day
+      await eventually(async () => {
+        const monthDays = await page.evaluate(() => {
+          const d = new Date();
+          const key = (day: Date) =>
+            [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+          return [key(new Date(d.getFullYear(), d.getMonth(), 1)), key(new Date(d.getFullYear(), d.getMonth() + 1, 0))];
+        });
+        assert.deepEqual(await textsOf('[data-testid="rapport-periode"]'), [
+          monthDays.map((day) => writtenDay(day, 'en-GB')).join(' to '),
+        ]);
+      });
       await tapOnOwnClock(page, rapport(page).locator('[data-period="week"]'));
       await rapport(page).getByTestId('rapport-statistieken').waitFor();
       // a week card's date: day and English short month, with its capital
@@ -228,6 +257,20 @@ describe('regulator report on the phone', () => {
           /^\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)$/,
         ),
       );
+      // the stand-in's rides of yesterday and the days before: this week's cards or, on a Monday, last week's
+      if ((await rapport(page).locator('.cal-week-card .cal-label').count()) === 0) {
+        await tapOnOwnClock(page, rapport(page).locator('.cal-nav button').first());
+        await rapport(page).getByTestId('rapport-statistieken').waitFor();
+      }
+      const marks = await eventually(async () => {
+        const marks = await textsOf('.cal-week-card .cal-label');
+        assert.ok(marks.length > 0, 'no ride on the week cards');
+        return marks;
+      });
+      // English words and the distance as English writes it
+      for (const mark of marks)
+        assert.ok(['Ride · 11.2 km', 'Ride · 23.4 km', 'Ride · 8.1 km', 'Ride · 17.5 km'].includes(mark), mark);
+      await look(page, 'week-en');
       await tapOnOwnClock(page, rapport(page).locator('[data-period="custom"]'));
       const from = rapport(page).locator('app-nl-tijdkiezer[data-name=eigenVan]');
       const [year, month] = (await from.getAttribute('data-value'))!.split('-').map(Number);
@@ -254,6 +297,20 @@ describe('regulator report on the phone', () => {
       const shown = inEnglish({ weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
       await eventually(async () => assert.equal((await from.locator('.tk-datum').innerText()).trim(), shown));
       await look(page, 'calendar-custom-en');
+
+      // the own range loads with an English toast, and the period shown reads the same
+      const to = (await rapport(page).locator('app-nl-tijdkiezer[data-name=eigenTot]').getAttribute('data-value'))!;
+      const period = `${writtenDay(day, 'en-GB')} to ${writtenDay(to, 'en-GB')}`;
+      await tapOnOwnClock(page, rapport(page).locator('.cal-range ion-button'));
+      await page.getByText(`Loading report: ${period}`, { exact: true }).waitFor();
+      // the toast stands above the footer's buttons, not over them
+      await eventually(async () => {
+        const toastBox = await page.locator('ion-toast .toast-wrapper').last().boundingBox();
+        const footerBox = await rapport(page).locator('ion-footer').boundingBox();
+        assert.ok(toastBox && footerBox && toastBox.y + toastBox.height <= footerBox.y + 1, 'toast over the footer');
+      });
+      await eventually(async () => assert.deepEqual(await textsOf('[data-testid="rapport-periode"]'), [period]));
+      await look(page, 'custom-loaded-en');
     } finally {
       await context.close();
     }

@@ -20,6 +20,8 @@ export interface DateTexts {
   weekdayDayMonth(day: number): string;
   /** "maandag 3 juni 2024". */
   longDay(day: number): string;
+  /** "ma 3 jun 2024". */
+  shortDate(day: number): string;
 }
 
 /** The parts joined by single spaces, without the dots some engines give short names. */
@@ -49,8 +51,17 @@ export function dateTexts(locale: string): DateTexts {
       dayMonthYear: words({ day: 'numeric', month: 'long', year: 'numeric' }),
       weekdayDayMonth: words({ weekday: 'long', day: 'numeric', month: 'long' }),
       longDay: words({ weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
+      shortDate: words({ weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' }),
     };
     byLocale.set(locale, texts);
   }
   return texts;
+}
+
+/** The calendar day of a local date text ("2026-12-27", a time after it is ignored); null for no such date. */
+export function dayOfLocalDate(local: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(local);
+  if (!m) return null;
+  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return new Date(ms).getUTCDate() === Number(m[3]) ? ms / DAY_MS : null;
 }

@@ -1,18 +1,11 @@
 // Amounts and distances as a Dutch screen writes them: decimal comma, thousands by points.
 
 import { parseDecimalInput } from '../input/number-input';
-
-const formats = new Map<number, Intl.NumberFormat>();
+import { dateTexts, dayOfLocalDate } from './date-texts';
+import { getalIn } from './number-texts';
 
 function nl(n: number, digits: number): string {
-  let f = formats.get(digits);
-  if (!f) {
-    f = new Intl.NumberFormat('nl-NL', { minimumFractionDigits: digits, maximumFractionDigits: digits });
-    formats.set(digits, f);
-  }
-  const text = f.format(n);
-  // a small negative rounds to zero, and zero has no sign: "€ 0,00", never "€ -0,00"
-  return /^-[0,]+$/.test(text) ? text.slice(1) : text;
+  return getalIn(n, 'nl-NL', digits);
 }
 
 /** "€ 1.234,50": always two decimals; empty for what is not a finite number. */
@@ -105,14 +98,10 @@ export function nlDatumKlok(value: unknown): string {
   return d ? `${delen(DATUM_LANG(), d)}, ${KLOK().format(d)}` : '';
 }
 
-const DAG_DATUM = dutch({ timeZone: 'UTC', weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
-
 /** "zo 27 dec 2026" for a local date text ("2026-12-27", a time after it is ignored); empty for no such date. */
 export function nlDatumLokaal(local: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(local);
-  if (!m) return '';
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
-  return d.getUTCDate() === Number(m[3]) ? delen(DAG_DATUM(), d) : '';
+  const day = dayOfLocalDate(local);
+  return day === null ? '' : dateTexts('nl-NL').shortDate(day);
 }
 
 /** "zo 27 dec 2026, 10:00" for a local date and time text ("2026-12-27T10:00"); the date alone without a time. */

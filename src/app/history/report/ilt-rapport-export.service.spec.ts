@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService, ToastAnnounceRequest } from '../../core/toast/toast-announce.service';
 import { FileDelivery } from '../../platform/file-delivery';
 import { FakeFileDelivery } from '../../../testing/fake-file-delivery';
@@ -25,6 +26,8 @@ describe('report export', () => {
     const exporter = TestBed.inject(IltRapportExport);
     const model = new IltRapportModel({
       now: () => Date.UTC(2025, 0, 31),
+      t: (key) => TestBed.inject(TranslationService).t(key),
+      locale: () => 'nl-NL',
       vraag: async () => ({ success: true, data: nachtRapport() }),
       toast: (t: RapportToast) => toasts.push(t.message),
       leesNummer: () => null,

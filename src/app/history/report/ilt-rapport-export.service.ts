@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { deployment } from '../../../environments/deployment';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { FileDelivery } from '../../platform/file-delivery';
 import { RapportInvoer } from './ilt-rapport-model';
@@ -13,6 +14,7 @@ export class IltRapportExport {
   private readonly delivery = inject(FileDelivery);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly lettertype = inject(RAPPORT_LETTERTYPE);
+  private readonly i18n = inject(TranslationService);
 
   /** Rejects when the file cannot be built; a failed save or share has its own toast and resolves. */
   async exporteer(formaat: RapportFormaat, input: RapportInvoer, logoDataUrl: string | null = null): Promise<void> {
@@ -35,7 +37,11 @@ export class IltRapportExport {
       await this.delivery.deliver({ bytes, fileName, contentType, shareText: 'ILT rapport' });
     } catch (err) {
       console.error('Native opslaan/delen mislukt:', err);
-      void this.toasts.show({ message: 'Opslaan/delen mislukt', color: 'danger', durationMs: 2500 });
+      void this.toasts.show({
+        message: this.i18n.t('rapport.toast.opslaan_mislukt'),
+        color: 'danger',
+        durationMs: 2500,
+      });
     }
   }
 }

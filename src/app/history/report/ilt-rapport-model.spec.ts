@@ -1,7 +1,12 @@
 import { TZDate } from '@date-fns/tz';
 import { CalendarPeriod } from '../../planning/calendar/calendar-types';
-import { IltRapportModel, RapportOmgeving, RapportToast } from './ilt-rapport-model';
+import { IltRapportModel, RAPPORT_TEXTS, RapportOmgeving, RapportToast } from './ilt-rapport-model';
 import { IltRapportData, RapportVraag } from './ilt-rapport-types';
+import { AR } from '../../core/i18n/dictionary-ar';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
 
 const at = (y: number, m: number, d: number, h = 12): number =>
   new TZDate(y, m - 1, d, h, 'Europe/Amsterdam').getTime();
@@ -12,7 +17,7 @@ interface Open {
   reject(e: unknown): void;
 }
 
-function world(nowMs = at(2025, 1, 31)) {
+function world(nowMs = at(2025, 1, 31), table: Readonly<Record<string, string>> = NL, locale = 'nl-NL') {
   const opens: Open[] = [];
   const toasts: RapportToast[] = [];
   const stored: Record<string, string> = {};
@@ -20,6 +25,8 @@ function world(nowMs = at(2025, 1, 31)) {
   let exportFails = false;
   const env: RapportOmgeving = {
     now: () => nowMs,
+    t: phoneIn(table).t,
+    locale: () => locale,
     vraag: (body) => new Promise((resolve, reject) => opens.push({ body, resolve, reject })),
     toast: (t) => toasts.push(t),
     leesNummer: (s) => stored[s] ?? null,
@@ -193,8 +200,8 @@ describe('regulator report', () => {
     expect(w.m.calendarDayItems()).toEqual({
       '2025-01-10': [
         { id: 'r0', color: '#2563eb', label: 'Rit', startTime: '09:00', endTime: '09:20' },
-        { id: 'r1', color: '#2563eb', label: 'Rit · 4.5 km', startTime: '09:00', endTime: '09:20' },
-        { id: 'r2', color: '#2563eb', label: 'Rit · 4.5 km', startTime: '09:00', endTime: '09:20' },
+        { id: 'r1', color: '#2563eb', label: 'Rit · 4,5 km', startTime: '09:00', endTime: '09:20' },
+        { id: 'r2', color: '#2563eb', label: 'Rit · 4,5 km', startTime: '09:00', endTime: '09:20' },
       ],
     });
   });
@@ -210,5 +217,101 @@ describe('regulator report', () => {
     expect(w.exports).toEqual(['csv']);
     expect(w.toasts.map((t) => t.message)).toEqual(['ILT Rapport (CSV) aangemaakt', 'Fout bij genereren rapport']);
     expect(w.m.downloading()).toBe(false);
+  });
+
+  // every toast, the shown period and the calendar's marks in the driver's language; the
+  // backend's own reason as it came
+  it.each([
+    {
+      lang: 'nl',
+      table: NL,
+      locale: 'nl-NL',
+      periode: 'ma 10 mrt 2025 t/m za 1 mrt 2025',
+      labels: ['Rit', 'Rit · 4,5 km', 'Rit · 1.234,56 km'],
+      toasts: [
+        'Rapport laden: ma 10 mrt 2025 t/m za 1 mrt 2025',
+        'ILT Rapport (PDF) aangemaakt',
+        'Fout bij genereren rapport',
+        'Rapport laden mislukt',
+        'Rapport kon niet worden geladen',
+        'Geen data beschikbaar',
+      ],
+    },
+    {
+      lang: 'en',
+      table: EN,
+      locale: 'en-GB',
+      periode: 'Mon 10 Mar 2025 to Sat 1 Mar 2025',
+      labels: ['Ride', 'Ride · 4.5 km', 'Ride · 1,234.56 km'],
+      toasts: [
+        'Loading report: Mon 10 Mar 2025 to Sat 1 Mar 2025',
+        'ILT report (PDF) created',
+        'Error while generating the report',
+        'Loading the report failed',
+        'The report could not be loaded',
+        'No data available',
+      ],
+    },
+    {
+      lang: 'tr',
+      table: TR,
+      locale: 'tr-TR',
+      periode: '10 Mar 2025 Pzt – 1 Mar 2025 Cmt',
+      labels: ['Yolculuk', 'Yolculuk · 4,5 km', 'Yolculuk · 1.234,56 km'],
+      toasts: [
+        'Rapor yükleniyor: 10 Mar 2025 Pzt – 1 Mar 2025 Cmt',
+        'ILT raporu (PDF) oluşturuldu',
+        'Rapor oluşturulurken hata oluştu',
+        'Rapor yükleme başarısız',
+        'Rapor yüklenemedi',
+        'Kullanılabilir veri yok',
+      ],
+    },
+    {
+      lang: 'ar',
+      table: AR,
+      locale: 'ar',
+      periode: 'الاثنين 10 مارس 2025 إلى السبت 1 مارس 2025',
+      labels: ['رحلة', 'رحلة · 4.5 كم', 'رحلة · 1,234.56 كم'],
+      toasts: [
+        'جارٍ تحميل التقرير: الاثنين 10 مارس 2025 إلى السبت 1 مارس 2025',
+        'تم إنشاء تقرير ILT (PDF)',
+        'حدث خطأ أثناء إنشاء التقرير',
+        'فشل تحميل التقرير',
+        'تعذّر تحميل التقرير',
+        'لا توجد بيانات متاحة',
+      ],
+    },
+  ])('speaks $lang', async ({ lang, table, locale, periode, labels, toasts }) => {
+    const w = world(at(2025, 3, 30), table, locale);
+    w.m.onCustomRange({ van: new Date(at(2025, 3, 10, 0)), tot: new Date(at(2025, 3, 1, 23)) });
+    expect(w.m.periode()).toBe(periode);
+    const ok = OK(2);
+    ok.data!.ritten!.push({ id: 'lang', start: '2025-01-10T09:00:00Z', afstandKm: '1234.56' });
+    await w.answer(0, ok);
+    expect(w.m.calendarDayItems()['2025-01-10'].map((i) => i.label)).toEqual(labels);
+    await w.m.downloadReport();
+    w.failExport();
+    await w.m.downloadReport();
+    w.m.onCalPeriod('week');
+    await w.answer(1, { success: false });
+    w.m.onCalPeriod('day');
+    w.opens[2].reject(new Error('offline'));
+    await w.settle();
+    await w.m.downloadReport();
+    w.m.onCalPeriod('month');
+    await w.answer(3, { success: false, error: 'Geen toegang tot deze chauffeur' });
+    expect(w.toasts.map((t) => t.message)).toEqual([...toasts, 'Geen toegang tot deze chauffeur']);
+    if (lang === 'tr' || lang === 'ar') {
+      // no Dutch word of the report's own texts is left (English shares "data")
+      const dutch = new Set(
+        Object.values(RAPPORT_TEXTS)
+          .flatMap((key) => NL[key].split(/[^\p{L}]+/u))
+          .concat('Rit')
+          .filter((word) => word.length > 2 && word !== 'ILT'),
+      );
+      const shown = [...toasts, ...labels, periode].join(' ').split(/[^\p{L}]+/u);
+      expect(shown.filter((word) => dutch.has(word))).toEqual([]);
+    }
   });
 });

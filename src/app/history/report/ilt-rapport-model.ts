@@ -15,14 +15,19 @@ import {
   RapportStats,
   RapportVraag,
 } from './ilt-rapport-types';
-import { nlDatumLokaal } from '../../core/i18n/dutch-format';
+import { dateTexts, dayOfLocalDate } from '../../core/i18n/date-texts';
+import { fillText } from '../../core/i18n/fill-text';
+import { getalIn } from '../../core/i18n/number-texts';
 import { dagKey, getal, idTekst, isoTijd, tijdTekst } from './rapport-format';
 
+/** The report's toasts by dictionary key. */
 export const RAPPORT_TEXTS = {
-  laadMislukt: 'Rapport laden mislukt',
-  laadFout: 'Rapport kon niet worden geladen',
-  geenData: 'Geen data beschikbaar',
-  genereerFout: 'Fout bij genereren rapport',
+  laden: 'rapport.toast.laden',
+  laadMislukt: 'rapport.toast.laad_mislukt',
+  laadFout: 'rapport.toast.laad_fout',
+  geenData: 'rapport.toast.geen_data',
+  aangemaakt: 'rapport.toast.aangemaakt',
+  genereerFout: 'rapport.toast.genereer_fout',
 } as const;
 
 export interface RapportToast {
@@ -42,9 +47,13 @@ export interface RapportInvoer {
   chauffeurEmail: string;
 }
 
-/** The world the report reaches: the backend, toasts, the stored numbers, the file export. */
+/** The world the report reaches: the backend, toasts, the stored numbers, the file export, the driver's language. */
 export interface RapportOmgeving {
   now(): number;
+  /** A text of the driver's language by key. */
+  t(key: string): string;
+  /** The locale of the driver's language, for dates and numbers. */
+  locale(): string;
   vraag(body: RapportVraag): Promise<IltRapportData>;
   toast(toast: RapportToast): void;
   leesNummer(soort: 'T' | 'P'): string | null;
@@ -84,6 +93,18 @@ export class IltRapportModel {
   readonly downloadDisabled: Signal<boolean> = computed(
     () => this.reportData() === null || this.downloading() || this.loadingReport(),
   );
+  /** The period's first and last day as the driver's language writes and joins them. */
+  readonly periode: Signal<string> = computed(() => {
+    const dates = dateTexts(this.env.locale());
+    const datum = (key: string): string => {
+      const day = dayOfLocalDate(key);
+      return day === null ? key : dates.shortDate(day);
+    };
+    return fillText(this.env.t('rapport.periode_tm'), {
+      van: datum(this.startDate()),
+      tot: datum(this.endDate()),
+    });
+  });
   chauffeurId = '';
   chauffeurEmail = '';
   private loadSeq = 0;
@@ -153,7 +174,7 @@ export class IltRapportModel {
     this.startDate.set(dagKey(van));
     this.endDate.set(dagKey(tot));
     this.env.toast({
-      message: `Rapport laden: ${nlDatumLokaal(this.startDate())} t/m ${nlDatumLokaal(this.endDate())}`,
+      message: fillText(this.env.t(RAPPORT_TEXTS.laden), { periode: this.periode() }),
       color: 'primary',
       durationMs: 2500,
       position: 'bottom',
@@ -192,7 +213,8 @@ export class IltRapportModel {
       } else {
         this.clear();
         this.env.toast({
-          message: tekst(answer?.error) || RAPPORT_TEXTS.laadMislukt,
+          // the backend's own reason shows as it came
+          message: tekst(answer?.error) || this.env.t(RAPPORT_TEXTS.laadMislukt),
           color: 'warning',
           durationMs: 3000,
         });
@@ -201,7 +223,7 @@ export class IltRapportModel {
       if (seq !== this.loadSeq) return;
       this.env.logError('Error loading report data:', err);
       this.clear();
-      this.env.toast({ message: RAPPORT_TEXTS.laadFout, color: 'danger', durationMs: 3000 });
+      this.env.toast({ message: this.env.t(RAPPORT_TEXTS.laadFout), color: 'danger', durationMs: 3000 });
     } finally {
       if (seq === this.loadSeq) this.loadingReport.set(false);
     }
@@ -231,6 +253,7 @@ export class IltRapportModel {
   /** The report's rides per local start day, as a new map. */
   buildCalendarDayItems(): void {
     const map: Record<string, CalendarDayItem[]> = {};
+    const locale = this.env.locale();
     for (const rit of this.reportData()?.ritten ?? []) {
       const start = isoTijd(rit?.start);
       if (start === null) continue;
@@ -239,7 +262,11 @@ export class IltRapportModel {
       const item: CalendarDayItem = {
         id: idTekst(rit.id) || key,
         color: '#2563eb',
-        label: km !== 0 ? `Rit · ${rit.afstandKm} km` : 'Rit',
+        // the distance with the decimals it came with, in the language's digits and decimal sign
+        label:
+          km !== 0
+            ? fillText(this.env.t('rapport.kal_rit_km'), { km: getalIn(km, locale, 0, 3) })
+            : this.env.t('rapport.kal_rit'),
         startTime: tijdTekst(rit.start),
       };
       if (isoTijd(rit.eind) !== null) item.endTime = tijdTekst(rit.eind);
@@ -251,7 +278,7 @@ export class IltRapportModel {
   async downloadReport(): Promise<void> {
     const data = this.reportData();
     if (!data) {
-      this.env.toast({ message: RAPPORT_TEXTS.geenData, color: 'warning', durationMs: 2000 });
+      this.env.toast({ message: this.env.t(RAPPORT_TEXTS.geenData), color: 'warning', durationMs: 2000 });
       return;
     }
     if (this.downloading()) return;
@@ -268,14 +295,14 @@ export class IltRapportModel {
         chauffeurEmail: this.chauffeurEmail,
       });
       this.env.toast({
-        message: `ILT Rapport (${formaat.toUpperCase()}) aangemaakt`,
+        message: fillText(this.env.t(RAPPORT_TEXTS.aangemaakt), { formaat: formaat.toUpperCase() }),
         color: 'success',
         durationMs: 3000,
         position: 'top',
       });
     } catch (err) {
       this.env.logError('Report generation error:', err);
-      this.env.toast({ message: RAPPORT_TEXTS.genereerFout, color: 'danger', durationMs: 3000 });
+      this.env.toast({ message: this.env.t(RAPPORT_TEXTS.genereerFout), color: 'danger', durationMs: 3000 });
     } finally {
       this.downloading.set(false);
     }

@@ -85,7 +85,7 @@ describe('IltRapportComponent', () => {
       lang: 'nl',
       heads: ['Periode', 'Statistieken', 'Rapport Formaat'],
       last30: 'Laatste 30 dagen',
-      tm: ' t/m ',
+      periode: 'di 1 dec 2026 t/m do 31 dec 2026',
       labels: ['Ritten', 'Diensten', 'km', 'Uren'],
       hours: '36u',
       buttons: ['Sluiten', 'Download Rapport'],
@@ -94,7 +94,7 @@ describe('IltRapportComponent', () => {
       lang: 'en',
       heads: ['Period', 'Statistics', 'Report format'],
       last30: 'Last 30 days',
-      tm: ' to ',
+      periode: 'Tue 1 Dec 2026 to Thu 31 Dec 2026',
       labels: ['Rides', 'Shifts', 'km', 'Hours'],
       hours: '36h',
       buttons: ['Close', 'Download report'],
@@ -103,13 +103,17 @@ describe('IltRapportComponent', () => {
       lang: 'tr',
       heads: ['Dönem', 'İstatistikler', 'Rapor biçimi'],
       last30: 'Son 30 gün',
-      tm: ' – ',
+      periode: '1 Ara 2026 Sal – 31 Ara 2026 Per',
       labels: ['Yolculuklar', 'Vardiyalar', 'km', 'Saat'],
       hours: '36 sa',
       buttons: ['Kapat', 'Raporu indir'],
     },
-  ])('shows its texts in $lang', async ({ lang, heads, last30, tm, labels, hours, buttons }) => {
+  ])('shows its texts in $lang', async ({ lang, heads, last30, periode, labels, hours, buttons }) => {
+    // opened in mid-December: the month's first and last day as the language writes dates
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-15T12:00:00+01:00'));
     const { fixture, http } = mount({}, async () => true, lang);
+    vi.useRealTimers();
     await TestBed.inject(TranslationService).ready();
     const el = fixture.nativeElement as HTMLElement;
     const text = (sel: string) => [...el.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());
@@ -123,9 +127,7 @@ describe('IltRapportComponent', () => {
     fixture.detectChanges();
     expect(text('h2')).toEqual(heads);
     expect(text('[data-testid="rapport-laatste-30"]')).toEqual([last30]);
-    expect(text('[data-testid="rapport-periode"]')[0]).toMatch(
-      new RegExp(`^\\d{4}-\\d{2}-\\d{2}${tm}\\d{4}-\\d{2}-\\d{2}$`),
-    );
+    expect(text('[data-testid="rapport-periode"]')).toEqual([periode]);
     expect(text('.rap-stat-label')).toEqual(labels);
     expect(text('.rap-stat-value')[3]).toBe(hours);
     expect(text('.rap-footer ion-button')).toEqual(buttons);

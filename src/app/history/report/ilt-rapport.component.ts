@@ -22,6 +22,7 @@ import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { SharedCalendarComponent } from '../../planning/calendar/shared-calendar.component';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
@@ -37,6 +38,8 @@ const FORMATEN: { id: RapportFormaat; label: string }[] = [
   { id: 'xml', label: 'XML' },
   { id: 'csv', label: 'CSV' },
 ];
+
+const RAPPORT_FOOTER_ID = 'ilt-rapport-footer';
 
 /** The regulator report of a period: its figures, and the file the driver downloads or shares. */
 @Component({
@@ -71,13 +74,17 @@ export class IltRapportComponent implements OnInit {
   @Output() readonly dismissed = new EventEmitter<void>();
 
   readonly formaten = FORMATEN;
+  readonly footerId = RAPPORT_FOOTER_ID;
   readonly model = new IltRapportModel({
     now: () => Date.now(),
+    t: (key) => this.i18n.t(key),
+    locale: () => localeVoor(this.i18n.currentLang()),
     vraag: (body) =>
       firstValueFrom(
         this.http.post<IltRapportData>(`${environment.apiBaseUrl.replace(/\/+$/, '')}/api/ilt/report-data`, body),
       ),
-    toast: (t) => void this.toasts.show(t),
+    // a bottom toast sits above the footer, so the buttons stay in reach
+    toast: (t) => void this.toasts.show(t.position === 'bottom' ? { ...t, positionAnchor: RAPPORT_FOOTER_ID } : t),
     leesNummer: (soort) =>
       this.storage.local.getItem(soort === 'T' ? VEHICLES_STORAGE_KEYS.tNummer : VEHICLES_STORAGE_KEYS.pNummer),
     bewaarNummer: (soort, value) =>
@@ -116,11 +123,6 @@ export class IltRapportComponent implements OnInit {
 
   t(key: string): string {
     return this.i18n.t(key);
-  }
-
-  /** The period's first and last day, as the driver's language joins them. */
-  range(): string {
-    return fillText(this.t('rapport.periode_tm'), { van: this.model.startDate(), tot: this.model.endDate() });
   }
 
   /** The hours figure with the language's hour sign ("36u", "36h"). */

@@ -1,3 +1,6 @@
+import { fillText } from '../../core/i18n/fill-text';
+import { getalIn } from '../../core/i18n/number-texts';
+
 /** One regulator ride record as the history shows it. */
 export interface HistorieRitRecord {
   id: string;
@@ -62,6 +65,12 @@ export function toHistorieRit(raw: Record<string, unknown>): HistorieRitRecord {
 export function alsGetal(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A ride's distance with one decimal as the driver's language writes it ("12,4 km" in Dutch); "—" for none. */
+export function kmTekst(value: unknown, locale: string, t: (key: string) => string): string {
+  const n = alsGetal(value);
+  return n ? fillText(t('hist.km_waarde'), { km: getalIn(n, locale, 1) }) : '—';
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');

@@ -1,5 +1,10 @@
 import { inDutchTime } from '../../../testing/dutch-time';
-import { QuickPeriod, parsePassagiers, quickPeriodRange, toHistorieRit } from './historie-rit';
+import { AR } from '../../core/i18n/dictionary-ar';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { phoneIn } from '../../../testing/phone-language';
+import { QuickPeriod, kmTekst, parsePassagiers, quickPeriodRange, toHistorieRit } from './historie-rit';
 import { HISTORIE_TEXTS, HistorieOmgeving, HistorieToast, RittenHistorieModel, mapsUrl } from './ritten-historie-model';
 
 interface Open {
@@ -136,5 +141,16 @@ describe('the ride history list', () => {
       'https://maps.example/maps/dir/?api=1&origin=&destination=Utrecht',
     );
     expect(mapsUrl('maps.example', null, null)).toBeNull();
+  });
+
+  // one decimal as the language writes numbers; nothing driven shows the dash
+  it.each([
+    { table: NL, locale: 'nl-NL', shown: ['12,4 km', '1.234,6 km', '7,0 km', '—', '—'] },
+    { table: EN, locale: 'en-GB', shown: ['12.4 km', '1,234.6 km', '7.0 km', '—', '—'] },
+    { table: TR, locale: 'tr-TR', shown: ['12,4 km', '1.234,6 km', '7,0 km', '—', '—'] },
+    { table: AR, locale: 'ar', shown: ['12.4 كم', '1,234.6 كم', '7.0 كم', '—', '—'] },
+  ])('writes distances in $locale', ({ table, locale, shown }) => {
+    const t = phoneIn(table).t;
+    expect([12.44, '1234.56', 7, 0, 'geen'].map((v) => kmTekst(v, locale, t))).toEqual(shown);
   });
 });

@@ -36,7 +36,9 @@ import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { ExternalBrowser } from '../../platform/ports';
 import { dismissOrEmit } from '../modal-dismiss';
 import { HISTORY_STORAGE_KEYS } from '../history-keys';
-import { HistorieRitRecord, QUICK_PERIODS, QuickPeriod, alsGetal, fmtDate } from './historie-rit';
+import { HistorieRitRecord, QUICK_PERIODS, QuickPeriod, alsGetal, fmtDate, kmTekst } from './historie-rit';
+import { getalIn } from '../../core/i18n/number-texts';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { HistorieToast, RittenHistorieModel, mapsUrl } from './ritten-historie-model';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { DatumTijdVeldComponent } from './datum-tijd-veld.component';
@@ -195,9 +197,18 @@ export class RittenHistorieComponent implements OnInit {
   readonly klok = nlKlok;
   readonly datumKlok = nlDatumKlok;
 
+  // distances as the driver's language writes numbers
+  private locale(): string {
+    return localeVoor(this.i18n.currentLang());
+  }
+
   km(value: unknown): string {
-    const n = alsGetal(value);
-    return n ? `${n.toFixed(1)} km` : '—';
+    return kmTekst(value, this.locale(), (key) => this.t(key));
+  }
+
+  /** The period's total kilometres, one decimal. */
+  totalKm(): string {
+    return getalIn(this.model.totalKm(), this.locale(), 1);
   }
 
   euro(value: unknown): string {

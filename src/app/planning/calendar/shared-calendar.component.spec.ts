@@ -96,12 +96,13 @@ describe('SharedCalendarComponent', () => {
   const texts = (el: HTMLElement, sel: string): string[] =>
     [...el.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());
 
-  // the app's language names the weeks, months, grid heads and card dates; Dutch stays as it was
+  // the app's language names the weeks, months, grid heads, card dates and a card's left-out items; Dutch stays as it was
   const LANGS = [
     {
       lang: 'nl',
       week: 'Week 11 — 9-15 maa',
       card: '11 mrt',
+      more: '+2 meer',
       month: 'Maart 2026',
       head: ['Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za', 'Zo'],
       mini: ['M', 'D', 'W', 'D', 'V', 'Z', 'Z'],
@@ -110,6 +111,7 @@ describe('SharedCalendarComponent', () => {
       lang: 'en',
       week: 'Week 11 — 9-15 mar',
       card: '11 Mar',
+      more: '+2 more',
       month: 'March 2026',
       head: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
       mini: ['M', 'T', 'W', 'T', 'F', 'S', 'S'],
@@ -118,6 +120,7 @@ describe('SharedCalendarComponent', () => {
       lang: 'tr',
       week: 'Hafta 11 — 9-15 mar',
       card: '11 Mar',
+      more: '+2 daha',
       month: 'Mart 2026',
       head: ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'],
       mini: ['P', 'S', 'Ç', 'P', 'C', 'C', 'P'],
@@ -125,16 +128,17 @@ describe('SharedCalendarComponent', () => {
   ];
   it.each(LANGS)(
     'names weeks, months, grid heads and card dates in $lang',
-    async ({ lang, week, card, month, head, mini }) => {
+    async ({ lang, week, card, more, month, head, mini }) => {
       mount('week', true, lang);
       await TestBed.inject(TranslationService).ready();
-      const { el, fixture } = mount('week', true, lang);
+      const { el, fixture } = mount('week', true, lang, { ...ONE, '2026-03-11': FIVE });
       fixture.componentRef.setInput('selectedDate', new Date('2026-03-15T10:00:00Z'));
       fixture.detectChanges();
       expect(el.querySelector('.cal-nav-main')?.textContent).toBe(week);
       const lower = (list: string[]) => list.map((d) => d.toLocaleLowerCase(lang));
       expect(lower(texts(el, '.cal-week-head span:first-child').slice(0, 2))).toEqual(lower(head.slice(0, 2)));
       expect(el.querySelectorAll('.cal-week-card')[2].textContent).toContain(card);
+      expect(texts(el, '.cal-week-card .cal-more')).toEqual([more]);
       el.querySelector<HTMLButtonElement>('[data-period="month"]')!.click();
       fixture.detectChanges();
       expect(el.querySelector('.cal-nav-main')?.textContent).toBe(month);

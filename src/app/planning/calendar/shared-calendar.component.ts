@@ -28,6 +28,7 @@ import {
   refreshOutline,
   sunnyOutline,
 } from 'ionicons/icons';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { CalendarModel, dagStartKey, toDateKey } from './calendar-model';
@@ -128,6 +129,11 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  /** A week card's count of the items it leaves out ("+2 meer"). */
+  more(count: number): string {
+    return fillText(this.t('planning.more'), { count: String(count) });
   }
 
   /** The range pickers' calendar and date buttons follow the app's language. */
