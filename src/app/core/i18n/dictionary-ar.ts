@@ -2931,4 +2931,8 @@ export const AR: Readonly<Record<string, string>> = {
   'settings.page.detail_category': 'الفئة:',
   'settings.page.detail_sent': 'أُرسلت:',
   'settings.page.ticket_sent': 'تم إرسال التذكرة! المرجع: ',
+  'kiezer.vorigeMaand': 'الشهر السابق',
+  'kiezer.volgendeMaand': 'الشهر التالي',
+  'kiezer.jarenTonen': 'اختيار الشهر والسنة',
+  'kiezer.jarenSluiten': 'إغلاق اختيار الشهر والسنة',
 };

@@ -2973,4 +2973,8 @@ export const EN: Readonly<Record<string, string>> = {
   'settings.page.detail_category': 'Category:',
   'settings.page.detail_sent': 'Submitted:',
   'settings.page.ticket_sent': 'Ticket sent! Reference: ',
+  'kiezer.vorigeMaand': 'Previous month',
+  'kiezer.volgendeMaand': 'Next month',
+  'kiezer.jarenTonen': 'Choose month and year',
+  'kiezer.jarenSluiten': 'Close month and year',
 };

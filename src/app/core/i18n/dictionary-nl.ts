@@ -2966,4 +2966,8 @@ export const NL: Readonly<Record<string, string>> = {
   'settings.page.detail_category': 'Categorie:',
   'settings.page.detail_sent': 'Ingediend:',
   'settings.page.ticket_sent': 'Ticket verstuurd! Referentie: ',
+  'kiezer.vorigeMaand': 'Vorige maand',
+  'kiezer.volgendeMaand': 'Volgende maand',
+  'kiezer.jarenTonen': 'Maand en jaar kiezen',
+  'kiezer.jarenSluiten': 'Maand en jaar sluiten',
 };

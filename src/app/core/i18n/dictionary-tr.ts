@@ -2969,4 +2969,8 @@ export const TR: Readonly<Record<string, string>> = {
   'settings.page.detail_category': 'Kategori:',
   'settings.page.detail_sent': 'Gönderildi:',
   'settings.page.ticket_sent': 'Talep gönderildi! Referans: ',
+  'kiezer.vorigeMaand': 'Önceki ay',
+  'kiezer.volgendeMaand': 'Sonraki ay',
+  'kiezer.jarenTonen': 'Ay ve yıl seç',
+  'kiezer.jarenSluiten': 'Ay ve yıl seçimini kapat',
 };
