@@ -135,7 +135,7 @@ describe('the day strip', () => {
     ['en-GB', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']],
     ['tr-TR', ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt']],
     ['ar', ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت']],
-  ])('names the strip\'s days in %s', (locale, names) => {
+  ])("names the strip's days in %s", (locale, names) => {
     const days = buildTimeline([], calendarDay(2026, 2, 18), timelineDayNames(locale));
     const week = days.filter((d) => d.dateKey >= '2026-03-15' && d.dateKey <= '2026-03-21');
     expect(week.map((d) => d.dayName)).toEqual(names);
