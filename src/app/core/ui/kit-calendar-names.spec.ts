@@ -14,15 +14,18 @@ const ENGLISH: Record<string, string> = {
   'kiezer.jarenSluiten': 'Close month and year',
 };
 
-/** A calendar's drawing root as the kit draws its header, with the kit's own English names. */
+/**
+ * A calendar's drawing root as the kit draws its header, with the kit's own English names (plain
+ * buttons: the kit's own button element, once defined, moves its name inside).
+ */
 function calendar(): ShadowRoot {
   const host = document.createElement('div');
   document.body.append(host);
   const root = host.attachShadow({ mode: 'open' });
   root.innerHTML = `
     <button part="month-year-button" aria-label="Show year picker">december 2026</button>
-    <ion-button part="navigation-button previous-button" aria-label="Previous month"></ion-button>
-    <ion-button part="navigation-button next-button" aria-label="Next month"></ion-button>
+    <button part="navigation-button previous-button" aria-label="Previous month"></button>
+    <button part="navigation-button next-button" aria-label="Next month"></button>
     <button class="calendar-day" aria-label="Previous month"></button>`;
   return root;
 }
@@ -48,7 +51,7 @@ describe("the calendar's month and year buttons", () => {
     stop = nameCalendarButtons(root, (key) => NAMES[key]);
     root.querySelector('[part=month-year-button]')!.setAttribute('aria-label', 'Hide year picker');
     root.querySelector('[part~=next-button]')!.remove();
-    const next = document.createElement('ion-button');
+    const next = document.createElement('button');
     next.setAttribute('part', 'navigation-button next-button');
     next.setAttribute('aria-label', 'Next month');
     root.append(next);
