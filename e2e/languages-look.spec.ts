@@ -423,6 +423,35 @@ const sideOf = (control: Locator, frame: Locator) =>
     c && f ? (c.x + c.width / 2 < f.x + f.width / 2 ? 'left' : 'right') : null,
   );
 
+/** A button's text: its direction, the side of the button it sits on, and whether its digits run left to right. */
+const timeTextOf = (button: Locator) =>
+  button.evaluate((el) => {
+    const node = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    const text = node?.textContent ?? '';
+    // the first and the last digit's boxes (no named helper: the page lacks the one tsx names it by)
+    const first = text.search(/\d/);
+    const last = text.length - 1 - Array.from(text).reverse().join('').search(/\d/);
+    const [a, b] =
+      node && first >= 0
+        ? [first, last].map((at) => {
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + 1);
+            return range.getBoundingClientRect();
+          })
+        : [null, null];
+    const box = el.getBoundingClientRect();
+    return {
+      text: text.trim(),
+      direction: getComputedStyle(el).direction,
+      side:
+        a && b && (Math.min(a.left, b.left) + Math.max(a.right, b.right)) / 2 < box.left + box.width / 2
+          ? 'left'
+          : 'right',
+      digitsLeftToRight: !!a && !!b && a.left < b.left,
+    };
+  });
+
 /**
  * The way the shown icons turn: the kit's chevrons in a shadow root mirror themselves in a part
  * that runs right to left.
@@ -473,6 +502,16 @@ for (const lang of ['tr', 'ar'] as const) {
           assert.equal(await form.getAttribute('dir'), rtl ? 'rtl' : null);
           assert.equal(await sideOf(bar.locator('ion-buttons[slot=end]'), bar), end);
         });
+        // a time alone starts where its field does, its digits left to right
+        const time = form.locator('app-nl-tijdkiezer[data-name=startTime] .tk-tijd');
+        await eventually(async () => {
+          const shown = await timeTextOf(time);
+          assert.match(shown.text, /^\d{2}:\d{2}$/);
+          assert.deepEqual(
+            { direction: shown.direction, side: shown.side, digitsLeftToRight: shown.digitsLeftToRight },
+            { direction: rtl ? 'rtl' : 'ltr', side: start, digitsLeftToRight: true },
+          );
+        });
         await look(page, `planning-appointment-${lang}`);
 
         await tap(page, form.locator('app-nl-tijdkiezer .tk-datum').first());
@@ -492,6 +531,12 @@ for (const lang of ['tr', 'ar'] as const) {
           const [p, n] = await Promise.all([previous.boundingBox(), next.boundingBox()]);
           assert.ok(p && n && rtl === p.x > n.x, 'the previous month is not on the start side');
         });
+        // the kit names these in English; read out in the language
+        for (const key of ['kiezer.vorigeMaand', 'kiezer.volgendeMaand', 'kiezer.jarenTonen'])
+          await calendar.getByRole('button', { name: table[key], exact: true }).waitFor();
+        await eventually(async () =>
+          assert.equal(await calendar.getByRole('button', { name: /month|year/i }).count(), 0),
+        );
         await look(page, `planning-appointment-calendar-${lang}`, { allow: KIT_CALENDAR_DAY });
       } finally {
         await context.close();

@@ -117,8 +117,8 @@ describe('map tab routes', () => {
     await eventually(async () => {
       const labels = await alternatives.locator('.alert-radio-label').allTextContents();
       assert.equal(labels.length, 3);
-      assert.match(labels[0], /^Snelste route • \d+ min • \d+\.\d km$/);
-      assert.match(labels[1], /^Alternatief 1 • \d+ min • \d+\.\d km \(\+\d+ min\)$/);
+      assert.match(labels[0], /^Snelste route • \d+ min • \d+,\d km$/);
+      assert.match(labels[1], /^Alternatief 1 • \d+ min • \d+,\d km \(\+\d+ min\)$/);
     });
     await look(page, 'alternatives');
     await alternatives.getByRole('button', { name: 'ANNULEREN' }).click();

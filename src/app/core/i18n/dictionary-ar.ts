@@ -2940,4 +2940,8 @@ export const AR: Readonly<Record<string, string>> = {
   'rapport.kal_rit': 'رحلة',
   'rapport.kal_rit_km': 'رحلة · {km} كم',
   'hist.km_waarde': '{km} كم',
+  'kiezer.vorigeMaand': 'الشهر السابق',
+  'kiezer.volgendeMaand': 'الشهر التالي',
+  'kiezer.jarenTonen': 'اختيار الشهر والسنة',
+  'kiezer.jarenSluiten': 'إغلاق اختيار الشهر والسنة',
 };

@@ -2982,4 +2982,8 @@ export const EN: Readonly<Record<string, string>> = {
   'rapport.kal_rit': 'Ride',
   'rapport.kal_rit_km': 'Ride · {km} km',
   'hist.km_waarde': '{km} km',
+  'kiezer.vorigeMaand': 'Previous month',
+  'kiezer.volgendeMaand': 'Next month',
+  'kiezer.jarenTonen': 'Choose month and year',
+  'kiezer.jarenSluiten': 'Close month and year',
 };

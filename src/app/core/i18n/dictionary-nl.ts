@@ -2975,4 +2975,8 @@ export const NL: Readonly<Record<string, string>> = {
   'rapport.kal_rit': 'Rit',
   'rapport.kal_rit_km': 'Rit · {km} km',
   'hist.km_waarde': '{km} km',
+  'kiezer.vorigeMaand': 'Vorige maand',
+  'kiezer.volgendeMaand': 'Volgende maand',
+  'kiezer.jarenTonen': 'Maand en jaar kiezen',
+  'kiezer.jarenSluiten': 'Maand en jaar sluiten',
 };

@@ -2978,4 +2978,8 @@ export const TR: Readonly<Record<string, string>> = {
   'rapport.kal_rit': 'Yolculuk',
   'rapport.kal_rit_km': 'Yolculuk · {km} km',
   'hist.km_waarde': '{km} km',
+  'kiezer.vorigeMaand': 'Önceki ay',
+  'kiezer.volgendeMaand': 'Sonraki ay',
+  'kiezer.jarenTonen': 'Ay ve yıl seç',
+  'kiezer.jarenSluiten': 'Ay ve yıl seçimini kapat',
 };

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input
 import { IonDatetime, IonModal } from '@ionic/angular/standalone';
 import { nlDatumLokaal } from '../i18n/dutch-format';
 import { TranslationService } from '../i18n/translation.service';
+import { KitCalendarNamesDirective } from './kit-calendar-names';
 
 /**
  * What the picker holds: a local date ("YYYY-MM-DD"), a local date and time ("YYYY-MM-DDTHH:MM") or
@@ -56,7 +57,7 @@ export function datumTekstIn(local: string, locale: string): string {
 @Component({
   selector: 'app-nl-tijdkiezer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonDatetime],
+  imports: [IonModal, IonDatetime, KitCalendarNamesDirective],
   template: `
     @if (soort() !== 'tijd') {
       <button
@@ -93,6 +94,7 @@ export function datumTekstIn(local: string, locale: string): string {
     >
       <ng-template>
         <ion-datetime
+          appKitCalendarNames
           [locale]="locale()"
           hourCycle="h23"
           [firstDayOfWeek]="1"
@@ -130,6 +132,11 @@ export function datumTekstIn(local: string, locale: string): string {
     }
     .tk-tijd {
       flex: 0 0 auto;
+      /*
+       * A time has no letter to take a direction from: against the Arabic pages' plain-text rule it
+       * keeps the field's, so it starts where the field does; its digits still run left to right.
+       */
+      unicode-bidi: isolate;
     }
     .tk-tijd.tk-los {
       flex: 1 1 auto;

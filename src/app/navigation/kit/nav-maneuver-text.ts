@@ -1,3 +1,4 @@
+import { kmText } from './nav-distance';
 import { NavIconKey, maneuverIconSvg } from './nav-maneuver-icons';
 import { NavInstruction } from './nav-records';
 
@@ -67,7 +68,7 @@ function distanceLabel(meters: number): string {
     const step = meters < 500 ? 10 : 50;
     return `${Math.round(meters / step) * step} m`;
   }
-  return `${(Math.round(meters / 100) / 10).toFixed(1).replace('.', ',')} km`;
+  return kmText(meters, ',');
 }
 
 /** The words and pictures of the next manoeuvre, as the instruction card and the map tab show them. */

@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';
 import { backendApiRoot } from '../../core/http/backend-address';
 import { NavGeometry } from '../kit/nav-geometry';
+import { metresOrKm } from '../kit/nav-distance';
 import { osrmWaypoints, plainApiRoot } from './plain-api-root';
 import { LngLat, ProviderRoute, ProviderRouteStep } from './provider-route';
 import { ProxyManeuver, proxyInstructie, proxyStapCode, routeFoutTekst } from './route-texts';
@@ -212,6 +213,6 @@ export class OrsRoutingService {
   }
 
   formatDistance(meters: number): string {
-    return meters >= 1000 ? `${(meters / 1000).toFixed(1)} km` : `${Math.round(meters)} m`;
+    return metresOrKm(meters, '.');
   }
 }

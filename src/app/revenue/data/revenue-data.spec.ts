@@ -279,4 +279,14 @@ describe('narrowing by period and chip', () => {
     data.onSourceFilter('pin');
     expect(items()).toEqual(['a']);
   });
+
+  it('keeps the weekday names of the language the strip was built in through a chip choice', async () => {
+    const data = await loaded([booking('a', '2026-03-10T10:00:00Z', { paymentMethod: 'pin' })]);
+    data.onPeriodChange('all');
+    data.buildAllTimeline('en-GB');
+    const names = () => new Set(data.allTimelineDays().map((d) => d.dayName));
+    expect(names()).toEqual(new Set(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']));
+    data.onSourceFilter('pin');
+    expect(names()).toEqual(new Set(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']));
+  });
 });

@@ -4,7 +4,13 @@ import { BookingsApiService } from '../../rides/bookings/bookings-api.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { CommissieService } from '../commission/commissie.service';
 import { RevenueStats, computeStats } from '../stats/revenue-stats';
-import { RevenueTimelineDay, TimelineBreadcrumb, breadcrumbOf, buildTimeline } from '../stats/revenue-timeline';
+import {
+  RevenueTimelineDay,
+  TimelineBreadcrumb,
+  breadcrumbOf,
+  buildTimeline,
+  timelineDayNames,
+} from '../stats/revenue-timeline';
 import { RevenueBookingsCache } from './revenue-cache';
 import { CalendarDay, dayOf } from './revenue-dates';
 import { chipRides, periodRides, sourceChips } from './revenue-narrow';
@@ -46,6 +52,8 @@ export class RevenueData {
   private readonly breadcrumbSig = signal<TimelineBreadcrumb | null>(null);
   private readonly pageSig = signal(1);
   private loading: Promise<void> | null = null;
+  // the strip's weekday names, in the locale its last build was asked in
+  private dayNames = timelineDayNames('nl-NL');
 
   readonly bookings = this.bookingsSig.asReadonly();
   readonly selectedPeriod = this.periodSig.asReadonly();
@@ -169,13 +177,15 @@ export class RevenueData {
     return atPresent(this.anchorsSig(), Date.now());
   }
 
-  buildAllTimeline(): void {
+  /** Builds the strip of "all" with the weekday names of `locale` (Dutch when none is given). */
+  buildAllTimeline(locale?: string): void {
+    if (locale) this.dayNames = timelineDayNames(locale);
     this.timelineSig.set(this.timeline());
     this.updateTimelineBreadcrumb(dayOf(Date.now()));
   }
 
   private timeline(): RevenueTimelineDay[] {
-    return buildTimeline(this.filteredSig(), dayOf(Date.now()));
+    return buildTimeline(this.filteredSig(), dayOf(Date.now()), this.dayNames);
   }
 
   updateTimelineBreadcrumb(day: CalendarDay): void {

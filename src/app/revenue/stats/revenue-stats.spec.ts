@@ -1,7 +1,7 @@
 import { calendarDay } from '../data/revenue-dates';
 import { RevenueBooking } from '../data/revenue-records';
 import { commissiePct, computeStats, nettoNaCommissie, verdeelPct } from './revenue-stats';
-import { breadcrumbOf, buildTimeline, timelineColor } from './revenue-timeline';
+import { breadcrumbOf, buildTimeline, timelineColor, timelineDayNames } from './revenue-timeline';
 
 const ride = (id: string, at: string, extra: Partial<RevenueBooking> = {}): RevenueBooking => ({
   id,
@@ -127,6 +127,19 @@ describe('the day strip', () => {
       [{ id: 'in', color: '#6b7280', label: '€12.50', startTime: '08:05' }],
     ]);
     expect(days.flatMap((d) => d.items).length).toBe(1);
+  });
+
+  // 15 to 21 March 2026 run from a Sunday to a Saturday; Dutch reads exactly as before
+  it.each([
+    ['nl-NL', ['Zo', 'Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za']],
+    ['en-GB', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']],
+    ['tr-TR', ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt']],
+    ['ar', ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت']],
+  ])("names the strip's days in %s", (locale, names) => {
+    const days = buildTimeline([], calendarDay(2026, 2, 18), timelineDayNames(locale));
+    const week = days.filter((d) => d.dateKey >= '2026-03-15' && d.dateKey <= '2026-03-21');
+    expect(week.map((d) => d.dayName)).toEqual(names);
+    expect(week.map((d) => d.isWeekend)).toEqual([true, false, false, false, false, false, true]);
   });
 
   it.each<[number, number, number, object]>([

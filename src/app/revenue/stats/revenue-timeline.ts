@@ -1,4 +1,5 @@
 import { MAANDEN_NL } from '../../core/i18n/dutch-format';
+import { taalNamen } from '../../planning/calendar/calendar-names';
 import { CalendarDay, addMonths, clockOf, dayOf, isoWeekOf, partsOf, shortDayText, ymdOf } from '../data/revenue-dates';
 import { RevenueBooking } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
@@ -27,7 +28,12 @@ export interface TimelineBreadcrumb {
   day: string;
 }
 
-export const NL_DAYS_SHORT_14 = ['Zo', 'Ma', 'Di', 'Wo', 'Do', 'Vr', 'Za'] as const;
+/** The strip's short weekday names in a locale, Sunday first, first letter upper-cased ("Zo", "Ma", … in Dutch). */
+export function timelineDayNames(locale: string): readonly string[] {
+  const monFirst = taalNamen(locale).headShort;
+  return [monFirst[6], ...monFirst.slice(0, 6)];
+}
+
 /** The months as the breadcrumb names them, January first. */
 export const NL_MONTHS_FULL_14 = MAANDEN_NL;
 
@@ -35,7 +41,11 @@ export const NL_MONTHS_FULL_14 = MAANDEN_NL;
 export const timelineColor = (fare: number): string => (fare > 50 ? '#22c55e' : fare > 20 ? '#3b82f6' : '#6b7280');
 
 /** The strip's days: from the first of the month three months back through the ninth month on. */
-export function buildTimeline(rides: readonly RevenueBooking[], today: CalendarDay): RevenueTimelineDay[] {
+export function buildTimeline(
+  rides: readonly RevenueBooking[],
+  today: CalendarDay,
+  dayNames: readonly string[] = timelineDayNames('nl-NL'),
+): RevenueTimelineDay[] {
   const items = new Map<string, RevenueTimelineItem[]>();
   rides.forEach((b, i) => {
     const ms = bookingDateMs(b);
@@ -58,7 +68,7 @@ export function buildTimeline(rides: readonly RevenueBooking[], today: CalendarD
     days.push({
       dateKey,
       day,
-      dayName: NL_DAYS_SHORT_14[p.weekday],
+      dayName: dayNames[p.weekday],
       dayNum: p.date,
       isToday: day === today,
       isWeekend: p.weekday === 0 || p.weekday === 6,

@@ -15,6 +15,7 @@ import { POI_KINDS, PoiKind, isPoiKind, poiQuery, poiResultOf, poiTypeOf, thinBy
 import { RoutePlanner } from '../route/route-planner';
 import { DestinationPin } from '../route/destination-pin';
 import { MapRoute } from '../route/map-route';
+import { kmText } from '../../kit/nav-distance';
 
 const POI_TIMEOUT_MS = 5000;
 const MAX_ELEMENTS = 15;
@@ -132,8 +133,7 @@ export class PoiAlongRoute {
     for (const place of lists.flat()) {
       if (!place.id || seen.has(place.id) || !place.coordinates) continue;
       seen.add(place.id);
-      const km = NavGeometry.haversineMeters(here, place.coordinates) / 1000;
-      out.push({ ...place, distance: `${km.toFixed(1)} km` });
+      out.push({ ...place, distance: kmText(NavGeometry.haversineMeters(here, place.coordinates), '.') });
     }
     return out;
   }

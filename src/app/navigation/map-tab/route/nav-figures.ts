@@ -1,7 +1,8 @@
+import { metresOrKm } from '../../kit/nav-distance';
+
 /** The map tab's figures: whole metres under 1 km, else km with one decimal and a decimal point. */
 export function formatDistance(meters: number): string {
-  const m = Number.isFinite(meters) ? meters : 0;
-  return m < 1000 ? `${Math.round(m)} m` : `${(m / 1000).toFixed(1)} km`;
+  return metresOrKm(meters, '.');
 }
 
 /** Whole minutes under an hour ("25 min"), else hours and minutes ("1u 5min"); 0 gives "". */

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { FakeNavMap } from '../../../../testing/fake-nav-map';
 import {
   RouteWorld,
@@ -32,10 +34,20 @@ describe('the alternatives', () => {
 
   it('labels each entry by minutes and km, the others with their difference to the first', () => {
     const [first, second] = alternativesOf(answer.routes);
-    expect(alternativeLabel(first, first)).toBe('Snelste route • 21 min • 16.0 km');
-    expect(alternativeLabel(second, first)).toBe('Alternatief 1 • 24 min • 18.3 km (+3 min)');
+    expect(alternativeLabel(first, first)).toBe('Snelste route • 21 min • 16,0 km');
+    expect(alternativeLabel(second, first)).toBe('Alternatief 1 • 24 min • 18,3 km (+3 min)');
     const faster = { ...second, duration: 19 * 60 };
-    expect(alternativeLabel(faster, first)).toBe('Alternatief 1 • 19 min • 18.3 km (+-2 min)');
+    expect(alternativeLabel(faster, first)).toBe('Alternatief 1 • 19 min • 18,3 km (+-2 min)');
+  });
+
+  it.each([
+    ['nl', ['Snelste route • 21 min • 16,0 km', 'Alternatief 1 • 24 min • 18,3 km (+3 min)']],
+    ['en', ['Snelste route • 21 min • 16.0 km', 'Alternatief 1 • 24 min • 18.3 km (+3 min)']],
+    ['tr', ['Snelste route • 21 min • 16,0 km', 'Alternatief 1 • 24 min • 18,3 km (+3 min)']],
+  ])('writes the km of the offered routes with the decimal mark of %s', async (lang, labels) => {
+    TestBed.inject(TranslationService).setLang(lang);
+    await openAlternatives();
+    expect(w.alerts.last?.inputs?.map((i) => i.label)).toEqual(labels);
   });
 
   it('draws them on the map and offers them; ANNULEREN takes the lines away and keeps the route', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { usablePoint } from '../map-tab-records';
@@ -12,16 +13,16 @@ import { RouteTaker } from './route-taker';
 import { RouteDrawer } from './route-drawer';
 import { RoutingRequests } from './routing-requests';
 import { MapRoute } from './map-route';
+import { decimalMark, kmText } from '../../kit/nav-distance';
+import { localeVoor } from '../../../planning/calendar/calendar-names';
 
 const ALTERNATIVES_QUERY = 'overview=full&geometries=geojson&steps=true&alternatives=2';
 /** The alternatives request ends here: the driver is not left behind a spinner. */
 const ALTERNATIVES_TIMEOUT_MS = 9000;
 
-/** The dialog's label of an entry: name, minutes and km, and the difference to the first. */
-export function alternativeLabel(entry: RouteAlternative, first: RouteAlternative): string {
-  const base = [entry.name, `${Math.round(entry.duration / 60)} min`, `${(entry.distance / 1000).toFixed(1)} km`].join(
-    ' • ',
-  );
+/** The dialog's label of an entry: name, minutes and km (with the given decimal mark), and the difference to the first. */
+export function alternativeLabel(entry: RouteAlternative, first: RouteAlternative, mark = ','): string {
+  const base = [entry.name, `${Math.round(entry.duration / 60)} min`, kmText(entry.distance, mark)].join(' • ');
   if (entry === first) return base;
   return `${base} (+${Math.round((entry.duration - first.duration) / 60)} min)`;
 }
@@ -60,6 +61,7 @@ export class RouteChoices {
   private readonly toasts = inject(AppToastService);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
+  private readonly i18n = inject(TranslationService);
 
   private toast(message: string): void {
     this.toasts.fromLegacy(message, 3000);
@@ -101,12 +103,13 @@ export class RouteChoices {
     this.mapRoute.offerAlternatives(entries);
     this.drawer.displayAlternativeRoutes(entries);
     const first = entries[0];
+    const mark = decimalMark(localeVoor(this.i18n.currentLang()));
     const alert = await this.alerts.create({
       header: 'Route Alternatieven',
       subHeader: 'Kies een alternatieve route',
       inputs: entries.map((entry) => ({
         type: 'radio' as const,
-        label: alternativeLabel(entry, first),
+        label: alternativeLabel(entry, first, mark),
         value: entry.id,
         checked: entry === first,
       })),

@@ -1,10 +1,6 @@
 import { clockTime } from './nav-persistence';
 
-/** Below 1000 m whole metres ("850 m"), else km with one decimal ("12.3 km"). */
-export function formatDistance(meters: number): string {
-  if (meters < 1000) return `${Math.round(meters)} m`;
-  return `${(meters / 1000).toFixed(1)} km`;
-}
+export { formatDistance } from './nav-figures';
 
 /** Whole minutes below an hour ("59 min"), else hours and minutes ("1u 5min"); empty for none. */
 export function durationText(seconds: number | null | undefined): string {
