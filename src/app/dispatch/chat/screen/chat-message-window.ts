@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { ChatPaneMessage } from '../page/chat-page-records';
-import { dayKey, dayLabel, formatTime, isNewDay } from './chat-screen-rules';
+import { dayLabel, formatTime, isNewDay } from './chat-screen-rules';
 
 /** A message as drawn: its time and, before the first of a day, that day's separator text. */
 export interface DrawnMessage {
@@ -41,8 +41,6 @@ export class ChatMessageWindow {
 
   /** `start` is the index in the whole chat of the first message drawn. */
   readonly drawn: Signal<{ start: number; rows: DrawnMessage[] }>;
-  // read once per message: a slice drawn more costs its own messages, not the whole chat again
-  private readonly days = new WeakMap<ChatPaneMessage, string>();
   /** The row last drawn for each message: an unchanged row is the same object, so nothing in it is checked anew. */
   private readonly rowOf = new WeakMap<ChatPaneMessage, DrawnMessage>();
 
@@ -94,7 +92,7 @@ export class ChatMessageWindow {
     const rows: DrawnMessage[] = new Array<DrawnMessage>(end - start);
     for (let i = start; i < end; i++) {
       const message = list[i];
-      const day = isNewDay(list, i, this.dayOf) ? dayLabel(list, i) : '';
+      const day = isNewDay(list, i) ? dayLabel(list, i) : '';
       let row = this.rowOf.get(message);
       if (row?.day !== day) {
         row = { message, time: row ? row.time : formatTime(message.time), day };
@@ -104,13 +102,6 @@ export class ChatMessageWindow {
     }
     return { start, rows };
   }
-
-  /** Made once with the window, not for every slice. */
-  private readonly dayOf = (message: ChatPaneMessage): string => {
-    let key = this.days.get(message);
-    if (key === undefined) this.days.set(message, (key = dayKey(message.time)));
-    return key;
-  };
 
   /** Whether the span set is the open chat's; another chat's counts as its newest messages. */
   private openSpan(): boolean {
