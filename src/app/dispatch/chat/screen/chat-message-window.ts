@@ -41,8 +41,12 @@ export class ChatMessageWindow {
 
   /** `start` is the index in the whole chat of the first message drawn. */
   readonly drawn: Signal<{ start: number; rows: DrawnMessage[] }>;
-  /** The row last drawn for each message: an unchanged row is the same object, so nothing in it is checked anew. */
-  private readonly rowOf = new WeakMap<ChatPaneMessage, DrawnMessage>();
+  /**
+   * The last drawing: a row drawn again unchanged is the same object, so nothing in it is checked
+   * anew. Only what is drawn is kept, not a row for every message scrolled past: a cache over the
+   * whole chat would outlive the scroll and leave the collector more to move each time it runs.
+   */
+  private last: { list: readonly ChatPaneMessage[]; start: number; rows: DrawnMessage[] } | null = null;
 
   constructor(
     private readonly all: Signal<ChatPaneMessage[]>,
@@ -90,16 +94,18 @@ export class ChatMessageWindow {
     const end = this.endOf(list.length);
     const start = this.startOf(end);
     const rows: DrawnMessage[] = new Array<DrawnMessage>(end - start);
+    const last = this.last;
+    // in the same list a message's last row is at its index; in another (a message came) it is looked up
+    const before = last && last.list !== list ? new Map(last.rows.map((r) => [r.message, r])) : null;
     for (let i = start; i < end; i++) {
       const message = list[i];
       const day = isNewDay(list, i) ? dayLabel(list, i) : '';
-      let row = this.rowOf.get(message);
-      if (row?.day !== day) {
-        row = { message, time: row ? row.time : formatTime(message.time), day };
-        this.rowOf.set(message, row);
-      }
+      let row = before ? before.get(message) : last?.rows[i - last.start];
+      if (row?.message !== message) row = undefined;
+      if (row?.day !== day) row = { message, time: row ? row.time : formatTime(message.time), day };
       rows[i - start] = row;
     }
+    this.last = { list, start, rows };
     return { start, rows };
   }
 
