@@ -22,6 +22,15 @@ export interface BackendConversationSource {
   ensureBackendConversation(entry: ChatListEntry): Promise<string | null>;
 }
 
+/** A load's messages, or null when it failed, and the failure's status (0 for no answer). */
+interface MessagesAnswer {
+  list: ChatMessageRecord[] | null;
+  failure: number | null;
+}
+
+/** How long a load started before the chat opened stays good for its opening. */
+const EARLY_LOAD_MS = 10_000;
+
 /** Which chat is open, opening one, and loading its messages one load at a time. */
 export class ChatSelection {
   conversations!: BackendConversationSource;
@@ -29,11 +38,15 @@ export class ChatSelection {
   onOpenChanged: (id: string | null) => void = () => undefined;
 
   private selectedMessagesLoading = false;
+  /** The chat the load under way is for. */
+  private loadingId: string | null = null;
   private selectedMessagesRefreshPending = false;
   private selectedMessagesRefreshPendingForceScroll = false;
   private pendingScrollFrame: number | null = null;
   /** Per conversation, the newest message id a load brought: the next load asks only for what came after. */
   private readonly cursors = new Map<string, string>();
+  /** The messages of the chat the page was opened on, asked for while the list still loads. */
+  private early: { id: string; at: number; answer: Promise<MessagesAnswer> } | null = null;
 
   constructor(
     private readonly model: ChatPageModel,
@@ -121,14 +134,14 @@ export class ChatSelection {
       return;
     }
     this.selectedMessagesLoading = true;
+    this.loadingId = id;
     if (forceScroll) m.messagesLoading.set(true);
     try {
       this.identity.rebuildOwnIds(...this.ownIdsOfUser());
       const since = this.cursorOf(id);
-      const loaded = since ? await this.chat.loadMessagesSince(id, since) : await this.chat.loadMessages(id);
-      // a failed load answers the last list of any chat: it is not this chat's
-      if (!this.chat.isBackendReachable() || !loaded) {
-        if (this.chat.lastMessagesFailure() === 404) m.unavailableConversationIds.add(id);
+      const { list: loaded, failure } = (!since && (await this.takeEarly(id))) || (await this.fetch(id, since));
+      if (!loaded) {
+        if (failure === 404) m.unavailableConversationIds.add(id);
         return;
       }
       if (m.selectedChat()?.id !== id || loaded.some((r) => r.conversationId !== id)) return;
@@ -151,6 +164,9 @@ export class ChatSelection {
       if (messagesDiffer(current, next)) {
         m.updateEntry(id, (e) => ({ ...e, messages: next, unread: 0 }));
         this.refreshSelectedChatFromStore(id);
+      } else if (!since && (m.entry(id)?.unread ?? 0) > 0) {
+        m.updateEntry(id, (e) => ({ ...e, unread: 0 }));
+        this.refreshSelectedChatFromStore(id);
       }
       void this.chat.markAsRead(id);
       if (forceScroll) this.scheduleScrollToBottom();
@@ -158,6 +174,7 @@ export class ChatSelection {
       if (statusOf(err) === 404) m.unavailableConversationIds.add(id);
     } finally {
       this.selectedMessagesLoading = false;
+      this.loadingId = null;
       m.messagesLoading.set(false);
       if (this.selectedMessagesRefreshPending) {
         const again = this.selectedMessagesRefreshPendingForceScroll;
@@ -165,6 +182,33 @@ export class ChatSelection {
         void this.refreshSelectedChatMessages(again);
       }
     }
+  }
+
+  /**
+   * Starts loading the messages of the chat the page opens on, beside the list's loads: the chat
+   * then shows as soon as the list names it, not one more request later.
+   */
+  loadEarly(id: string): void {
+    this.early = {
+      id,
+      at: this.timers.now(),
+      answer: this.fetch(id, null).catch(() => ({ list: null, failure: null })),
+    };
+  }
+
+  /** The early load of this chat, once, when it succeeded and is still fresh; else null. */
+  private async takeEarly(id: string): Promise<MessagesAnswer | null> {
+    const early = this.early;
+    if (early?.id !== id) return null;
+    this.early = null;
+    const answer = await early.answer;
+    return answer.list && this.timers.now() - early.at <= EARLY_LOAD_MS ? answer : null;
+  }
+
+  private async fetch(id: string, since: string | null): Promise<MessagesAnswer> {
+    const list = since ? await this.chat.loadMessagesSince(id, since) : await this.chat.loadMessages(id);
+    // a failed load answers the last list of any chat: it is not this chat's
+    return { list: this.chat.isBackendReachable() ? list : null, failure: this.chat.lastMessagesFailure() };
   }
 
   /** The cursor of a chat that still holds the message it names; else null, for a whole load. */
@@ -186,6 +230,9 @@ export class ChatSelection {
     const m = this.model;
     const open = m.selectedChat();
     if (!m.useBackend() || !Array.isArray(records) || !open || !open.id.trim()) return;
+    // the open chat's own load takes its list itself: mapped here too, months of messages would be
+    // turned and sorted twice as the chat opens
+    if (this.selectedMessagesLoading && this.loadingId === open.id) return;
     this.identity.rebuildOwnIds(...this.ownIdsOfUser());
     const entry = m.entry(open.id) ?? open;
     const list = records as ChatMessageRecord[];

@@ -1,5 +1,5 @@
 import { mapMessage } from '../chat-records';
-import { ChatPageWorld, chatPageWorld, signedIn } from '../../../../testing/chat-page-world';
+import { ChatPageWorld, HeldLoad, chatPageWorld, signedIn } from '../../../../testing/chat-page-world';
 
 let w: ChatPageWorld;
 
@@ -260,5 +260,58 @@ describe('loading the open chat', () => {
     await settle();
     expect(w.state.chats().find((c) => c.id === 'c-2')!.messages).toEqual([]);
     expect(w.chat.count('read:c-2')).toBe(reads);
+  });
+});
+
+describe('opening on a chat the address names', () => {
+  const record = (id: string) => mapMessage({ id, conversationId: 'c-1', senderId: 'centre-c-1', content: id });
+  const shown = () => w.state.selectedChat()?.messages.map((m) => m.id);
+  const wholeLoads = () => w.chat.heldLoads.filter((l) => l.since === null);
+
+  /** Starts on c-1 with the conversation list held; answers the list's release. */
+  async function startOnChat(): Promise<() => void> {
+    w = chatPageWorld();
+    w.chat.backendConversations = [conversation('c-1'), conversation('c-2')];
+    w.chat.holdLoads = true;
+    let release: () => void = () => undefined;
+    w.chat.conversationsGate = new Promise((r) => (release = r));
+    w.state.start({ gesprek: 'c-1' });
+    await settle();
+    return release;
+  }
+
+  it.each([
+    ['before the list', true],
+    ['after the list', false],
+  ])('asks for its messages beside the list and shows them from that one load, answered %s', async (_n, first) => {
+    const release = await startOnChat();
+    expect(wholeLoads().map((l) => l.conversationId)).toEqual(['c-1']);
+    const early = w.chat.heldLoads.shift()!;
+    if (first) await early.answer([record('m-1'), record('m-2')]);
+    release();
+    await settle();
+    if (!first) await early.answer([record('m-1'), record('m-2')]);
+    await settle();
+    expect(w.state.selectedChat()?.id).toBe('c-1');
+    expect(shown()).toEqual(['m-1', 'm-2']);
+    expect(w.chat.count('messages:c-1')).toBe(1);
+    expect(wholeLoads()).toEqual([]);
+  });
+
+  it.each([
+    ['failed', (l: HeldLoad) => l.fail(0)],
+    [
+      'came more than 10 s before the list',
+      (l: HeldLoad) => l.answer([record('m-1')]).then(() => vi.advanceTimersByTimeAsync(10_001)),
+    ],
+  ])('loads the chat again when its early load %s', async (_n, settleEarly) => {
+    const release = await startOnChat();
+    await settleEarly(w.chat.heldLoads.shift()!);
+    release();
+    await settle();
+    expect(wholeLoads().map((l) => l.conversationId)).toEqual(['c-1']);
+    await wholeLoads()[0].answer([record('m-3')]);
+    await settle();
+    expect(shown()).toEqual(['m-3']);
   });
 });

@@ -121,6 +121,7 @@ export class DriverChatState implements OnDestroy {
     this.started = true;
     this.model.isWide.set(typeof window === 'undefined' || window.innerWidth >= CHAT_PAGE_TIMING.narrowBelowPx);
     this.model.pendingOpenConversationId = options.gesprek?.trim() || null;
+    if (this.model.pendingOpenConversationId) this.selection.loadEarly(this.model.pendingOpenConversationId);
     if (this.router) {
       this.subscriptions.add(
         this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe((e) => {

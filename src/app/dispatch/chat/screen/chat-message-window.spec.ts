@@ -41,6 +41,29 @@ describe('the drawn part of the open chat', () => {
     expect(pane.drawn().start).toBe(2 * SLICE + 6);
   });
 
+  it('keeps the row of a message drawn again, after a slice and after a message came, and only then', () => {
+    const all = signal(chat(MAX_DRAWN + 3 * SLICE));
+    const pane = new ChatMessageWindow(all, signal('a'));
+    const rowOf = () => new Map(pane.drawn().rows.map((r) => [r.message.id, r]));
+    const first = rowOf();
+    pane.showOlder();
+    const second = rowOf();
+    for (const [id, row] of first) expect(second.get(id)).toBe(row);
+    all.update((list) => [...list, ...chat(1).map((m) => ({ ...m, id: 'new' }))]);
+    const third = rowOf();
+    const kept = [...second].filter(([id]) => third.has(id));
+    expect(kept).toHaveLength(second.size - 1);
+    for (const [id, row] of kept) expect(third.get(id)).toBe(row);
+    // scrolled away and back, a row is made again: only what is drawn is kept
+    const oldest = pane.drawn().rows[0];
+    pane.toNewest();
+    while (pane.hasOlder()) pane.showOlder();
+    pane.toNewest();
+    for (let i = 0; i < 3; i++) pane.showOlder();
+    const again = pane.drawn().rows.find((r) => r.message === oldest.message);
+    expect(again).toEqual(oldest);
+  });
+
   it('slides over a long chat a slice at a time: never more than its most drawn, every message reached both ways', () => {
     const all = signal(chat(2 * MAX_DRAWN + 7));
     const pane = new ChatMessageWindow(all, signal('a'));

@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { ChatPaneMessage } from '../page/chat-page-records';
-import { dayKey, dayLabel, formatTime, isNewDay } from './chat-screen-rules';
+import { dayLabel, formatTime, isNewDay } from './chat-screen-rules';
 
 /** A message as drawn: its time and, before the first of a day, that day's separator text. */
 export interface DrawnMessage {
@@ -41,10 +41,12 @@ export class ChatMessageWindow {
 
   /** `start` is the index in the whole chat of the first message drawn. */
   readonly drawn: Signal<{ start: number; rows: DrawnMessage[] }>;
-  // read once per message: a slice drawn more costs its own messages, not the whole chat again
-  private readonly days = new WeakMap<ChatPaneMessage, string>();
-  /** The row last drawn for each message: an unchanged row is the same object, so nothing in it is checked anew. */
-  private readonly rowOf = new WeakMap<ChatPaneMessage, DrawnMessage>();
+  /**
+   * The last drawing: a row drawn again unchanged is the same object, so nothing in it is checked
+   * anew. Only what is drawn is kept, not a row for every message scrolled past: a cache over the
+   * whole chat would outlive the scroll and leave the collector more to move each time it runs.
+   */
+  private last: { list: readonly ChatPaneMessage[]; start: number; rows: DrawnMessage[] } | null = null;
 
   constructor(
     private readonly all: Signal<ChatPaneMessage[]>,
@@ -92,25 +94,20 @@ export class ChatMessageWindow {
     const end = this.endOf(list.length);
     const start = this.startOf(end);
     const rows: DrawnMessage[] = new Array<DrawnMessage>(end - start);
+    const last = this.last;
+    // in the same list a message's last row is at its index; in another (a message came) it is looked up
+    const before = last && last.list !== list ? new Map(last.rows.map((r) => [r.message, r])) : null;
     for (let i = start; i < end; i++) {
       const message = list[i];
-      const day = isNewDay(list, i, this.dayOf) ? dayLabel(list, i) : '';
-      let row = this.rowOf.get(message);
-      if (row?.day !== day) {
-        row = { message, time: row ? row.time : formatTime(message.time), day };
-        this.rowOf.set(message, row);
-      }
+      const day = isNewDay(list, i) ? dayLabel(list, i) : '';
+      let row = before ? before.get(message) : last?.rows[i - last.start];
+      if (row?.message !== message) row = undefined;
+      if (row?.day !== day) row = { message, time: row ? row.time : formatTime(message.time), day };
       rows[i - start] = row;
     }
+    this.last = { list, start, rows };
     return { start, rows };
   }
-
-  /** Made once with the window, not for every slice. */
-  private readonly dayOf = (message: ChatPaneMessage): string => {
-    let key = this.days.get(message);
-    if (key === undefined) this.days.set(message, (key = dayKey(message.time)));
-    return key;
-  };
 
   /** Whether the span set is the open chat's; another chat's counts as its newest messages. */
   private openSpan(): boolean {

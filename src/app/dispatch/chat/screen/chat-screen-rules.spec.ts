@@ -54,6 +54,12 @@ describe('day separators of the open chat', () => {
       separators: [true, false],
       labels: ['ma 4 mei', 'ma 4 mei'],
     },
+    {
+      what: 'the same day of the month in the next month or year starts a day of its own',
+      times: [new Date(2025, 11, 1, 9, 0), new Date(2026, 0, 1, 9, 0), new Date(2026, 1, 1, 9, 0)],
+      separators: [true, true, true],
+      labels: ['ma 1 dec', 'do 1 jan', 'zo 1 feb'],
+    },
   ])('$what', ({ times, separators, labels }) => {
     const list = times.map((t, i) => msg('m' + i, t));
     expect(list.map((_, i) => isNewDay(list, i))).toEqual(separators);

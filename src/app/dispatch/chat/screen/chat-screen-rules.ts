@@ -55,24 +55,24 @@ export function paneMessages(chat: ChatListEntry | null): ChatPaneMessage[] {
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** The local day a time falls on, as "2026-0-5"; "" for a time that does not read. */
-export function dayKey(time: Date | string | undefined | null): string {
+/**
+ * The local day a time falls on as one number (year, month and day); 0 for a time that does not
+ * read. A number, not a text: it is worked out for every message drawn while scrolling, and makes
+ * nothing the collector has to clear.
+ */
+export function dayKey(time: Date | string | undefined | null): number {
   const d = validDate(time);
-  return d ? `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}` : '';
+  return d ? (d.getFullYear() * 13 + d.getMonth() + 1) * 32 + d.getDate() : 0;
 }
 
-/** Whether a day separator goes before the message at `index`; `dayOf` may answer `dayKey` from a cache. */
-export function isNewDay(
-  messages: readonly ChatPaneMessage[],
-  index: number,
-  dayOf: (m: ChatPaneMessage) => string = (m) => dayKey(m.time),
-): boolean {
+/** Whether a day separator goes before the message at `index`. */
+export function isNewDay(messages: readonly ChatPaneMessage[], index: number): boolean {
   const at = messages[index];
-  const day = at ? dayOf(at) : '';
+  const day = at ? dayKey(at.time) : 0;
   if (!day) return false;
   if (index === 0) return true;
   const before = messages[index - 1];
-  return !before || dayOf(before) !== day;
+  return !before || dayKey(before.time) !== day;
 }
 
 /** The separator's text: "Vandaag", "Gisteren", else a short Dutch date; "" for a bad time. */

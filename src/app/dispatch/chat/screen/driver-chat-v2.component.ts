@@ -3,14 +3,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
   afterRenderEffect,
   computed,
   effect,
+  signal,
   untracked,
   inject,
-  viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
@@ -40,6 +39,7 @@ import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-p
 import { DriverChatState } from '../page/driver-chat-state';
 import { ChatMessageWindow } from './chat-message-window';
 import { ChatAvatarComponent } from './chat-avatar.component';
+import { ChatElementDirective } from './chat-element.directive';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
 import { ChatAttachmentRecord } from '../chat-records';
@@ -62,7 +62,7 @@ const SCROLL_ANCHORING = typeof CSS !== 'undefined' && !!CSS.supports?.('overflo
   templateUrl: './driver-chat-v2.component.html',
   styleUrl: './driver-chat-v2.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, ChatAvatarComponent],
+  imports: [IonContent, IonIcon, ChatAvatarComponent, ChatElementDirective],
   providers: [DriverChatState, ChatScreen, ChatMenus],
   host: {
     class: 'ion-page',
@@ -80,8 +80,9 @@ export class DriverChatV2Component implements OnInit {
   private readonly timers = inject(ChatPageTimers);
   private readonly app = inject(ApplicationRef);
 
-  readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
-  readonly messageArea = viewChild<ElementRef<HTMLElement>>('messageArea');
+  /** Set by `appChatElement` while drawn (no view query: see the directive). */
+  readonly fileInput = signal<HTMLElement | null>(null);
+  readonly messageArea = signal<HTMLElement | null>(null);
 
   readonly t = this.screen.t;
   readonly selected = this.state.selectedChat;
@@ -112,6 +113,19 @@ export class DriverChatV2Component implements OnInit {
   private nextSlice = 0;
   /** The cancel of the task about to draw a slice, while one waits. */
   private sliceTask: (() => void) | null = null;
+  /**
+   * The list's rows with what each shows, worked out when the list or the texts change: the page is
+   * drawn again for every slice of messages while scrolling, and the list's rows stay as they were.
+   */
+  readonly listRows = computed(() =>
+    this.screen.filteredChats().map((chat) => ({
+      chat,
+      avatar: this.screen.avatarOf(chat),
+      time: this.lastTime(chat),
+      preview: this.preview(chat),
+    })),
+  );
+  readonly openAvatar = computed(() => this.screen.avatarOf(this.selected()));
   readonly isMobile = computed(() => !this.state.isWide());
   readonly sendDisabled = computed(
     () =>
@@ -167,13 +181,13 @@ export class DriverChatV2Component implements OnInit {
     });
     afterRenderEffect(() => {
       this.state.scrollTick();
-      const area = this.messageArea()?.nativeElement;
+      const area = this.messageArea();
       if (area) area.scrollTop = area.scrollHeight;
     });
     // a scroll wakes nothing unless it nears either end of the drawn messages (a template listener
     // would check the whole pane on every scroll event)
     effect((onCleanup) => {
-      const area = this.messageArea()?.nativeElement;
+      const area = this.messageArea();
       if (!area) return;
       const onScroll = () => this.onMessagesScroll();
       area.addEventListener('scroll', onScroll, { passive: true });
@@ -183,7 +197,7 @@ export class DriverChatV2Component implements OnInit {
     // still near that end, the next slice is drawn in the next frame, so no frame draws more than one
     afterRenderEffect(() => {
       this.pane.drawn();
-      const area = this.messageArea()?.nativeElement;
+      const area = this.messageArea();
       const keep = this.keep;
       if (!area || keep === null) return;
       this.keep = null;
@@ -215,7 +229,7 @@ export class DriverChatV2Component implements OnInit {
 
   /** Sets the slice beyond the end the driver nears, the message read held; answers whether it did. */
   private drawFurther(): boolean {
-    const area = this.messageArea()?.nativeElement;
+    const area = this.messageArea();
     if (!area || this.keep !== null) return false;
     const nearTop = area.scrollTop <= area.clientHeight;
     const nearEnd = area.scrollHeight - area.scrollTop - area.clientHeight <= area.clientHeight;
@@ -299,7 +313,7 @@ export class DriverChatV2Component implements OnInit {
     const native = this.device?.isNativePlatform() ?? false;
     void this.menus.triggerAttachmentPicker(
       native,
-      () => this.fileInput()?.nativeElement.click(),
+      () => this.fileInput()?.click(),
       (source) => void this.picker.pickWithCamera(source),
     );
   }
