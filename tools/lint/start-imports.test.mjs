@@ -55,6 +55,8 @@ LATER.push(
   'scan/run/scan-progress-record',
   // the browser's Bluetooth devices are wrapped by code that comes with the card reader's
   'platform/web/web-bluetooth-devices',
+  // the text recognition's engine with its first reading
+  'platform/tesseract-ocr-engine',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {
