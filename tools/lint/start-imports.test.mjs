@@ -47,6 +47,16 @@ LATER.push(
   'rides/shared/ride-functions',
   // the phone's plugins, fetched only on a phone
   'platform/native/native-ports',
+  // the sign-outs count the open rides from the stored list: the ride book comes with the shift's code
+  'shift/records/shift-ride-book',
+  'shift/records/shift-ride-entries',
+  // the scan's request rules and progress come with the scan; the start reads only the open modal's record
+  'scan/run/scan-request',
+  'scan/run/scan-progress-record',
+  // the browser's Bluetooth devices are wrapped by code that comes with the card reader's
+  'platform/web/web-bluetooth-devices',
+  // the text recognition's engine with its first reading
+  'platform/tesseract-ocr-engine',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {

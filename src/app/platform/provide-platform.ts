@@ -30,7 +30,7 @@ import { CameraPermission, StatusBar } from './system-ports';
 import { FileDelivery } from './file-delivery';
 import { AppLauncher } from './app-launcher';
 import { ToneOutput } from './tone-output';
-import { OcrEngine, TesseractOcrEngine } from './ocr-engine';
+import { LazyOcrEngine, OcrEngine } from './ocr-engine';
 import { CanvasJpegResizer, JpegResizer } from './jpeg-resizer';
 import { PhotoCapture } from './photo-capture';
 import { CallMedia, LazyCallMedia } from './call-media';
@@ -86,7 +86,11 @@ export function providePlatform(ports: PlatformPorts): EnvironmentProviders {
     { provide: AppLauncher, useValue: ports.appLauncher },
     { provide: ToneOutput, useValue: ports.tones },
     // the same in the phone's web view and a browser
-    { provide: OcrEngine, useClass: TesseractOcrEngine },
+    {
+      provide: OcrEngine,
+      useFactory: () =>
+        new LazyOcrEngine(() => import('./tesseract-ocr-engine').then((m) => new m.TesseractOcrEngine())),
+    },
     { provide: JpegResizer, useClass: CanvasJpegResizer },
     { provide: PhotoCapture, useValue: ports.photos },
     // the web view's own WebRTC on a phone as in a browser, loaded with the first call

@@ -15,6 +15,9 @@ export const SCAN_STORAGE_KEYS = {
   licenceAccessFallback: storageKey('rijbewijs_can_cache', ['sealed'], ['neverMirrored']),
 } as const;
 
+/** How long an open scan's progress and its modal's record survive a reload. */
+export const SCAN_PROGRESS_LIFETIME_MS = 1_800_000;
+
 /** The driver's licence access data ({documentNummer, mrz?, savedAt}), sealed, by profile id. */
 export const LICENCE_ACCESS_RECORD_KEYS = storageKeyFamily('qvn_rijbewijs_doc_', ['sealed']);
 

@@ -28,7 +28,7 @@ import {
 } from './logout/logout-texts';
 import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { driverIdFromJwt } from '../regulator/client/ilt-client-ports';
-import { storedOpenShiftRides } from '../shift/records/shift-ride-book';
+import { storedOpenShiftRides } from '../shift/records/stored-shift-rides';
 import { CORE_STORAGE_KEYS } from '../core/core-keys';
 import { OfflineSyncService } from '../core/offline/offline-sync.service';
 import { CHAT_MESSAGE_OPERATION } from '../dispatch/chat/chat-constants';

@@ -5,7 +5,7 @@ import { testShiftSession } from '../../testing/shift-session';
 import { workDayStoreOver } from '../../testing/work-day-store';
 import { FakeWindowLocks } from '../../testing/fake-window-locks';
 import { TestWindows, plainSealedStore, testShiftRideBook } from '../../testing/shift-ride-book';
-import { storedOpenShiftRides } from './records/shift-ride-book';
+import { storedOpenShiftRides } from './records/stored-shift-rides';
 import { ShiftSession } from './shift-session';
 import { RULE_TEXTS, pauzeWeigering } from './state/shift-rules';
 import { restoreShift } from './state/shift-restore';

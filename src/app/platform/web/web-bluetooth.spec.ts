@@ -49,6 +49,14 @@ describe('WebBleCentral', () => {
     expect(new WebBleCentral({} as Navigator).web).toBeNull();
   });
 
+  it("opens the browser's chooser in the same task as the tap, before any of its own code loads", () => {
+    const asked: unknown[] = [];
+    const bt = { getAvailability: async () => true, requestDevice: async (o: unknown) => (asked.push(o), null) };
+    const web = new WebBleCentral({ bluetooth: bt } as unknown as Navigator).web!;
+    void web.requestDevice({ acceptAllDevices: true }).catch(() => undefined);
+    expect(asked).toEqual([{ acceptAllDevices: true }]);
+  });
+
   it('hands out one device handle per browser device, the value window of each notification, and copies of writes', async () => {
     const stub = new DomCharacteristicStub();
     const { device, central } = browserWith(stub);

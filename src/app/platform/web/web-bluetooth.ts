@@ -1,158 +1,22 @@
-import {
-  BleCentral,
-  BleCharacteristicProperties,
-  WebBleCharacteristic,
-  WebBleDescriptor,
-  WebBleDevice,
-  WebBleRequestOptions,
-  WebBleServer,
-  WebBleService,
-  WebBluetooth,
-} from '../ble-central';
+import { BleCentral, WebBleDevice, WebBleRequestOptions, WebBluetooth } from '../ble-central';
+import type { DomBluetooth, DomDevice } from './web-bluetooth-devices';
 
-// The parts of the browser's Web Bluetooth objects used here (TypeScript's DOM library lacks them).
-interface DomDescriptor {
-  uuid: string;
-  writeValue(value: BufferSource): Promise<void>;
-}
-interface DomCharacteristic extends EventTarget {
-  uuid: string;
-  properties: BleCharacteristicProperties;
-  value?: DataView;
-  startNotifications(): Promise<DomCharacteristic>;
-  writeValueWithResponse?(value: BufferSource): Promise<void>;
-  writeValueWithoutResponse?(value: BufferSource): Promise<void>;
-  writeValue?(value: BufferSource): Promise<void>;
-  getDescriptors?(): Promise<DomDescriptor[]>;
-}
-interface DomService {
-  getCharacteristics(): Promise<DomCharacteristic[]>;
-  getCharacteristic(uuid: string): Promise<DomCharacteristic>;
-}
-interface DomServer {
-  connected: boolean;
-  connect(): Promise<DomServer>;
-  disconnect(): void;
-  getPrimaryService(uuid: string): Promise<DomService>;
-}
-interface DomDevice extends EventTarget {
-  id: string;
-  name?: string;
-  gatt?: DomServer;
-}
-interface DomBluetooth {
-  getAvailability(): Promise<boolean>;
-  getDevices?(): Promise<DomDevice[]>;
-  requestDevice(options: WebBleRequestOptions): Promise<DomDevice>;
-}
+type Wrap = (d: DomDevice) => WebBleDevice;
 
-function copy(bytes: Uint8Array): ArrayBuffer {
-  return bytes.slice().buffer;
-}
-
-class DomBleDescriptor implements WebBleDescriptor {
-  constructor(private readonly d: DomDescriptor) {}
-  get uuid(): string {
-    return this.d.uuid;
-  }
-  writeValue(bytes: Uint8Array): Promise<void> {
-    return this.d.writeValue(copy(bytes));
-  }
-}
-
-class DomBleCharacteristic implements WebBleCharacteristic {
-  constructor(private readonly c: DomCharacteristic) {}
-  get uuid(): string {
-    return this.c.uuid;
-  }
-  get properties(): BleCharacteristicProperties {
-    const p = this.c.properties;
-    return { notify: p.notify, indicate: p.indicate, write: p.write, writeWithoutResponse: p.writeWithoutResponse };
-  }
-  async startNotifications(): Promise<void> {
-    await this.c.startNotifications();
-  }
-  onValue(listener: (bytes: Uint8Array) => void): () => void {
-    const handler = () => {
-      const v = this.c.value;
-      if (v) listener(new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength)));
-    };
-    this.c.addEventListener('characteristicvaluechanged', handler);
-    return () => this.c.removeEventListener('characteristicvaluechanged', handler);
-  }
-  writeValueWithResponse(bytes: Uint8Array): Promise<void> {
-    const write = this.c.writeValueWithResponse ?? this.c.writeValue;
-    if (!write) return Promise.reject(new Error('write not supported'));
-    return write.call(this.c, copy(bytes));
-  }
-  writeValueWithoutResponse(bytes: Uint8Array): Promise<void> {
-    const write = this.c.writeValueWithoutResponse ?? this.c.writeValue;
-    if (!write) return Promise.reject(new Error('write not supported'));
-    return write.call(this.c, copy(bytes));
-  }
-  async getDescriptors(): Promise<WebBleDescriptor[]> {
-    try {
-      return ((await this.c.getDescriptors?.()) ?? []).map((d) => new DomBleDescriptor(d));
-    } catch {
-      return [];
-    }
-  }
-}
-
-class DomBleService implements WebBleService {
-  constructor(private readonly s: DomService) {}
-  async getCharacteristics(): Promise<WebBleCharacteristic[]> {
-    return (await this.s.getCharacteristics()).map((c) => new DomBleCharacteristic(c));
-  }
-  async getCharacteristic(uuid: string): Promise<WebBleCharacteristic> {
-    return new DomBleCharacteristic(await this.s.getCharacteristic(uuid));
-  }
-}
-
-class DomBleServer implements WebBleServer {
-  constructor(private readonly s: DomServer) {}
-  get connected(): boolean {
-    return this.s.connected;
-  }
-  async connect(): Promise<WebBleServer> {
-    await this.s.connect();
-    return this;
-  }
-  disconnect(): void {
-    this.s.disconnect();
-  }
-  async getPrimaryService(uuid: string): Promise<WebBleService> {
-    return new DomBleService(await this.s.getPrimaryService(uuid));
-  }
-}
-
-/** Keeps one wrapper per browser device so that handles compare equal across calls. */
-const wrappers = new WeakMap<DomDevice, WebBleDevice>();
-
-function wrapDevice(d: DomDevice): WebBleDevice {
-  let w = wrappers.get(d);
-  if (!w) {
-    const server = d.gatt ? new DomBleServer(d.gatt) : undefined;
-    w = {
-      get id() {
-        return d.id;
-      },
-      get name() {
-        return d.name;
-      },
-      gatt: server,
-      onDisconnected(listener: () => void): () => void {
-        d.addEventListener('gattserverdisconnected', listener);
-        return () => d.removeEventListener('gattserverdisconnected', listener);
-      },
-    };
-    wrappers.set(d, w);
-  }
-  return w;
-}
-
+/**
+ * The browser's Bluetooth with the device wrappers loaded apart: the browser is asked at once (its
+ * chooser keeps the tap that opened it), and the wrappers' code is fetched as soon as the reader's
+ * code first reads this port, so it is there before any device is handed out.
+ */
 class DomWebBluetooth implements WebBluetooth {
+  private wrap: Promise<Wrap> | null = null;
+
   constructor(private readonly bt: DomBluetooth) {}
+
+  load(): Promise<Wrap> {
+    this.wrap ??= import('./web-bluetooth-devices').then((m) => m.wrapDevice);
+    return this.wrap;
+  }
   isSecureContext(): boolean {
     return globalThis.isSecureContext === true;
   }
@@ -164,21 +28,30 @@ class DomWebBluetooth implements WebBluetooth {
   }
   async getDevices(): Promise<WebBleDevice[]> {
     if (!this.bt.getDevices) return [];
-    return (await this.bt.getDevices()).map(wrapDevice);
+    const devices = await this.bt.getDevices();
+    const wrap = await this.load();
+    return devices.map(wrap);
   }
   async requestDevice(options: WebBleRequestOptions): Promise<WebBleDevice> {
-    return wrapDevice(await this.bt.requestDevice(options));
+    const device = await this.bt.requestDevice(options);
+    return (await this.load())(device);
   }
 }
 
 /** The browser's Bluetooth, when it has any. */
 export class WebBleCentral extends BleCentral {
   readonly native = null;
-  readonly web: WebBluetooth | null;
+  private readonly dom: DomWebBluetooth | null;
 
   constructor(nav: Navigator | undefined = globalThis.navigator) {
     super();
     const bt = (nav as (Navigator & { bluetooth?: DomBluetooth }) | undefined)?.bluetooth;
-    this.web = bt ? new DomWebBluetooth(bt) : null;
+    this.dom = bt ? new DomWebBluetooth(bt) : null;
+  }
+
+  get web(): WebBluetooth | null {
+    // read by the reader's code once it has loaded: its wrappers follow while the page is online
+    void this.dom?.load().catch(() => undefined);
+    return this.dom;
   }
 }

@@ -1,7 +1,7 @@
 import type { AppStorage } from '../../core/storage/app-storage';
-import { SCAN_STORAGE_KEYS } from '../scan-keys';
-import { SCAN_PROGRESS_LIFETIME_MS } from './scan-progress-record';
-import { type ScanRunOptions, type ScanRunStep, inAppPath } from './scan-request';
+import { SCAN_PROGRESS_LIFETIME_MS, SCAN_STORAGE_KEYS } from '../scan-keys';
+import { inAppPath } from './in-app-path';
+import type { ScanRunOptions, ScanRunStep } from './scan-request';
 
 /** A scan modal on screen: what opened it, over which page, and the step it stands on. */
 export interface OpenScan {

@@ -1,10 +1,7 @@
 import type { AppStorage } from '../../core/storage/app-storage';
 import type { VerificatieStatus } from '../../chip/licence/rijbewijs-scan-result';
-import { SCAN_STORAGE_KEYS } from '../scan-keys';
+import { SCAN_PROGRESS_LIFETIME_MS, SCAN_STORAGE_KEYS } from '../scan-keys';
 import type { ScanRunState, VehicleOwnership } from './scan-run-state';
-
-/** How long an open scan's progress survives a reload. */
-export const SCAN_PROGRESS_LIFETIME_MS = 1_800_000;
 
 interface ScanRunProgress {
   rijbewijsScanned: boolean;

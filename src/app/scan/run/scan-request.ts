@@ -1,5 +1,8 @@
 import type { KentekenkaartData } from '../../chip/vehicle-card/kentekenkaart-data';
 import type { RijbewijsData } from '../../chip/licence/rijbewijs-data';
+import { inAppPath } from './in-app-path';
+
+export { inAppPath };
 
 /** Why a scan is asked for; decides the documents needed and what completion does. */
 export type ScanFlow = 'start-rit' | 'dienst-start' | 'login' | 'document-verification' | (string & {});
@@ -104,12 +107,6 @@ export function normalizeMethod(text: string): ScanMethod | '' {
 export function normalizeDocType(text: string | null | undefined): ScanDocType {
   const upper = (text ?? '').trim().toUpperCase();
   return upper === 'VEHICLE' || upper === 'KENTEKENKAART' ? 'VEHICLE' : 'DRIVER';
-}
-
-/** Only an address inside the app ("/…", never "//…" that leaves for another host). */
-export function inAppPath(text: string | null | undefined): string | null {
-  const path = (text ?? '').trim();
-  return path.startsWith('/') && !path.startsWith('//') && !path.startsWith('/\\') ? path : null;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -3,7 +3,8 @@ import { FakeWindowLocks } from '../../../testing/fake-window-locks';
 import { laggingCopies } from '../../../testing/lagging-storage';
 import { TestWindows, plainSealedStore, testShiftRideBook } from '../../../testing/shift-ride-book';
 import { SHIFT_STORAGE_KEYS } from '../shift-keys';
-import { ShiftRideBook, storedOpenShiftRides } from './shift-ride-book';
+import { ShiftRideBook } from './shift-ride-book';
+import { storedOpenShiftRides } from './stored-shift-rides';
 import {
   ShiftRideChange,
   ShiftRideEntry,

@@ -16,9 +16,8 @@ import {
   applyShiftRideChange,
   applyShiftRideChanges,
   legacyMarkerChanges,
-  openShiftRides,
-  readShiftRides,
 } from './shift-ride-entries';
+import { readShiftRides } from './stored-shift-rides';
 
 /** The sealed storage the book keeps its list in. */
 export interface ShiftRideSealedStore {
@@ -202,17 +201,6 @@ export class ShiftRideBook {
     } catch {
       // the other windows read the list at their next start
     }
-  }
-}
-
-/** How many of the driver's rides stand signed on in the stored list (0 when it cannot be read). */
-export async function storedOpenShiftRides(sealed: ShiftRideSealedStore, driverId: string): Promise<number> {
-  if (!driverId) return 0;
-  try {
-    const read = await sealed.readItem(KEY);
-    return read.state === 'value' ? openShiftRides(readShiftRides(read.value), driverId).length : 0;
-  } catch {
-    return 0;
   }
 }
 

@@ -1,39 +1,7 @@
 import type { RideRecord } from '../../regulator/work-session/work-session-records';
+import { type ShiftRideEntry, isText } from './stored-shift-rides';
 
-/**
- * Every ride of a shift, each with its regulator ids: `open`
- * while it runs (signed on when it holds `iltRitId`), `ended` once its sign-off is in the queue,
- * `unreported` when it was completed without reaching the regulator (the reason says why).
- */
-export type ShiftRideState = 'open' | 'ended' | 'unreported';
-
-export type ShiftRideKind = 'main' | 'extra' | 'day';
-
-export interface ShiftRideEntry {
-  driverId: string;
-  /**
-   * Which page started it: the shift tab's main ride (its own record id) or an extra ride, a day
-   * ride of a centre (`dayRideId`); absent for a ride of the rides page (the booking's id).
-   */
-  kind?: ShiftRideKind;
-  /** The regulator's shift id; empty for a ride reported under no shift. */
-  shiftId: string;
-  /** The page's own id of the ride (the booking); an extra ride's id, which the regulator knows too. */
-  rideId: string;
-  state: ShiftRideState;
-  iltRitId?: string;
-  /** While the ride's pause is the shift's break. */
-  iltPauzeId?: string;
-  startTime?: string;
-  endTime?: string;
-  fare?: number;
-  km?: number;
-  from?: string;
-  to?: string;
-  reason?: string;
-  /** An extra or day ride's: the shift's tracked km when it started. */
-  startDienstKm?: number;
-}
+export type { ShiftRideEntry, ShiftRideKind, ShiftRideState } from './stored-shift-rides';
 
 /** Fields a change sets; an `undefined` value removes the field. */
 export type ShiftRidePatch = Partial<Omit<ShiftRideEntry, 'driverId' | 'rideId'>>;
@@ -54,24 +22,6 @@ export type ShiftRideChange =
 
 /** Unreported marks kept per driver, newest last. */
 export const UNREPORTED_KEPT = 50;
-
-const STATES: readonly ShiftRideState[] = ['open', 'ended', 'unreported'];
-const isText = (v: unknown): v is string => typeof v === 'string';
-
-/** The stored list's usable entries; anything else reads as no entry. */
-export function readShiftRides(value: unknown): ShiftRideEntry[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (e): e is ShiftRideEntry =>
-      !!e &&
-      typeof e === 'object' &&
-      isText(e.driverId) &&
-      isText(e.shiftId) &&
-      isText(e.rideId) &&
-      e.rideId !== '' &&
-      STATES.includes(e.state),
-  );
-}
 
 function patched(entry: ShiftRideEntry, patch: ShiftRidePatch): ShiftRideEntry {
   const next: Record<string, unknown> = { ...entry };
@@ -186,11 +136,6 @@ export function mainRideRecord(e: ShiftRideEntry): RideRecord {
     ...(e.iltRitId ? { iltRitId: e.iltRitId } : {}),
     ...(e.from ? { from: e.from } : {}),
   };
-}
-
-/** The driver's rides still signed on at the regulator. */
-export function openShiftRides(list: readonly ShiftRideEntry[], driverId: string): ShiftRideEntry[] {
-  return list.filter((e) => e.driverId === driverId && e.state === 'open' && !!e.iltRitId);
 }
 
 /**
