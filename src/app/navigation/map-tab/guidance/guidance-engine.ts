@@ -234,20 +234,6 @@ export class GuidanceEngine {
     this.turnByTurnTimer = this.env.timers.setTimeout(() => this.tick(), GUIDANCE.tickMs);
   }
 
-  /**
-   * A fix during guidance: the monitor's pending step runs now, in the fix's own work, and its next
-   * second counts from here (apart, the step's redraw of the route lands in a task of its own).
-   * Without a running monitor only the next manoeuvre is picked.
-   */
-  stepWithFix(): void {
-    if (this.turnByTurnTimer === null) {
-      this.updateNextTurnInstruction();
-      return;
-    }
-    this.env.timers.clearTimeout(this.turnByTurnTimer);
-    this.tick();
-  }
-
   stopMonitoring(): void {
     this.env.timers.clearTimeout(this.turnByTurnTimer);
     this.turnByTurnTimer = null;

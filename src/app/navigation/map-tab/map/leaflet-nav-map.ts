@@ -234,9 +234,9 @@ class LeafletNavMap implements NavMapSurface {
     }
     const pending = canvas?._redrawRequest ?? null;
     this.panTo(point, { animate: false });
-    // lines changed just before (the route's split) asked for a redraw in the next frame; the pan's
-    // end has drawn the whole canvas with them (and let go of that request), so that frame would
-    // only draw it all again
+    // a line or circle changed before the pan asked for a redraw in the next frame; the pan's end
+    // has drawn the whole canvas with it (and let go of that request), so that frame would only
+    // draw it all again
     if (canvas && pending !== null && canvas._redrawRequest !== pending) L.Util.cancelAnimFrame(pending);
   }
   isAnimating(): boolean {

@@ -108,36 +108,6 @@ describe('HeadingFollow', () => {
     expect(map.pans.at(-1)).toEqual(w.store.currentPosition());
   });
 
-  it("a fix takes guidance's step of the second before its pan, and the next step comes a second after it", async () => {
-    guiding(w, north(w), DAM);
-    w.drawer.displayRoute();
-    w.store.trackingMode.set('follow-heading');
-    TestBed.inject(DriverMarker).newMap(map, DAM, true);
-    const split = vi.spyOn(w.drawer, 'showRouteProgress');
-    const pan = vi.spyOn(map, 'follow');
-    // the monitor's own step would come 400 ms after the fix
-    await vi.advanceTimersByTimeAsync(600);
-    split.mockClear();
-    w.location.handlePosition(
-      rawFix({
-        latitude: offset(DAM, 50, 0).lat,
-        longitude: DAM.lng,
-        accuracy: 5,
-        speed: 10,
-        heading: 0,
-        timestamp: Date.now(),
-      }),
-      'watch',
-    );
-    expect(split).toHaveBeenCalledTimes(1);
-    expect(split.mock.invocationCallOrder[0]).toBeLessThan(pan.mock.invocationCallOrder.at(-1) ?? 0);
-    const steps = vi.spyOn(w.guidance, 'updateNavigationProgress');
-    await vi.advanceTimersByTimeAsync(999);
-    expect(steps).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(steps).toHaveBeenCalledTimes(1);
-  });
-
   it('holds pan and rotation at a fix while the map animates or the driver pans, the marker still moving', () => {
     w.store.trackingMode.set('follow-heading');
     w.store.mapRotationEnabled.set(true);

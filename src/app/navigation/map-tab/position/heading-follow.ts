@@ -252,13 +252,12 @@ export class HeadingFollow {
       }
       this.startNavSmoothing();
       this.navEngine?.setTarget(here, s.currentHeading(), isNum(speedMs) && speedMs > 0 ? speedMs * 3.6 : 0);
-      // before the pan: the route's split is then drawn by the pan's own redraw of the lines
-      if (navigating) this.guidance.stepWithFix();
       this.followFix(here);
     } else if (this.navEngine) {
       this.stopNavSmoothing();
     }
     if (!navigating) return;
     void this.guidance.updateSpeedLimitFromOSM(here);
+    this.guidance.updateNextTurnInstruction();
   }
 }
