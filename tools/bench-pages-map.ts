@@ -3,7 +3,8 @@
 // served, as on a phone with a network), beside a bare Leaflet page
 // with the same route line and a marker panned to the same fixes at 1 Hz. The deep link: the map
 // tab opened straight from a stored session, beside the app's first page opened the same way.
-// `--drive-seconds N` shortens the drive (600 unless given).
+// `--drive-seconds N` shortens the drive (600 unless given); `--heap-halfway` also weighs the heap
+// half way through (a collection there, on both pages), to see whether its growth levels off.
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -70,6 +71,8 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
   let failed = 0;
   page.on('requestfailed', () => failed++);
   const perSecond: number[] = [];
+  const halfway = process.argv.includes('--heap-halfway') ? Math.floor(seconds / 2) : 0;
+  let heapHalfway = NaN;
   const start = Date.now();
   let busy = await taskMs(cdp);
   for (let second = 1; second <= seconds; second++) {
@@ -79,6 +82,7 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
     const now = await taskMs(cdp);
     perSecond.push(now - busy);
     busy = now;
+    if (second === halfway) heapHalfway = await heapMiB(cdp);
   }
   const gaps = (await page.evaluate('window.__benchFrames')) as number[];
   const tasks = await longTasks(page);
@@ -91,6 +95,7 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
     'drive: dropped frames': gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0),
     'drive: work per fix p95': p95(perSecond),
     'drive: heap growth (MiB)': heapAfter - heapBefore,
+    ...(halfway ? { 'drive: heap growth, 2nd half (MiB)': heapAfter - heapHalfway } : {}),
     'drive: requests without an answer': failed,
   };
 }
