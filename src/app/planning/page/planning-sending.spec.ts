@@ -83,7 +83,22 @@ const server = (id: string, change: Record<string, unknown> = {}) => ({
   ...change,
 });
 
-describe('sending availability to the planner', () => {
+const approved = (): VerlofAanvraagRecord => ({
+  id: 'v1',
+  verlofType: 'vakantie',
+  verlofTypeName: 'Vakantie-uren',
+  startDate: '2026-05-04',
+  endDate: '2026-05-05',
+  totalHours: 16,
+  dayType: 'hele-dag',
+  notes: '',
+  attachDocument: false,
+  status: 'approved',
+  submittedAt: new Date('2026-04-01T08:00:00Z'),
+});
+
+/** Each case on a fake clock at one fixed day, with a fresh test bed. */
+function onFixedDay(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-04-15T10:00:00Z'));
@@ -92,6 +107,10 @@ describe('sending availability to the planner', () => {
     vi.useRealTimers();
     TestBed.resetTestingModule();
   });
+}
+
+describe('sending availability to the planner', () => {
+  onFixedDay();
 
   it('opens no form without a linked centre, reloads the centres and says why', async () => {
     const w = await world(false);
@@ -228,28 +247,7 @@ describe('sending availability to the planner', () => {
 });
 
 describe('leave requests', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-04-15T10:00:00Z'));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-  });
-
-  const approved = (): VerlofAanvraagRecord => ({
-    id: 'v1',
-    verlofType: 'vakantie',
-    verlofTypeName: 'Vakantie-uren',
-    startDate: '2026-05-04',
-    endDate: '2026-05-05',
-    totalHours: 16,
-    dayType: 'hele-dag',
-    notes: '',
-    attachDocument: false,
-    status: 'approved',
-    submittedAt: new Date('2026-04-01T08:00:00Z'),
-  });
+  onFixedDay();
 
   it('posts an edited approved request as pending before the old one is deleted', async () => {
     const w = await world();
@@ -341,14 +339,7 @@ describe('leave requests', () => {
 });
 
 describe('a load asked while a new entry is on its way to the planner', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-04-15T10:00:00Z'));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-  });
+  onFixedDay();
 
   interface Kind {
     path: string;
@@ -379,17 +370,7 @@ describe('a load asked while a new entry is on its way to the planner', () => {
       {
         path: '/verlof',
         key: 'verlofAanvragen',
-        taken: {
-          id: 'vl-1',
-          verlofType: 'vakantie',
-          verlofTypeName: 'Vakantie-uren',
-          startDate: '2026-05-04',
-          endDate: '2026-05-05',
-          totalHours: 16,
-          dayType: 'hele-dag',
-          status: 'pending',
-          submittedAt: '2026-04-15T10:00:00.000Z',
-        },
+        taken: { ...approved(), id: 'vl-1', status: 'pending', submittedAt: '2026-04-15T10:00:00.000Z' },
         submit: (w) => {
           w.leave.openVerlofAanvraag('vakantie');
           w.leave.patch({ startDate: '2026-05-04', endDate: '2026-05-05' });
