@@ -85,27 +85,56 @@ function interleaved(shifts: Msg[][]): Msg[] {
   return out;
 }
 
-async function openApp(context: BrowserContext): Promise<Page> {
+/** Each window's name and the addresses its main frame went to, for a failure to say where a window went. */
+const trails = new Map<Page, { name: string; went: string[] }>();
+const started = Date.now();
+
+async function openApp(context: BrowserContext, name: string): Promise<Page> {
   const page = await context.newPage();
+  const trail = { name, went: [] as string[] };
+  trails.set(page, trail);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) trail.went.push(`+${Date.now() - started} ms ${frame.url()}`);
+  });
   await page.goto(world.baseUrl + '/');
-  await page.waitForFunction(() => !!(window as unknown as PhoneWindow).qvnPhone?.ilt, undefined, { timeout: 15000 });
-  await page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone?.ilt?.whenLoaded());
+  await inApp(page, () =>
+    page.waitForFunction(() => !!(window as unknown as PhoneWindow).qvnPhone?.ilt, undefined, { timeout: 15000 }),
+  );
+  await inApp(page, () => page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone?.ilt?.whenLoaded()));
   return page;
 }
 
+/** Runs `work` in the window; a failure names the window and where its main frame went. */
+async function inApp<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    const trail = trails.get(page);
+    const went = trail ? `window ${trail.name} went to:\n  ${trail.went.join('\n  ')}` : 'an unnamed window';
+    throw new Error(`${err instanceof Error ? err.message : String(err)}\n${went}`, { cause: err });
+  }
+}
+
 const send = (page: Page, m: Msg) =>
-  page.evaluate(
-    ([p, b]) => (window as unknown as PhoneWindow).qvnPhone!.ilt!.send(p as string, b as Record<string, unknown>),
-    [m.path, m.body] as const,
+  inApp(page, () =>
+    page.evaluate(
+      ([p, b]) => (window as unknown as PhoneWindow).qvnPhone!.ilt!.send(p as string, b as Record<string, unknown>),
+      [m.path, m.body] as const,
+    ),
   );
-const isOwner = (page: Page) => page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone!.ilt!.queueOwner());
+const isOwner = (page: Page) =>
+  inApp(page, () => page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone!.ilt!.queueOwner()));
 const refusedIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone!.ilt!.refusedEntries().map((r) => r.id));
+  inApp(page, () =>
+    page.evaluate(() => (window as unknown as PhoneWindow).qvnPhone!.ilt!.refusedEntries().map((r) => r.id)),
+  );
 
 async function setNetwork(context: BrowserContext, pages: Page[], connected: boolean): Promise<void> {
   await context.setOffline(!connected);
   for (const p of pages) {
-    await p.evaluate((c) => (window as unknown as PhoneWindow).qvnPhone!.network.setConnected(c), connected);
+    await inApp(p, () =>
+      p.evaluate((c) => (window as unknown as PhoneWindow).qvnPhone!.network.setConnected(c), connected),
+    );
   }
 }
 
@@ -124,8 +153,8 @@ describe('two windows on one regulator queue', () => {
     const { context, page: first } = await openPage(world, { simulatedPhone: true });
     await context.addInitScript((t) => sessionStorage.setItem('qvn_auth_token', t), DRIVER_TOKEN);
     await first.close();
-    const a = await openApp(context);
-    const b = await openApp(context);
+    const a = await openApp(context, 'A');
+    const b = await openApp(context, 'B');
     assert.deepEqual([await isOwner(a), await isOwner(b)], [true, false]);
 
     // The network goes; the driver works on in both windows, in the same shifts. More than a
@@ -190,7 +219,7 @@ describe('two windows on one regulator queue', () => {
     // Both refusals (and the message held behind A's) are kept, here and in storage.
     const held = [refusedInA[0].key, refusedInA[1].key, refusedInB[0].key];
     assert.deepEqual((await refusedIds(b)).sort(), [...held].sort());
-    const c = await openApp(context);
+    const c = await openApp(context, 'C');
     assert.deepEqual((await refusedIds(c)).sort(), [...held].sort());
     await context.close();
   });

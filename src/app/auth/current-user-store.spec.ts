@@ -4,6 +4,8 @@ import { fakeJwt } from '../../testing/jwt-fixtures';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { PAGE_LOCATION, PageLocation } from '../core/session/storage-cleaner';
 import { SecureStorageService } from '../core/storage/secure-storage.service';
+import { FakeNetworkStatus } from '../../testing/platform-fakes';
+import { NetworkStatus } from '../platform/ports';
 import { CurrentUserStore } from './current-user-store';
 
 const token = (sub: string, exp: number) => fakeJwt({ sub, role: 'zzp-chauffeur', exp });
@@ -23,7 +25,7 @@ interface Case {
 describe('the signed-in user when another window signs in or out', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  async function start(signedIn = true) {
+  async function start(signedIn = true, network = new FakeNetworkStatus()) {
     const page: PageLocation & { reloads: number } = {
       href: '/#/tabs/tab2-v2',
       reloads: 0,
@@ -31,7 +33,10 @@ describe('the signed-in user when another window signs in or out', () => {
         this.reloads++;
       },
     };
-    const { local, session } = authTestBed([{ provide: PAGE_LOCATION, useValue: page }]);
+    const { local, session } = authTestBed([
+      { provide: PAGE_LOCATION, useValue: page },
+      { provide: NetworkStatus, useValue: network },
+    ]);
     const tokens = TestBed.inject(AuthTokenStore);
     const sealed = TestBed.inject(SecureStorageService);
     const store = TestBed.inject(CurrentUserStore);
@@ -86,6 +91,20 @@ describe('the signed-in user when another window signs in or out', () => {
     }
     // the other window's session is never touched from here
     if (c.stored) expect(await w.sealed.getItem('auth_token')).toBe(c.stored);
+  });
+
+  it('offline goes to the login route at once and reloads only once the network is back', async () => {
+    const network = new FakeNetworkStatus(false);
+    const w = await start(true, network);
+    await otherWindow(w, { name: 'logout', elsewhere: 'removed', leaves: true });
+    await settleUntil(() => w.page.href === '/#/login');
+    expect(w.tokens.getToken()).toBe('');
+    expect(w.page.reloads).toBe(0);
+    network.set(true);
+    expect(w.page.reloads).toBe(1);
+    network.set(false);
+    network.set(true);
+    expect(w.page.reloads).toBe(1);
   });
 
   it('leaves a signed-out window where it is', async () => {

@@ -8,7 +8,8 @@ import { keyName, StorageKeyLists } from '../core/storage/storage-key-registry';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { decodeJwtPayload, normalizeJwtToken } from '../core/session/jwt';
 import { LogoutDeviceCleanup } from '../core/session/logout-device-cleanup';
-import { PAGE_LOCATION, removeUnkept } from '../core/session/storage-cleaner';
+import { PAGE_LOCATION, removeUnkept, restartOnLogin } from '../core/session/storage-cleaner';
+import { NetworkStatus } from '../platform/ports';
 import { CurrentUser, Json, currentUserFromRecord, readStoredUserRecord } from './auth-records';
 
 const TOKEN_KEY = keyName(CORE_STORAGE_KEYS.authToken);
@@ -41,6 +42,7 @@ export class CurrentUserStore implements LogoutDeviceCleanup, OnDestroy {
   private readonly sealed = inject(SecureStorageService);
   private readonly kept = inject(StorageKeyLists).kept;
   private readonly location = inject(PAGE_LOCATION);
+  private readonly network = inject(NetworkStatus, { optional: true });
   private readonly win = inject(DOCUMENT).defaultView;
   private leaving = false;
   private readonly user = new BehaviorSubject<CurrentUser | null>(
@@ -113,11 +115,7 @@ export class CurrentUserStore implements LogoutDeviceCleanup, OnDestroy {
     this.clear();
     // this window's own copies of the session name the driver; the shared ones are the other window's
     removeUnkept(this.storage.session, this.kept);
-    try {
-      this.location.href = '/#/login';
-      this.location.reload();
-    } catch {
-      // without a reload the user is gone all the same and the guard keeps the pages shut
-    }
+    // without a reload the user is gone all the same and the guard keeps the pages shut
+    restartOnLogin(this.location, this.network);
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { NetworkStatus } from '../../platform/ports';
 import { AppStorage, StorageArea } from '../storage/app-storage';
 import { KeyNameSet, StorageKeyLists } from '../storage/storage-key-registry';
 import { AuthTokenStore } from './auth-token-store';
@@ -15,12 +16,41 @@ export const PAGE_LOCATION = new InjectionToken<PageLocation>('PAGE_LOCATION', {
   factory: () => globalThis.location,
 });
 
+/**
+ * Goes to the login route and reloads the page there. Offline a reload finds no app and leaves
+ * the browser's error page instead: the route changes now, and the reload waits for the network.
+ */
+export function restartOnLogin(location: PageLocation, network: NetworkStatus | null): void {
+  try {
+    location.href = '/#/login';
+  } catch {
+    // ignored: the reload below still leaves the signed-out state
+  }
+  const reload = () => {
+    try {
+      location.reload();
+    } catch {
+      // ignored
+    }
+  };
+  if (!network || network.isOnline()) return reload();
+  let stop: (() => void) | null = null;
+  let back = false;
+  stop = network.onChange((connected) => {
+    if (!connected || back) return;
+    back = true;
+    stop?.();
+    reload();
+  });
+}
+
 /** The two steps every sign-out ends with: the storage wipe and the restart on the login route. */
 @Injectable({ providedIn: 'root' })
 export class StorageCleaner {
   private readonly storage = inject(AppStorage);
   private readonly tokens = inject(AuthTokenStore);
   private readonly location = inject(PAGE_LOCATION);
+  private readonly network = inject(NetworkStatus, { optional: true });
   private readonly kept = inject(StorageKeyLists).kept;
   private readonly deviceCleanups = inject(LOGOUT_DEVICE_CLEANUPS, { optional: true }) ?? [];
   private cleaning: Promise<void> = Promise.resolve();
@@ -46,18 +76,9 @@ export class StorageCleaner {
     return this.cleaning;
   }
 
-  /** Restarts the app on the login route. */
+  /** Restarts the app on the login route (offline: the route now, the reload once the network is back). */
   reloadToLogin(): void {
-    try {
-      this.location.href = '/#/login';
-    } catch {
-      // ignored: the reload below still leaves the signed-out state
-    }
-    try {
-      this.location.reload();
-    } catch {
-      // ignored
-    }
+    restartOnLogin(this.location, this.network);
   }
 
   /**

@@ -19,7 +19,7 @@ import {
   switchHeleDag,
   withAvailabilityType,
 } from './availability';
-import { datedCopyText, keepUnsent, withSendOutcome } from './planning-copies';
+import { datedCopyText, withSendOutcome } from './planning-copies';
 import { PlanningPageState } from './planning-state';
 
 /** The warning when the planner did not get what was sent. */
@@ -178,11 +178,19 @@ export class PlanningAvailability {
   /** The backend's list beside what it has not taken; the newest load wins. Never fails. */
   async loadVrijeUrenFromBackend(): Promise<void> {
     if (!this.s.canRenderPlanning()) return;
-    const answer = await this.s.fetchNewest('vrijeUren', this.url, '[Tab12V2] beschikbaarheid laden mislukt');
-    const server = availabilityFromAnswer(answer);
-    if (!server) return;
-    this.vrijeUren.set(keepUnsent(server, this.vrijeUren()));
-    this.saveVrijeUrenToStorage();
+    const loaded = await this.s.windows.load(
+      AVAILABILITY_COPY,
+      async () =>
+        availabilityFromAnswer(
+          await this.s.fetchNewest('vrijeUren', this.url, '[Tab12V2] beschikbaarheid laden mislukt'),
+        ),
+      () => this.vrijeUren(),
+      (list) => {
+        this.vrijeUren.set(list);
+        this.saveVrijeUrenToStorage();
+      },
+    );
+    if (!loaded) return;
     this.s.scheduleRefresh();
     void this.resendUnsent();
   }

@@ -16,7 +16,7 @@ import {
 } from './leave';
 import { fillText } from '../../core/i18n/fill-text';
 import { NOT_SENT_WARNING } from './planning-availability';
-import { datedCopyText, keepUnsent, withSendOutcome } from './planning-copies';
+import { datedCopyText, withSendOutcome } from './planning-copies';
 import { PlanningPageState } from './planning-state';
 
 /**
@@ -207,11 +207,16 @@ export class PlanningLeave {
   /** The backend's list beside what it has not taken; the newest load wins. Never fails. */
   async loadVerlofFromBackend(): Promise<void> {
     if (!this.s.canRenderPlanning()) return;
-    const answer = await this.s.fetchNewest('verlof', this.url, '[Tab12V2] verlof laden mislukt');
-    const server = leaveFromAnswer(answer);
-    if (!server) return;
-    this.verlofAanvragen.set(keepUnsent(server, this.verlofAanvragen()));
-    this.saveVerlofToStorage();
+    const loaded = await this.s.windows.load(
+      LEAVE_COPY,
+      async () => leaveFromAnswer(await this.s.fetchNewest('verlof', this.url, '[Tab12V2] verlof laden mislukt')),
+      () => this.verlofAanvragen(),
+      (list) => {
+        this.verlofAanvragen.set(list);
+        this.saveVerlofToStorage();
+      },
+    );
+    if (!loaded) return;
     this.s.scheduleRefresh();
     const waiting = this.verlofAanvragen().filter((r) => r.unsent && !this.sending.has(r.id));
     for (const r of waiting) void this.resubmitVerlof(r);

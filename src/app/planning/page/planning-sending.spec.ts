@@ -83,7 +83,22 @@ const server = (id: string, change: Record<string, unknown> = {}) => ({
   ...change,
 });
 
-describe('sending availability to the planner', () => {
+const approved = (): VerlofAanvraagRecord => ({
+  id: 'v1',
+  verlofType: 'vakantie',
+  verlofTypeName: 'Vakantie-uren',
+  startDate: '2026-05-04',
+  endDate: '2026-05-05',
+  totalHours: 16,
+  dayType: 'hele-dag',
+  notes: '',
+  attachDocument: false,
+  status: 'approved',
+  submittedAt: new Date('2026-04-01T08:00:00Z'),
+});
+
+/** Each case on a fake clock at one fixed day, with a fresh test bed. */
+function onFixedDay(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-04-15T10:00:00Z'));
@@ -92,6 +107,10 @@ describe('sending availability to the planner', () => {
     vi.useRealTimers();
     TestBed.resetTestingModule();
   });
+}
+
+describe('sending availability to the planner', () => {
+  onFixedDay();
 
   it('opens no form without a linked centre, reloads the centres and says why', async () => {
     const w = await world(false);
@@ -174,13 +193,16 @@ describe('sending availability to the planner', () => {
     await settle();
     await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1')] });
     expect(w.avail.vrijeUren().map((e) => e.id)).toEqual([local.id, 's1']);
+    // a load asked while it is on its way waits for it, and sends it no second time
     void w.avail.loadVrijeUrenFromBackend();
     await settle();
-    await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1')] });
     const posts = w.open('POST', '/beschikbaarheid');
     expect(posts.length).toBe(1);
+    expect(w.open('GET', '/beschikbaarheid')).toEqual([]);
     await ok(posts[0]);
     await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1'), server('s2')] });
+    await ok(w.open('GET', '/beschikbaarheid')[0], { success: true, data: [server('s1'), server('s2')] });
+    expect(w.open('POST', '/beschikbaarheid')).toEqual([]);
     expect(w.avail.vrijeUren().map((e) => [e.id, !!e.unsent])).toEqual([
       ['s1', false],
       ['s2', false],
@@ -225,28 +247,7 @@ describe('sending availability to the planner', () => {
 });
 
 describe('leave requests', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-04-15T10:00:00Z'));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-  });
-
-  const approved = (): VerlofAanvraagRecord => ({
-    id: 'v1',
-    verlofType: 'vakantie',
-    verlofTypeName: 'Vakantie-uren',
-    startDate: '2026-05-04',
-    endDate: '2026-05-05',
-    totalHours: 16,
-    dayType: 'hele-dag',
-    notes: '',
-    attachDocument: false,
-    status: 'approved',
-    submittedAt: new Date('2026-04-01T08:00:00Z'),
-  });
+  onFixedDay();
 
   it('posts an edited approved request as pending before the old one is deleted', async () => {
     const w = await world();
@@ -335,6 +336,100 @@ describe('leave requests', () => {
     expect(w.leave.verlofAanvragen().map((r) => r.id)).toEqual(['v1']);
     expect(stored<VerlofAanvraagRecord>(w, 'verlofAanvragen').map((r) => r.id)).toEqual(['v1']);
   });
+});
+
+describe('a load asked while a new entry is on its way to the planner', () => {
+  onFixedDay();
+
+  interface Kind {
+    path: string;
+    key: string;
+    /** The backend's record of what was posted, under its own id. */
+    taken: Record<string, unknown>;
+    submit(w: World): Promise<void>;
+    load(w: World): Promise<void>;
+    list(w: World): { id: string; unsent?: boolean }[];
+  }
+  const kinds: [string, Kind][] = [
+    [
+      'availability',
+      {
+        path: '/beschikbaarheid',
+        key: 'vrijeUren',
+        taken: server('bs-1', { startDatum: '2026-04-15', eindDatum: '2026-04-15' }),
+        submit: (w) => {
+          w.avail.openVrijeUrenForm();
+          return w.avail.submitVrijeUren();
+        },
+        load: (w) => w.avail.loadVrijeUrenFromBackend(),
+        list: (w) => [...w.avail.vrijeUren()],
+      },
+    ],
+    [
+      'leave',
+      {
+        path: '/verlof',
+        key: 'verlofAanvragen',
+        taken: { ...approved(), id: 'vl-1', status: 'pending', submittedAt: '2026-04-15T10:00:00.000Z' },
+        submit: (w) => {
+          w.leave.openVerlofAanvraag('vakantie');
+          w.leave.patch({ startDate: '2026-05-04', endDate: '2026-05-05' });
+          return w.leave.submitVerlofAanvraag();
+        },
+        load: (w) => w.leave.loadVerlofFromBackend(),
+        list: (w) => [...w.leave.verlofAanvragen()],
+      },
+    ],
+  ];
+
+  it.each(kinds)(
+    '%s: the backend already holds it when the load answers; it is shown once and posted once',
+    async (_n, k) => {
+      const w = await world();
+      const shownOnce = () => {
+        expect(k.list(w).length).toBeLessThanOrEqual(1);
+        expect(stored(w, k.key).length).toBeLessThanOrEqual(1);
+      };
+      const sent = k.submit(w);
+      await settle();
+      const [post] = w.open('POST', k.path);
+      // the post has reached the backend, its answer is not here yet, and a load asks (a socket
+      // notice, the refresh, another window's load)
+      void k.load(w);
+      await settle();
+      for (const get of w.open('GET', k.path)) await ok(get, { success: true, data: [k.taken] });
+      shownOnce();
+      await ok(post);
+      shownOnce();
+      for (let get = w.open('GET', k.path)[0]; get; get = w.open('GET', k.path)[0]) {
+        await ok(get, { success: true, data: [k.taken] });
+        shownOnce();
+      }
+      await sent;
+      expect(k.list(w).map((e) => [e.id, !!e.unsent])).toEqual([[k.taken['id'], false]]);
+      expect(w.open('POST', k.path)).toEqual([]);
+    },
+  );
+
+  it.each(kinds)(
+    '%s: another window sent it and its word has not reached this window’s list; the load sends it no second time',
+    async (_n, k) => {
+      const w = await world();
+      const sent = k.submit(w);
+      await settle();
+      fail(w.open('POST', k.path)[0]);
+      await sent;
+      const [mine] = k.list(w);
+      // the other window's copy, stored before its storage event has arrived here
+      w.fakes.local.setItem(`${k.key}:d1`, JSON.stringify([{ ...stored<object>(w, k.key)[0], unsent: false }]));
+      void k.load(w);
+      await settle();
+      await ok(w.open('GET', k.path)[0], { success: true, data: [k.taken] });
+      expect(w.open('POST', k.path)).toEqual([]);
+      expect(k.list(w).map((e) => e.id)).toEqual([k.taken['id']]);
+      expect(mine.unsent).toBe(true);
+    },
+  );
 });
 
 describe('the agenda of a salaried driver', () => {

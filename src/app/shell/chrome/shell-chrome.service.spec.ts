@@ -12,10 +12,25 @@ import { UserPreferencesService } from '../../core/preferences/user-preferences.
 import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { ToastNotice } from '../../core/ui/toast-notice';
 import { ShellStatusService } from '../status/shell-status.service';
+import { FakeNetworkStatus } from '../../../testing/platform-fakes';
+import { SCREEN_OFFLINE_KEY } from '../../core/errors/error-reading';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { PAGE_LOCATION } from '../../core/session/storage-cleaner';
+import { AppToastService } from '../../core/toast/app-toast.service';
+import { NetworkStatus } from '../../platform/ports';
 import { ShellChromeService } from './shell-chrome.service';
 
 function setup(
-  o: { portal?: string; token?: boolean; centre?: boolean | null; navigated?: boolean; stored?: boolean } = {},
+  o: {
+    portal?: string;
+    token?: boolean;
+    centre?: boolean | null;
+    navigated?: boolean;
+    stored?: boolean;
+    /** The next screen's code cannot be fetched. */
+    chunkFails?: boolean;
+    online?: boolean;
+  } = {},
 ) {
   const events = new Subject<NavigationEnd>();
   const navigations: string[] = [];
@@ -27,12 +42,18 @@ function setup(
     url: navigated ? '/tabs/tab1' : '/',
     navigated,
     events,
-    navigateByUrl: async (u: string) => (navigations.push(u), true),
+    navigateByUrl: async (u: string) => {
+      if (o.chunkFails) throw Object.assign(new Error('Loading chunk 7 failed'), { name: 'ChunkLoadError' });
+      return (navigations.push(u), true);
+    },
   };
+  const page = { href: '/#/tabs/tab1', reloads: 0, reload: () => void page.reloads++ };
   const world = authTestBed([
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: Router, useValue: router },
+    { provide: NetworkStatus, useValue: new FakeNetworkStatus(o.online !== false) },
+    { provide: PAGE_LOCATION, useValue: page },
     {
       provide: WebsitePortalService,
       useValue: { getCurrentPortal: () => o.portal ?? 'app', getPortalForAppPath: () => null },
@@ -59,7 +80,7 @@ function setup(
   const chrome = TestBed.inject(ShellChromeService);
   const http = TestBed.inject(HttpTestingController);
   const go = (url: string) => events.next(new NavigationEnd(1, url, url));
-  return { world, chrome, http, navigations, alerts, toasts, go };
+  return { world, chrome, http, navigations, alerts, toasts, go, page };
 }
 
 describe('ShellChromeService', () => {
@@ -80,6 +101,24 @@ describe('ShellChromeService', () => {
     now += 200;
     w.chrome.navigateTo('/tabs/tab7');
     expect(w.navigations).toEqual(['/tabs/tab2', '/tabs/tab7']);
+  });
+
+  it.each([
+    ['online, reloads to fetch it', true, 1, []],
+    ['offline, says so and stays on the page', false, 0, ['offline']],
+  ])('a screen whose code cannot be fetched: %s', async (_n, online, reloads, told) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const w = setup({ chunkFails: true, online });
+    w.chrome.start();
+    w.chrome.navigateTo('/tabs/tab2');
+    const offline = TestBed.inject(TranslationService).t(SCREEN_OFFLINE_KEY);
+    const shown = () =>
+      TestBed.inject(AppToastService)
+        .toasts()
+        .map((t) => (t.title === offline ? 'offline' : t.title));
+    await vi.waitFor(() => expect(w.page.reloads + shown().length).toBeGreaterThan(0));
+    expect(w.page.reloads).toBe(reloads);
+    expect(shown()).toEqual(told);
   });
 
   it('leads every tap to "/" on a dedicated portal host', () => {

@@ -15,7 +15,10 @@ import { AppStorage } from '../../core/storage/app-storage';
 import { DarkModeService } from '../../core/ui/dark-mode.service';
 import { AppVersionService } from '../../core/version/app-version.service';
 import { PwaUpdateService } from '../../core/version/pwa-update.service';
-import { DevicePlatform } from '../../platform/ports';
+import { DevicePlatform, NetworkStatus } from '../../platform/ports';
+import { noticeScreenOffline } from '../../core/errors/screen-offline';
+import { PAGE_LOCATION } from '../../core/session/storage-cleaner';
+import { AppToastService } from '../../core/toast/app-toast.service';
 import { ShellStatusService } from '../status/shell-status.service';
 import { isLoginUrl, updateLoginThemeClass } from './login-route';
 import { titleKeyFor } from './route-titles';
@@ -62,6 +65,9 @@ export class ShellChromeService {
   private readonly remoteLog = inject(RemoteLogService);
   private readonly device = inject(DevicePlatform);
   private readonly status = inject(ShellStatusService);
+  private readonly network = inject(NetworkStatus);
+  private readonly toasts = inject(AppToastService);
+  private readonly location = inject(PAGE_LOCATION);
 
   private readonly url = signal('');
   private readonly loginRoute = signal(false);
@@ -134,8 +140,10 @@ export class ShellChromeService {
       console.error('Navigatie mislukt:', err);
       if (!isChunkError(err)) return;
       const message = String((err as { message?: unknown }).message ?? '').slice(0, 200);
+      // offline a reload finds no code either and leaves the driver with an empty page
+      if (!this.network.isOnline()) return noticeScreenOffline(this.toasts, (key) => this.i18n.t(key));
       this.remoteLog.error('RELOAD_CHUNK', { path, message });
-      globalThis.location?.reload();
+      this.location.reload();
     });
   }
 
