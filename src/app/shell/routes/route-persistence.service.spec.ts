@@ -77,6 +77,21 @@ describe('RoutePersistenceService', () => {
     expect(w.record()).toEqual({ url: '/tabs/tab7', ts: Date.now(), v: 1, role: 'chauffeur' });
   });
 
+  it('writes the waiting record at once when the page goes away within 250 ms, and only once', async () => {
+    const w = setup();
+    w.service.start();
+    await w.router.navigateByUrl('/tabs/help');
+    await vi.advanceTimersByTimeAsync(250);
+    await w.router.navigateByUrl('/tabs/tab2');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(w.record().url).toBe('/tabs/tab2');
+    w.local.removeItem('qvn_last_route_url');
+    await vi.advanceTimersByTimeAsync(250);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(w.record()).toBeNull();
+    w.service.stop();
+  });
+
   it.each([
     '/login',
     '/login/scan-run',

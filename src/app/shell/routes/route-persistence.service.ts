@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
@@ -60,6 +61,7 @@ export class RoutePersistenceService {
   private readonly portals = inject(WebsitePortalService);
   private readonly hooks = inject(PAGE_HOOKS);
   private readonly tokens = inject(AuthTokenStore);
+  private readonly win = inject(DOCUMENT).defaultView;
   private sub: Subscription | undefined;
   private pendingUrl: string | null = null;
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -79,14 +81,23 @@ export class RoutePersistenceService {
     this.sub = this.router.events
       .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd))
       .subscribe((e) => this.onNavigationEnd(e.urlAfterRedirects || e.url));
+    this.win?.addEventListener('pagehide', this.flush);
   }
 
   stop(): void {
     this.sub?.unsubscribe();
     this.sub = undefined;
+    this.win?.removeEventListener('pagehide', this.flush);
     clearTimeout(this.writeTimer);
     this.writeTimer = undefined;
   }
+
+  // A reload or a kill within the write delay would bring the driver back to the page before.
+  private readonly flush = (): void => {
+    if (this.writeTimer === undefined) return;
+    clearTimeout(this.writeTimer);
+    this.writeRecord();
+  };
 
   /** Navigates to the remembered route, once per run; answers its URL or null. */
   async tryRestore(): Promise<string | null> {
