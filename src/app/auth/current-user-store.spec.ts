@@ -4,8 +4,8 @@ import { fakeJwt } from '../../testing/jwt-fixtures';
 import { AuthTokenStore } from '../core/session/auth-token-store';
 import { PAGE_LOCATION, PageLocation } from '../core/session/storage-cleaner';
 import { SecureStorageService } from '../core/storage/secure-storage.service';
-import { FakeNetworkStatus } from '../../testing/platform-fakes';
-import { NetworkStatus } from '../platform/ports';
+import { FakeDevicePlatform, FakeNetworkStatus } from '../../testing/platform-fakes';
+import { DevicePlatform, NetworkStatus } from '../platform/ports';
 import { CurrentUserStore } from './current-user-store';
 
 const token = (sub: string, exp: number) => fakeJwt({ sub, role: 'zzp-chauffeur', exp });
@@ -25,7 +25,7 @@ interface Case {
 describe('the signed-in user when another window signs in or out', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  async function start(signedIn = true, network = new FakeNetworkStatus()) {
+  async function start(signedIn = true, network = new FakeNetworkStatus(), native = false) {
     const page: PageLocation & { reloads: number } = {
       href: '/#/tabs/tab2-v2',
       reloads: 0,
@@ -36,6 +36,7 @@ describe('the signed-in user when another window signs in or out', () => {
     const { local, session } = authTestBed([
       { provide: PAGE_LOCATION, useValue: page },
       { provide: NetworkStatus, useValue: network },
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform(native) },
     ]);
     const tokens = TestBed.inject(AuthTokenStore);
     const sealed = TestBed.inject(SecureStorageService);
@@ -93,7 +94,7 @@ describe('the signed-in user when another window signs in or out', () => {
     if (c.stored) expect(await w.sealed.getItem('auth_token')).toBe(c.stored);
   });
 
-  it('offline goes to the login route at once and reloads only once the network is back', async () => {
+  it('offline in a browser goes to the login route at once and reloads only once the network is back', async () => {
     const network = new FakeNetworkStatus(false);
     const w = await start(true, network);
     await otherWindow(w, { name: 'logout', elsewhere: 'removed', leaves: true });
@@ -105,6 +106,13 @@ describe('the signed-in user when another window signs in or out', () => {
     network.set(false);
     network.set(true);
     expect(w.page.reloads).toBe(1);
+  });
+
+  it('offline on a phone, whose app files are on the phone, reloads on the login route at once', async () => {
+    const w = await start(true, new FakeNetworkStatus(false), true);
+    await otherWindow(w, { name: 'logout', elsewhere: 'removed', leaves: true });
+    await settleUntil(() => w.page.reloads === 1);
+    expect(w.page.href).toBe('/#/login');
   });
 
   it('leaves a signed-out window where it is', async () => {

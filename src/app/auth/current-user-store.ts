@@ -9,7 +9,7 @@ import { AuthTokenStore } from '../core/session/auth-token-store';
 import { decodeJwtPayload, normalizeJwtToken } from '../core/session/jwt';
 import { LogoutDeviceCleanup } from '../core/session/logout-device-cleanup';
 import { PAGE_LOCATION, removeUnkept, restartOnLogin } from '../core/session/storage-cleaner';
-import { NetworkStatus } from '../platform/ports';
+import { DevicePlatform, NetworkStatus } from '../platform/ports';
 import { CurrentUser, Json, currentUserFromRecord, readStoredUserRecord } from './auth-records';
 
 const TOKEN_KEY = keyName(CORE_STORAGE_KEYS.authToken);
@@ -43,6 +43,7 @@ export class CurrentUserStore implements LogoutDeviceCleanup, OnDestroy {
   private readonly kept = inject(StorageKeyLists).kept;
   private readonly location = inject(PAGE_LOCATION);
   private readonly network = inject(NetworkStatus, { optional: true });
+  private readonly device = inject(DevicePlatform, { optional: true });
   private readonly win = inject(DOCUMENT).defaultView;
   private leaving = false;
   private readonly user = new BehaviorSubject<CurrentUser | null>(
@@ -116,6 +117,6 @@ export class CurrentUserStore implements LogoutDeviceCleanup, OnDestroy {
     // this window's own copies of the session name the driver; the shared ones are the other window's
     removeUnkept(this.storage.session, this.kept);
     // without a reload the user is gone all the same and the guard keeps the pages shut
-    restartOnLogin(this.location, this.network);
+    restartOnLogin(this.location, this.network, this.device);
   }
 }

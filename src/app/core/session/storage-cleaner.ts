@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { NetworkStatus } from '../../platform/ports';
+import { DevicePlatform, NetworkStatus } from '../../platform/ports';
 import { AppStorage, StorageArea } from '../storage/app-storage';
 import { KeyNameSet, StorageKeyLists } from '../storage/storage-key-registry';
 import { AuthTokenStore } from './auth-token-store';
@@ -17,10 +17,15 @@ export const PAGE_LOCATION = new InjectionToken<PageLocation>('PAGE_LOCATION', {
 });
 
 /**
- * Goes to the login route and reloads the page there. Offline a reload finds no app and leaves
- * the browser's error page instead: the route changes now, and the reload waits for the network.
+ * Goes to the login route and reloads the page there. Offline a browser's reload finds no app and
+ * leaves its error page instead: there the route changes now, and the reload waits for the network.
+ * A phone's app files are on the phone, so it reloads at once (nothing of the old driver stays in memory).
  */
-export function restartOnLogin(location: PageLocation, network: NetworkStatus | null): void {
+export function restartOnLogin(
+  location: PageLocation,
+  network: NetworkStatus | null,
+  device: DevicePlatform | null = null,
+): void {
   try {
     location.href = '/#/login';
   } catch {
@@ -33,7 +38,7 @@ export function restartOnLogin(location: PageLocation, network: NetworkStatus | 
       // ignored
     }
   };
-  if (!network || network.isOnline()) return reload();
+  if (!network || device?.isNativePlatform() || network.isOnline()) return reload();
   let stop: (() => void) | null = null;
   let back = false;
   stop = network.onChange((connected) => {
@@ -51,6 +56,7 @@ export class StorageCleaner {
   private readonly tokens = inject(AuthTokenStore);
   private readonly location = inject(PAGE_LOCATION);
   private readonly network = inject(NetworkStatus, { optional: true });
+  private readonly device = inject(DevicePlatform, { optional: true });
   private readonly kept = inject(StorageKeyLists).kept;
   private readonly deviceCleanups = inject(LOGOUT_DEVICE_CLEANUPS, { optional: true }) ?? [];
   private cleaning: Promise<void> = Promise.resolve();
@@ -78,7 +84,7 @@ export class StorageCleaner {
 
   /** Restarts the app on the login route (offline: the route now, the reload once the network is back). */
   reloadToLogin(): void {
-    restartOnLogin(this.location, this.network);
+    restartOnLogin(this.location, this.network, this.device);
   }
 
   /**
