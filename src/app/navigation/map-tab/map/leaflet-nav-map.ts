@@ -42,7 +42,7 @@ interface RotatingMapOptions extends L.MapOptions {
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 
 /** What the map's canvas keeps between redraws, where `follow` needs it. */
-type LineCanvas = L.Renderer & { _postponeUpdatePaths?: boolean; _redrawRequest?: number | null };
+type LineCanvas = L.Renderer & { _postponeUpdatePaths?: boolean };
 
 function tileHandle(img: HTMLImageElement): TileHandle {
   return {
@@ -232,12 +232,7 @@ class LeafletNavMap implements NavMapSurface {
         if (canvas) canvas._postponeUpdatePaths = false;
       }
     }
-    const pending = canvas?._redrawRequest ?? null;
     this.panTo(point, { animate: false });
-    // a line or circle changed before the pan asked for a redraw in the next frame; the pan's end
-    // has drawn the whole canvas with it (and let go of that request), so that frame would only
-    // draw it all again
-    if (canvas && pending !== null && canvas._redrawRequest !== pending) L.Util.cancelAnimFrame(pending);
   }
   isAnimating(): boolean {
     const m = this.map as L.Map & { _animatingZoom?: boolean; _panAnim?: { _inProgress?: boolean } };
