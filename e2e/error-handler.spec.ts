@@ -49,7 +49,17 @@ describe('global error handler', () => {
     await context.setOffline(true);
     await page.evaluate(() => (location.hash = '#/login/forgot-password'));
     await until(() => consoleLines.some((l) => l.includes('Route Loading Error:')), 'the failed screen');
-    await page.getByText('Geen verbinding — probeer het opnieuw zodra je online bent').first().waitFor();
+    // a failure says where the page went and what it logged last
+    await page
+      .getByText('Geen verbinding — probeer het opnieuw zodra je online bent')
+      .first()
+      .waitFor()
+      .catch((err: unknown) => {
+        const tail = consoleLines.slice(-15).join('\n');
+        throw new Error(`no offline notice (${loads()} loads, at ${page.url()}); the console's last lines:\n${tail}`, {
+          cause: err,
+        });
+      });
     assert.equal(loads(), 1);
     await context.close();
   });
