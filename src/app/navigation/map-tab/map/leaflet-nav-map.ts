@@ -41,9 +41,6 @@ interface RotatingMapOptions extends L.MapOptions {
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 
-/** What the map's canvas keeps between redraws, where `follow` needs it. */
-type LineCanvas = L.Renderer & { _postponeUpdatePaths?: boolean };
-
 function tileHandle(img: HTMLImageElement): TileHandle {
   return {
     get url() {
@@ -223,7 +220,7 @@ class LeafletNavMap implements NavMapSurface {
   follow(point: LatLng, bearing: number | null): void {
     // the turn alone would redraw the whole line canvas, and the pan's end at once again: the turn
     // leaves the canvas to the pan, which draws it once at the new bearing
-    const canvas = this.map.options.renderer as LineCanvas | undefined;
+    const canvas = this.map.options.renderer as (L.Renderer & { _postponeUpdatePaths?: boolean }) | undefined;
     if (bearing !== null) {
       if (canvas) canvas._postponeUpdatePaths = true;
       try {

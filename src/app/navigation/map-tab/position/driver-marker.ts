@@ -13,8 +13,6 @@ export const ACCURACY_CIRCLE_STYLE: CircleStyle = {
   opacity: 0.4,
 };
 
-const samePlace = (a: LatLng, b: LatLng | null) => !!b && a.lat === b.lat && a.lng === b.lng;
-
 /**
  * The driver on the map: the one user marker and the circle of the fix's accuracy around it. Only
  * this class makes, replaces or forgets the marker; others move it or read it.
@@ -57,8 +55,6 @@ export class DriverMarker {
   userAccuracyCircle: NavCircle | null = null;
   /** The map the circle was drawn on; a new map gets a new circle. */
   private circleMap: NavMapSurface | null = null;
-  private circleRadius = 0;
-  private circleCentre: LatLng | null = null;
 
   /** Places the user marker at `position`: the existing one moved (and put back), else a new one (`arrow` or the dot). */
   addUserMarker(position: LatLng, arrow = false): void {
@@ -90,15 +86,11 @@ export class DriverMarker {
     if (!circle) {
       this.userAccuracyCircle = map.addCircle(position, accuracyM, ACCURACY_CIRCLE_STYLE);
       this.circleMap = map;
-      this.circleRadius = accuracyM;
-      this.circleCentre = position;
       return;
     }
-    // each change redraws the canvas around the circle: an unchanged one is left alone
-    if (accuracyM !== this.circleRadius) circle.setRadius(accuracyM);
-    this.circleRadius = accuracyM;
-    if (!navigating && !samePlace(position, this.circleCentre)) circle.setLatLng(position);
-    if (!navigating) this.circleCentre = position;
+    circle.setRadius(accuracyM);
+    circle.setStyle(ACCURACY_CIRCLE_STYLE);
+    if (!navigating) circle.setLatLng(position);
   }
 
   /** Moves the driver to `location` and makes it the current position. */

@@ -328,21 +328,6 @@ describe('PositionPipeline', () => {
       expect(marker?.point).toEqual(w.store.currentPosition());
     });
 
-    it.each([
-      { name: 'the same fix again leaves the circle as it is', at: ORIGIN, accuracy: 12, calls: [0, 0, 0] },
-      { name: 'a new accuracy changes the radius only', at: ORIGIN, accuracy: 20, calls: [1, 0, 0] },
-      { name: 'a new place moves the centre only', at: north(ORIGIN, 4), accuracy: 12, calls: [0, 1, 0] },
-    ])('outside guidance $name', async ({ at, accuracy, calls }) => {
-      const map = await createdMap(w);
-      pipeline.handlePosition(fix(ORIGIN, 12), 'coarse');
-      const circle = map.circles[0];
-      const changes = [vi.spyOn(circle, 'setRadius'), vi.spyOn(circle, 'setLatLng'), vi.spyOn(circle, 'setStyle')];
-      vi.advanceTimersByTime(1000);
-      pipeline.handlePosition(fix(at, accuracy), 'coarse');
-      expect(changes.map((c) => c.mock.calls.length)).toEqual(calls);
-      expect(circle).toMatchObject({ radius: accuracy, centre: w.store.currentPosition() });
-    });
-
     it('a new map gets its own circle', async () => {
       const first = await createdMap(w);
       pipeline.handlePosition(fix(ORIGIN), 'coarse');
