@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { E2eWorld, openPage, startWorld, until } from './support';
+import { E2eWorld, openPage, startWorld, until, waitForAppReady } from './support';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -46,6 +46,9 @@ describe('global error handler', () => {
     for (const file of chunksHolding('app-forgot-password')) await page.route(`**/${file}`, (route) => route.abort());
     await page.goto(world.baseUrl + '/#/login');
     await page.locator('app-app-login').waitFor();
+    // the cut comes after the start: here the app's texts come over the network as well, and a busy
+    // machine can still be fetching them when the login page shows (the notice then shows its key)
+    await waitForAppReady(page);
     await context.setOffline(true);
     await page.evaluate(() => (location.hash = '#/login/forgot-password'));
     await until(() => consoleLines.some((l) => l.includes('Route Loading Error:')), 'the failed screen');
