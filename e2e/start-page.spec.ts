@@ -132,6 +132,51 @@ describe('start page', () => {
     await context.close();
   });
 
+  /** A start that never gets ready (the app's own code does not come), its network cut before the deadline. */
+  async function stuckOffline(opts: { phone: boolean }) {
+    const opened = await openPage(world);
+    const { page, context } = opened;
+    // the bridge a phone's native part puts on the window; without the app's code nothing else reads it
+    if (opts.phone)
+      await context.addInitScript(() => ((window as unknown as { androidBridge: object }).androidBridge = {}));
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.isNavigationRequest() && r.frame() === page.mainFrame() && asked.push(r.url())));
+    await installStoppedClock(page);
+    await page.route(/\/main-[\w]+\.js$/, (r) => r.abort());
+    await page.goto(world.baseUrl + '/#/tabs/tab1');
+    await context.setOffline(true);
+    await page.clock.runFor(12_600);
+    // a request's address has no fragment
+    return { ...opened, reloadsAsked: () => asked.filter((u) => /\?boot=\d+$/.test(u)) };
+  }
+
+  it('offline in a browser, a stuck boot offers its button and reloads once the network is back', async () => {
+    const { page, context, consoleLines, loads, reloadsAsked } = await stuckOffline({ phone: false });
+    await page.locator('#qvn-boot-retry').waitFor();
+    assert.ok(consoleLines.some((l) => l.includes('Boot watchdog: geen app-ready en geen netwerk')));
+    // a tap offline waits for the network too
+    await page.locator('#qvn-boot-retry').click();
+    await page.clock.runFor(30_000);
+    assert.deepEqual(reloadsAsked(), []);
+    assert.equal(loads(), 1);
+    await eventually(async () => assert.equal(await page.getByText('Laden duurt langer dan verwacht.').count(), 1));
+
+    await page.unroute(/\/main-[\w]+\.js$/);
+    await context.setOffline(false);
+    // page time moves while it waits: the wipe gives up on a worker that does not answer
+    await until(() => reloadsAsked().length === 1, 'the reload once the network is back', page);
+    await runClockUntilAppReady(page);
+    assert.equal(reloadsAsked().length, 1);
+    await context.close();
+  });
+
+  it('offline on a phone, whose files are on the phone, a stuck boot reloads as online', async () => {
+    const { page, context, consoleLines, reloadsAsked } = await stuckOffline({ phone: true });
+    await until(() => reloadsAsked().length > 0, 'the recovery reload', page);
+    assert.ok(consoleLines.some((l) => l.includes('Boot watchdog: geen app-ready → SW/cache wissen')));
+    await context.close();
+  });
+
   it('reloads on a chunk-load failure, at most once per 20 s', async () => {
     // the failing import is an injected page script, which the app's own policy rightly refuses
     const { page, context, loads } = await openPage(world, { bypassCsp: true });
