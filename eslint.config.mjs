@@ -102,6 +102,7 @@ export default tseslint.config(
       'node_modules/',
       'src/environments/build-settings.ts',
       'src/app/core/ui/start-icons.ts',
+      'src/app/**/*.icons.ts',
     ],
   },
   {

@@ -16,7 +16,7 @@ import {
   notificationsOutline,
   personOutline,
   shieldCheckmarkOutline,
-} from 'ionicons/icons';
+} from './tab11-v2.page.icons';
 import { AuthService } from '../auth/auth.service';
 import { TranslationService } from '../core/i18n/translation.service';
 import { PageDirection } from '../core/ui/page-direction';

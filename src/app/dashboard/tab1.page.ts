@@ -20,7 +20,7 @@ import {
   sparklesOutline,
   timeOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './tab1.page.icons';
 import { Subscription } from 'rxjs';
 import { TranslationService } from '../core/i18n/translation.service';
 import { AppStorage } from '../core/storage/app-storage';

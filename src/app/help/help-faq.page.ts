@@ -31,7 +31,7 @@ import {
   send,
   timeOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './help-faq.page.icons';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { backendApiRoot } from '../core/http/backend-address';

@@ -25,7 +25,7 @@ import {
   documentTextOutline,
   ellipseOutline,
   informationCircleOutline,
-} from 'ionicons/icons';
+} from './tab7-v2.page.icons';
 import { Subscription } from 'rxjs';
 import { AppToastService } from '../core/toast/app-toast.service';
 import { DarkModeHostDirective } from '../core/ui/dark-mode-host.directive';

@@ -52,7 +52,7 @@ import {
   stopCircleOutline,
   stopOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './tab2-v2.page.icons';
 import { LimitsCardComponent } from './compliance/limits-card.component';
 import { DienstAfsluitenModalComponent } from './end/dienst-afsluiten-modal.component';
 import { SnelleRitForm } from './extra-rides/snelle-rit';

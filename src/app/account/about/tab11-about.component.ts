@@ -11,7 +11,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './tab11-about.component.icons';
 import { firstValueFrom } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { AuthService } from '../../auth/auth.service';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { downloadOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import { downloadOutline, logOutOutline, settingsOutline } from './account-actions.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AccountActionsState } from './account-actions.state';
 

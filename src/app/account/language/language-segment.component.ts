@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, languageOutline } from 'ionicons/icons';
+import { checkmarkCircle, languageOutline } from './language-segment.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { SegmentHeaderComponent } from '../segment-header.component';
 

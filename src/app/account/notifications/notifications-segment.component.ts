@@ -14,7 +14,7 @@ import {
   settingsOutline,
   volumeHighOutline,
   warningOutline,
-} from 'ionicons/icons';
+} from './notifications-segment.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { localeVoor } from '../../planning/calendar/calendar-names';

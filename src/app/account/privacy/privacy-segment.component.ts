@@ -21,7 +21,7 @@ import {
   shieldOutline,
   trashOutline,
   warningOutline,
-} from 'ionicons/icons';
+} from './privacy-segment.component.icons';
 import { deployment } from '../../../environments/deployment';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';

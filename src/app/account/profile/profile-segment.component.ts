@@ -18,7 +18,7 @@ import {
   copyOutline,
   imagesOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './profile-segment.component.icons';
 
 function originOf(address: string): string {
   try {

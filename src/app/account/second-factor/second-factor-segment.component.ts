@@ -19,7 +19,7 @@ import {
   refreshOutline,
   shieldCheckmarkOutline,
   warningOutline,
-} from 'ionicons/icons';
+} from './second-factor-segment.component.icons';
 
 /** The second factor's validity, a warning before it runs out, and its renewal. */
 @Component({

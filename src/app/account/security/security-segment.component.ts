@@ -25,7 +25,7 @@ import {
   timeOutline,
   timerOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './security-segment.component.icons';
 
 /** The app lock and the settings around it; every change goes to the setting's owner. */
 @Component({

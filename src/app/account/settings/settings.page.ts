@@ -39,7 +39,7 @@ import {
   terminalOutline,
   timeOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './settings.page.icons';
 import { environment } from '../../../environments/environment';
 import { TotpService } from '../../auth/totp.service';
 import { TranslationService } from '../../core/i18n/translation.service';

@@ -28,7 +28,7 @@ import {
   speedometerOutline,
   ticketOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './tickets-segment.component.icons';
 import { aroundPlace, fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { PageDirectionDirective } from '../../core/ui/page-direction';

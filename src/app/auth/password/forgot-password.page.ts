@@ -21,7 +21,7 @@ import { blurActiveElement, setLoginThemeLock } from './login-theme-lock';
 import { FORGOT_ERROR_TOAST_MS, FORGOT_SUCCESS_TOAST_MS, PasswordTexts } from './password.constants';
 import { showPasswordToast } from './password-toast';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircle, mailOutline } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle, mailOutline } from './forgot-password.page.icons';
 
 @Component({
   selector: 'app-forgot-password',

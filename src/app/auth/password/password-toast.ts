@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, checkmarkCircleOutline } from './password-toast.icons';
 import { AppToastService } from '../../core/toast/app-toast.service';
 
 /** The password pages' toast in the app's own stack: a success with a check mark, an error with an alert sign. */

@@ -36,7 +36,7 @@ import {
   lockClosedOutline,
   logInOutline,
   mailOutline,
-} from 'ionicons/icons';
+} from './reset-password.page.icons';
 
 type FieldType = 'password' | 'text';
 

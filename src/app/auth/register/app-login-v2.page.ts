@@ -15,7 +15,13 @@ import {
   ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, logInOutline, personAddOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import {
+  eyeOffOutline,
+  eyeOutline,
+  logInOutline,
+  personAddOutline,
+  shieldCheckmarkOutline,
+} from './app-login-v2.page.icons';
 import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';
 import { TranslationService } from '../../core/i18n/translation.service';

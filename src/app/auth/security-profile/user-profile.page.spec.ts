@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { lockClosed } from 'ionicons/icons';
+import { lockClosed } from './user-profile.page.spec.icons';
 import { authTestBed } from '../../../testing/auth-test-bed';
 import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { AuthSettings, SecureAuthService } from '../secure-auth.service';

@@ -30,7 +30,7 @@ import { AuditEvent, SecurityAuditLogService } from '../security-audit-log.servi
 import { AuditEventRow, describeAuditEvent, parseAuditFilter } from './audit-view';
 import { PROFILE_EVENT_LIMIT, PROFILE_TOAST_MS, ProfileTexts } from './profile.constants';
 import { addIcons } from 'ionicons';
-import { lockClosed } from 'ionicons/icons';
+import { lockClosed } from './user-profile.page.icons';
 import { copyText } from '../../core/ui/copy-text';
 
 type ToastColor = 'success' | 'danger' | 'warning' | 'primary';

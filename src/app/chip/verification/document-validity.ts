@@ -1,4 +1,5 @@
 import { KeyedText, fillText } from '../../core/i18n/fill-text';
+import { madeOnFirstUse } from '../../core/i18n/first-use';
 
 /** Verdict of the validity rules. */
 export interface ValidationResult {
@@ -34,7 +35,7 @@ export interface EvrcValidationOptions {
 }
 
 const DAY_MS = 86_400_000;
-const NL_DATE = new Intl.DateTimeFormat('nl-NL');
+const NL_DATE = madeOnFirstUse(() => new Intl.DateTimeFormat('nl-NL'));
 
 export const TEXT_PA_WARNING =
   'De digitale handtekening kon niet volledig worden gecontroleerd, maar de chip is echt bevonden.';
@@ -89,7 +90,7 @@ function parseLicenceDate(text: string): Date | null {
 
 /** Dutch short form: day-month-year without leading zeros. */
 export function formatDutchDate(date: Date): string {
-  return NL_DATE.format(date);
+  return NL_DATE().format(date);
 }
 
 /** The licence rules after a chip read, in order: chip check, signature, DG12, expiry, categories. */

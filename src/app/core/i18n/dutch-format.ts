@@ -2,6 +2,7 @@
 
 import { parseDecimalInput } from '../input/number-input';
 import { dateTexts, dayOfLocalDate } from './date-texts';
+import { madeOnFirstUse } from './first-use';
 import { getalIn } from './number-texts';
 
 function nl(n: number, digits: number): string {
@@ -48,10 +49,9 @@ export const MAANDEN_NL = [
 
 const ZONE = 'Europe/Amsterdam';
 
-/** A Dutch date format made at its first use: making one costs milliseconds, and many screens load this file. */
+/** A Dutch date format made at its first use: many screens load this file. */
 function dutch(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
-  let f: Intl.DateTimeFormat | undefined;
-  return () => (f ??= new Intl.DateTimeFormat('nl-NL', options));
+  return madeOnFirstUse(() => new Intl.DateTimeFormat('nl-NL', options));
 }
 
 const DAG_KORT = dutch({ timeZone: ZONE, weekday: 'short', day: '2-digit', month: 'short' });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { checkmarkDoneOutline } from 'ionicons/icons';
+import { checkmarkDoneOutline } from './end-of-page.component.icons';
 
 /** The quiet line that closes a scrolling page. */
 @Component({

@@ -20,7 +20,7 @@ import {
   micOutline,
   videocamOffOutline,
   videocamOutline,
-} from 'ionicons/icons';
+} from './active-call.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { CallMedia } from '../../platform/call-media';
 import { ToneOutput } from '../../platform/tone-output';

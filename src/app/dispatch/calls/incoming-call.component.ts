@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, effect, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { call, videocam } from 'ionicons/icons';
+import { call, videocam } from './incoming-call.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ToneOutput } from '../../platform/tone-output';
 import { CallService } from './call.service';

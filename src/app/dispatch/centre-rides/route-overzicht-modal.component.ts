@@ -26,7 +26,7 @@ import {
   ReorderEndCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline } from './route-overzicht-modal.component.icons';
 import { environment } from '../../../environments/environment';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';

@@ -9,7 +9,7 @@ import {
   mapOutline,
   navigateOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './tab16.page.icons';
 import { Subscription } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { readFare } from '../../core/input/number-input';

@@ -12,7 +12,7 @@ import {
   linkOutline,
   qrCodeOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './add-centrale-modal.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { copyText } from '../../core/ui/copy-text';

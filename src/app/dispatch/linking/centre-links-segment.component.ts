@@ -22,7 +22,7 @@ import {
   linkOutline,
   star,
   unlinkOutline,
-} from 'ionicons/icons';
+} from './centre-links-segment.component.icons';
 import { Subscription, skip } from 'rxjs';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SocketNotification } from '../../core/socket/socket-payloads';

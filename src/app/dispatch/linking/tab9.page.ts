@@ -14,7 +14,7 @@ import {
   apps,
   wifi,
   wifiOutline,
-} from 'ionicons/icons';
+} from './tab9.page.icons';
 import { Subscription } from 'rxjs';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { send, sparklesOutline, trashOutline } from 'ionicons/icons';
+import { send, sparklesOutline, trashOutline } from './ai-chat.component.icons';
 import { firstValueFrom } from 'rxjs';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AI_TEXTS, AiAssistantService, AiHistoryMessage } from './ai-assistant.service';

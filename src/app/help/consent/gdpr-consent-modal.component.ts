@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { close, openOutline } from 'ionicons/icons';
+import { close, openOutline } from './gdpr-consent-modal.component.icons';
 import { deployment } from '../../../environments/deployment';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';

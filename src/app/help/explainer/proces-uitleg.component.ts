@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, pause, play, playCircleOutline } from 'ionicons/icons';
+import { chevronBack, chevronForward, pause, play, playCircleOutline } from './proces-uitleg.component.icons';
 import { MotionPreference } from '../../platform/motion-preference';
 import { ExternalBrowser } from '../../platform/ports';
 import { HelpProces, HelpProcesStap } from '../processen/help-proces';

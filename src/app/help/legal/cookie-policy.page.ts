@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, analyticsOutline } from 'ionicons/icons';
+import { arrowBack, analyticsOutline } from './cookie-policy.page.icons';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { COOKIE_SECTIONS } from './cookie-content';
 import { LegalBlocksComponent } from './legal-blocks.component';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from './legal-blocks.component.icons';
 import { deployment } from '../../../environments/deployment';
 import { ExternalBrowser } from '../../platform/ports';
 import { Block, Inline, MailContact } from './legal-document';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, lockClosed, shieldCheckmarkOutline, checkmarkCircle } from 'ionicons/icons';
+import { arrowBack, lockClosed, shieldCheckmarkOutline, checkmarkCircle } from './privacy-policy.page.icons';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { LegalBlocksComponent } from './legal-blocks.component';
 import { LegalPage } from './legal-page';

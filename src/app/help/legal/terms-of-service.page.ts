@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, documentTextOutline, shieldCheckmarkOutline, checkmarkCircle } from 'ionicons/icons';
+import { arrowBack, documentTextOutline, shieldCheckmarkOutline, checkmarkCircle } from './terms-of-service.page.icons';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { LegalBlocksComponent } from './legal-blocks.component';
 import { LegalPage } from './legal-page';

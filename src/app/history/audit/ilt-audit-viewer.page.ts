@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from './ilt-audit-viewer.page.icons';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { currentUserFromRecord, readStoredUserRecord } from '../../auth/auth-records';

@@ -26,7 +26,7 @@ import {
   locationOutline,
   mapOutline,
   searchOutline,
-} from 'ionicons/icons';
+} from './ritten-historie.component.icons';
 import { firstValueFrom } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';

@@ -42,7 +42,7 @@ import {
   settingsOutline,
   timeOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './handmatige-invoer.page.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { nlDatumTijdLokaal } from '../../core/i18n/dutch-format';
 import { DatumTijdVeldComponent } from '../../history/ritten/datum-tijd-veld.component';

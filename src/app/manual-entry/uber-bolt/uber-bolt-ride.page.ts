@@ -45,7 +45,7 @@ import {
   speedometerOutline,
   timeOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './uber-bolt-ride.page.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DienstKeuze, dienstKeuzeId, dienstLabel } from './uber-bolt-koppeling';
 import { UberBoltModelFactory } from './uber-bolt-model.factory';

@@ -1,38 +1,44 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
+import { nlKlok } from '../../core/i18n/dutch-format';
+import { madeOnFirstUse } from '../../core/i18n/first-use';
 
 const ZONE = 'Europe/Amsterdam';
-const KM = new Intl.NumberFormat('nl-NL', { maximumFractionDigits: 3 });
-const DAY_DATE = new Intl.DateTimeFormat('nl-NL', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
-const MOMENT_DATE = new Intl.DateTimeFormat('nl-NL', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: ZONE,
-});
-const TIME = new Intl.DateTimeFormat('nl-NL', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: ZONE });
+const KM = madeOnFirstUse(() => new Intl.NumberFormat('nl-NL', { maximumFractionDigits: 3 }));
+const DAY_DATE = madeOnFirstUse(
+  () => new Intl.DateTimeFormat('nl-NL', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }),
+);
+const MOMENT_DATE = madeOnFirstUse(
+  () =>
+    new Intl.DateTimeFormat('nl-NL', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: ZONE,
+    }),
+);
 const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** "125.000", "12,5": points between thousands, a decimal comma, at most three decimals. */
 export function formatKm(n: unknown): string {
   const value = typeof n === 'number' && Number.isFinite(n) ? n : 0;
-  return KM.format(value);
+  return KM().format(value);
 }
 
 /** "5 mrt 2026"; a "YYYY-MM-DD" text shows that same day wherever the phone is. */
 export function formatDate(text: unknown): string {
   if (typeof text !== 'string' || !text) return '';
   const day = CALENDAR_DAY.exec(text);
-  if (day) return DAY_DATE.format(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
+  if (day) return DAY_DATE().format(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
   const ms = Date.parse(text);
-  return Number.isNaN(ms) ? '' : MOMENT_DATE.format(ms);
+  return Number.isNaN(ms) ? '' : MOMENT_DATE().format(ms);
 }
 
 /** "HH:MM" on the Dutch clock; empty for what is no moment. */
 export function formatTime(text: unknown): string {
   if (typeof text !== 'string' || !text) return '';
   const ms = Date.parse(text);
-  return Number.isNaN(ms) ? '' : TIME.format(ms);
+  return Number.isNaN(ms) ? '' : nlKlok(ms);
 }
 
 /** The Dutch calendar day of a moment (default now) as "YYYY-MM-DD". */

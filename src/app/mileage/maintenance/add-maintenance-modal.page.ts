@@ -30,7 +30,7 @@ import {
   stopCircleOutline,
   trashOutline,
   waterOutline,
-} from 'ionicons/icons';
+} from './add-maintenance-modal.page.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { FileDelivery } from '../../platform/file-delivery';
 import { PageStateService } from '../../core/ui/page-state.service';

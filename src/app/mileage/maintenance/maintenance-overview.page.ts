@@ -28,7 +28,7 @@ import {
   timeOutline,
   trashOutline,
   water,
-} from 'ionicons/icons';
+} from './maintenance-overview.page.icons';
 import { Subscription } from 'rxjs';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';

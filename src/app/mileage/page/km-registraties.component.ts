@@ -13,7 +13,7 @@ import {
   pencilOutline,
   searchOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './km-registraties.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { KmEntries } from '../book/km-entries';
 import { formatDate, formatKm, formatTime } from '../book/km-formats';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { navigateOutline, playCircleOutline, stopCircleOutline } from 'ionicons/icons';
+import { navigateOutline, playCircleOutline, stopCircleOutline } from './km-trip-card.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { formatTripDuration } from '../book/km-formats';
 import { KmGpsTrips } from '../book/km-gps-trips';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { checkmark, close, navigateOutline } from 'ionicons/icons';
+import { checkmark, close, navigateOutline } from './km-trip-form.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { formatKm, formatTripDuration } from '../book/km-formats';
 import { KmGpsTrips } from '../book/km-gps-trips';

@@ -27,7 +27,7 @@ import {
   statsChartOutline,
   trashOutline,
   warningOutline,
-} from 'ionicons/icons';
+} from './tab15.page.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { KmBookLoader } from '../book/km-book-loader';

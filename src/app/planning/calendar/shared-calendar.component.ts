@@ -27,7 +27,7 @@ import {
   layersOutline,
   refreshOutline,
   sunnyOutline,
-} from 'ionicons/icons';
+} from './shared-calendar.component.icons';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';

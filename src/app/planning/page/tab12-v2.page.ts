@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import { cafeOutline, informationCircleOutline, locationOutline, timeOutline } from './tab12-v2.page.icons';
 import { incrementListenerCount } from '../../core/diagnostics/diagnostic-counters';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { PageDirection } from '../../core/ui/page-direction';

@@ -7,7 +7,7 @@ import {
   closeOutline,
   informationCircleOutline,
   navigateOutline,
-} from 'ionicons/icons';
+} from './ride-completion-modal.component.icons';
 import { RideCompletionResult } from '../actions/ride-actions';
 import { BookingRecord } from '../shared/booking-record';
 import { PaymentTilesComponent } from '../shared/payment-tiles.component';

@@ -9,7 +9,7 @@ import {
   chevronDownOutline,
   chevronUpOutline,
   closeOutline,
-} from 'ionicons/icons';
+} from './day-rides-modal.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { RideDetailsOpener } from '../details/ride-details-opener.service';
 import * as d from './day-rides-groups';

@@ -39,7 +39,7 @@ import {
   printOutline,
   receiptOutline,
   time,
-} from 'ionicons/icons';
+} from './ride-details-modal.component.icons';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { TranslationService } from '../../core/i18n/translation.service';

@@ -1,3 +1,5 @@
+import { nlKlok } from '../../core/i18n/dutch-format';
+import { madeOnFirstUse } from '../../core/i18n/first-use';
 import { addDaysMs, dagLocal } from '../../shift/working-time/amsterdam-dates';
 import { IltRapportData } from '../../shift/working-time/werktijd-types';
 import { BookingRecord } from '../shared/booking-record';
@@ -22,21 +24,18 @@ export function dienstRapportPeriode(now = Date.now()): { startDate: string; end
   return { startDate: dagLocal(addDaysMs(now, -60)), endDate: dagLocal(addDaysMs(now, 1)) };
 }
 
-const nlStart = new Intl.DateTimeFormat('nl-NL', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  timeZone: 'Europe/Amsterdam',
-});
-const nlTime = new Intl.DateTimeFormat('nl-NL', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  timeZone: 'Europe/Amsterdam',
-});
+const nlStart = madeOnFirstUse(
+  () =>
+    new Intl.DateTimeFormat('nl-NL', {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: 'Europe/Amsterdam',
+    }),
+);
 
 function rideMoment(ride: BookingRecord & { timestamp?: unknown }): number {
   const v = [ride.pickupTime, ride.startTime, ride.timestamp, ride.createdAt].find(
@@ -71,9 +70,8 @@ function mergedIntervals(answer: IltRapportData | null | undefined, now: number)
 }
 
 function label(start: number, end: number, now: number): string {
-  const endText =
-    end >= now - NU_MS ? 'nu' : dagLocal(start) === dagLocal(end) ? nlTime.format(end) : nlStart.format(end);
-  return `${nlStart.format(start)} – ${endText}`;
+  const endText = end >= now - NU_MS ? 'nu' : dagLocal(start) === dagLocal(end) ? nlKlok(end) : nlStart().format(end);
+  return `${nlStart().format(start)} – ${endText}`;
 }
 
 /** The rides of `all` per shift of the report, newest shift first; cancelled rides are listed, not totalled. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, output, signal } from '@angular/core';
 import { AlertController, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { cloudOutline, location, locationOutline } from 'ionicons/icons';
+import { cloudOutline, location, locationOutline } from './registration-trip-card.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastNotice } from '../../core/ui/toast-notice';
 import { ActiveQvnTrip } from './qvn-types';

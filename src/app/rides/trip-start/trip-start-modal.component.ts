@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { arrowBackOutline, carOutline, checkmarkOutline, closeOutline } from './trip-start-modal.component.icons';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { euroUitInvoer, kmUitInvoer } from '../../core/i18n/dutch-format';
 import { AppToastService } from '../../core/toast/app-toast.service';

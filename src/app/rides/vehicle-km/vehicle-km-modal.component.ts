@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject
 import { Router } from '@angular/router';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { carOutline, playOutline, speedometerOutline } from 'ionicons/icons';
+import { carOutline, playOutline, speedometerOutline } from './vehicle-km-modal.component.icons';
 import { Subscription } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../../vehicles/vehicle.service';

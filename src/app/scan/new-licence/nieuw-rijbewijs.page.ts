@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, cardOutline, closeOutline } from 'ionicons/icons';
+import { arrowBackOutline, cardOutline, closeOutline } from './nieuw-rijbewijs.page.icons';
 import { firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../../core/api/qvn-api.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';

@@ -31,7 +31,7 @@ import {
   personCircleOutline,
   shieldCheckmarkOutline,
   warningOutline,
-} from 'ionicons/icons';
+} from './scan-run.page.icons';
 import { Subscription } from 'rxjs';
 import { RijbewijsScanService } from '../../chip/licence/rijbewijs-scan.service';
 import { NfcApduService } from '../../chip/channel/nfc-apdu.service';

@@ -14,7 +14,7 @@ import {
   playCircleOutline,
   receiptOutline,
   stopCircleOutline,
-} from 'ionicons/icons';
+} from './app-guide.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { APP_GUIDE_STEPS, AppGuideState } from './app-guide';
 import { AppGuideOpener } from './app-guide-opener';

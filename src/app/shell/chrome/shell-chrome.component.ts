@@ -51,7 +51,7 @@ import {
   timeOutline,
   warningOutline,
   wifiOutline,
-} from 'ionicons/icons';
+} from './shell-chrome.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { SidebarService } from '../../core/ui/sidebar.service';
 import { AppVersionService } from '../../core/version/app-version.service';

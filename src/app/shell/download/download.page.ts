@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { downloadOutline, phonePortraitOutline } from 'ionicons/icons';
+import { downloadOutline, phonePortraitOutline } from './download.page.icons';
 import { deployment } from '../../../environments/deployment';
 import { downloadOffer } from './download-links';
 

@@ -18,7 +18,7 @@ import { defineStartElements } from '../../core/ui/ionic-start';
 import { defineButtonElements } from '../../core/ui/ionic-buttons';
 import { addIcons } from 'ionicons';
 // the lock screen loads after the start page, so its icons come from the icon package as a page's do
-import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } from 'ionicons/icons';
+import { arrowBack, eyeOffOutline, eyeOutline, fingerPrint, lockClosed, mail } from './pin-lock-screen.component.icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../auth/auth.service';

@@ -8,7 +8,7 @@ import {
   gridOutline,
   navigateOutline,
   speedometerOutline,
-} from 'ionicons/icons';
+} from './tabs.page.icons';
 import { ShellScreenPages } from '../screen-pages/shell-screen-pages';
 import { AriaFocusFixService } from './aria-focus-fix.service';
 import { LastTabRouteService } from './last-tab-route.service';

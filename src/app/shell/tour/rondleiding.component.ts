@@ -39,7 +39,7 @@ import {
   sparklesOutline,
   speedometerOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './rondleiding.component.icons';
 import { IonIcon } from '../../core/ui/ionic-icon';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 import { TourStateService } from './tour-state.service';

@@ -20,7 +20,7 @@ import {
   personOutline,
   receiptOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './v2-test.page.icons';
 
 export const V2_ENTRIES: readonly { icon: string; label: string; path: string }[] = [
   { icon: 'time-outline', label: 'tab2 — Werktijden (v2)', path: '/tabs/tab2-v2' },

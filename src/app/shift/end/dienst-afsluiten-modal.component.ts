@@ -11,7 +11,7 @@ import {
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonInput, IonProgressBar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { stopCircleOutline } from 'ionicons/icons';
+import { stopCircleOutline } from './dienst-afsluiten-modal.component.icons';
 import { KeyedText, aroundPlace, keyedText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { CloseWizardState, DienstAfsluitResult } from './close-wizard';

@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, closeOutline, flashOutline } from 'ionicons/icons';
+import { alertCircleOutline, closeOutline, flashOutline } from './snelle-rit-modal.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { SnelleRitPlatform, SnelleRitResult } from './snelle-rit';
 import { SnelleRitForm, hhmm } from './snelle-rit-form';

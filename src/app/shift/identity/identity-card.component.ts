@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { fingerPrintOutline, shieldCheckmarkOutline, shieldOutline, timeOutline } from 'ionicons/icons';
+import {
+  fingerPrintOutline,
+  shieldCheckmarkOutline,
+  shieldOutline,
+  timeOutline,
+} from './identity-card.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { eachChange } from '../../core/ui/each-change';
 import { codePeriodNotice, CodePeriodNotice } from './identity-card-view';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronUpOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { chevronDownOutline, chevronUpOutline, shieldCheckmarkOutline } from './inspectie-card.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { InspectieOverzicht, inspectieDetails, inspectieTellers } from './inspectie-view';
 

@@ -16,7 +16,7 @@ import {
   personOutline,
   timeOutline,
   warningOutline,
-} from 'ionicons/icons';
+} from './werktijden-legal-info.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 
 /** One rule line of the card: an icon, a label key and a value key. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, carOutline } from 'ionicons/icons';
+import { alertCircleOutline, carOutline } from './vergeten-diensten-card.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { localeVoor } from '../../planning/calendar/calendar-names';

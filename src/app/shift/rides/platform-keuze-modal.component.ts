@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline } from './platform-keuze-modal.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { PlatformKeuze } from './ride-types';
 import { ModalOverlays } from '../../core/ui/modal-overlays';

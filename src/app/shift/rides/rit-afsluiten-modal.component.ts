@@ -20,7 +20,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { closeOutline, flagOutline, imageOutline } from 'ionicons/icons';
+import { closeOutline, flagOutline, imageOutline } from './rit-afsluiten-modal.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ShiftTrackingReadings } from '../shift-tab-ports';

@@ -14,7 +14,7 @@ import {
   playCircleOutline,
   stopCircleOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './timeline-card.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { durationUnits, fmtMin } from '../state/shift-clocks';
 import { fmtNumber, timeOfDay } from './timeline-format';

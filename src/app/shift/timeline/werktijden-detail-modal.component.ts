@@ -34,7 +34,7 @@ import {
   playCircleOutline,
   stopCircleOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './werktijden-detail-modal.component.icons';
 import { firstValueFrom } from 'rxjs';
 import { AppStorage } from '../../core/storage/app-storage';
 import { TranslationService } from '../../core/i18n/translation.service';

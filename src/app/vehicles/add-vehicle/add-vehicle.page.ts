@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, injec
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { AlertController, IonContent, IonIcon, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { carOutline, checkmarkOutline, closeOutline } from './add-vehicle.page.icons';
 import { FlowStateService } from '../../chip/verification/flow-state.service';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';

@@ -8,7 +8,7 @@ import {
   hardwareChipOutline,
   scanOutline,
   warningOutline,
-} from 'ionicons/icons';
+} from './kenteken-acs-wizard.component.icons';
 import { keyedText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { VrcScanResult, VrcScanStep } from '../../chip/vehicle-card/vrc-scan-steps';

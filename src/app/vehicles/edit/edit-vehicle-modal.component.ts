@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent, IonIcon, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { carOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { carOutline, checkmarkOutline, closeOutline } from './edit-vehicle-modal.component.icons';
 import { readOdometer } from '../../core/input/number-input';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { localeVoor } from '../../planning/calendar/calendar-names';

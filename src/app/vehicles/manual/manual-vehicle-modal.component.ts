@@ -15,7 +15,7 @@ import {
   cloudDoneOutline,
   lockClosedOutline,
   searchOutline,
-} from 'ionicons/icons';
+} from './manual-vehicle-modal.component.icons';
 import { failureBody, failureStatus } from '../../core/http/request-failure';
 import { RdwVehicleLookup } from '../rdw-vehicle-lookup.service';
 import { VehicleStoreError } from '../request-failure';

@@ -15,7 +15,7 @@ import {
   personOutline,
   searchOutline,
   speedometerOutline,
-} from 'ionicons/icons';
+} from './tab3.page.icons';
 import { Subscription } from 'rxjs';
 import { DocVerificationService } from '../../chip/verification/doc-verification.service';
 import { TranslationService } from '../../core/i18n/translation.service';

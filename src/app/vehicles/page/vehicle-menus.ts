@@ -12,7 +12,7 @@ import {
   playCircleOutline,
   refreshOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './vehicle-menus.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { CardReaderFlows } from '../card-reader/card-reader-flows';
 import { VoertuigRecord } from '../voertuig-record';

@@ -9,7 +9,7 @@ import {
   closeOutline,
   createOutline,
   shieldCheckmarkOutline,
-} from 'ionicons/icons';
+} from './kenteken-invoer.page.icons';
 import { FlowStateService } from '../../chip/verification/flow-state.service';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { RdwVehicleLookup } from '../rdw-vehicle-lookup.service';

@@ -9,7 +9,7 @@ import {
   personOutline,
   shieldCheckmarkOutline,
   shieldOutline,
-} from 'ionicons/icons';
+} from './mini-account.component.icons';
 import { Subscription } from 'rxjs';
 import type { CurrentUser } from '../../../auth/auth-records';
 import { AuthService } from '../../../auth/auth.service';

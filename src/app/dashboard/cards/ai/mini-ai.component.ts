@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { expandOutline, micOutline, send, sparklesOutline } from 'ionicons/icons';
+import { expandOutline, micOutline, send, sparklesOutline } from './mini-ai.component.icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { AiAssistantService } from '../../../help/assistant/ai-assistant.service';
 import { AiBubblesComponent, AiBubbleView } from '../../../help/assistant/ai-bubbles.component';

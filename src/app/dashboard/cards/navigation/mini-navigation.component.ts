@@ -10,7 +10,7 @@ import {
 import { Router } from '@angular/router';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { flagOutline, navigateOutline, timeOutline } from 'ionicons/icons';
+import { flagOutline, navigateOutline, timeOutline } from './mini-navigation.component.icons';
 import { environment } from '../../../../environments/environment';
 import { PageVisibility } from '../../../auth/page-visibility';
 import { TranslationService } from '../../../core/i18n/translation.service';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject
 import { Router } from '@angular/router';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { calendarOutline, moonOutline } from 'ionicons/icons';
+import { calendarOutline, moonOutline } from './mini-planning.component.icons';
 import { Subscription } from 'rxjs';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { DienstRecord, DienstService } from '../../../regulator/gps/dienst.service';

@@ -14,7 +14,7 @@ import {
   cloudOfflineOutline,
   flash,
   flashOutline,
-} from 'ionicons/icons';
+} from './mini-platforms.component.icons';
 import { Subscription } from 'rxjs';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { CentraleConnectionService } from '../../../dispatch/centrale/centrale-connection.service';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal }
 import { Router } from '@angular/router';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { cashOutline } from 'ionicons/icons';
+import { cashOutline } from './mini-omzet.component.icons';
 import { PageVisibility } from '../../../auth/page-visibility';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { BookingsApiService } from '../../../rides/bookings/bookings-api.service';

@@ -1,3 +1,4 @@
+import { nlKlok } from '../../../core/i18n/dutch-format';
 import { timeMs } from '../../../rides/bookings/booking-mapping';
 import { dagEindMs, dagStartMs, teltMee } from '../../../rides/bookings/booking-rules';
 import type { BookingRecord } from '../../../rides/shared/booking-record';
@@ -18,13 +19,6 @@ export const NO_RIDES: Readonly<RideCardFigures> = {
   lastBookingTime: '',
   lastPlatform: '',
 };
-
-const CLOCK = new Intl.DateTimeFormat('nl-NL', {
-  timeZone: 'Europe/Amsterdam',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
 
 /** Local midnight of yesterday: a ride that began before midnight and ended today is in the list. */
 export function ridesFrom(now: number): Date {
@@ -50,7 +44,7 @@ export function rideCardFigures(list: readonly BookingRecord[], now: number, pre
   return {
     todayCount: counted.length,
     activeCount: counted.filter((b) => b.status === 'active').length,
-    lastBookingTime: Number.isFinite(ms) ? CLOCK.format(ms) : previousTime,
+    lastBookingTime: Number.isFinite(ms) ? nlKlok(ms) : previousTime,
     lastPlatform: newest.platform || 'eigen',
   };
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { carOutline, pauseCircleOutline } from 'ionicons/icons';
+import { carOutline, pauseCircleOutline } from './mini-voertuigenbeheer.component.icons';
 import { Subscription } from 'rxjs';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { AppStorage } from '../../../core/storage/app-storage';

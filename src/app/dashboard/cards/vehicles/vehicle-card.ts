@@ -1,3 +1,4 @@
+import { madeOnFirstUse } from '../../../core/i18n/first-use';
 import type { VoertuigRecord } from '../../../vehicles/voertuig-record';
 
 // The vehicles card's choice and texts, each read from the shown vehicle.
@@ -47,20 +48,23 @@ export function vehicleTitle(v: VoertuigRecord | null): string | null {
   return name || null;
 }
 
-const KM = new Intl.NumberFormat('nl-NL', { maximumFractionDigits: 3 });
+const KM = madeOnFirstUse(() => new Intl.NumberFormat('nl-NL', { maximumFractionDigits: 3 }));
 
 /** "123.456 km"; 0, an absent or no number gives "0 km". */
 export function formatKm(value: unknown): string {
   const n = typeof value === 'number' ? value : Number(value);
-  return !value || !Number.isFinite(n) ? '0 km' : `${KM.format(n)} km`;
+  return !value || !Number.isFinite(n) ? '0 km' : `${KM().format(n)} km`;
 }
 
-const DATE = new Intl.DateTimeFormat('nl-NL', {
-  timeZone: 'Europe/Amsterdam',
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-});
+const DATE = madeOnFirstUse(
+  () =>
+    new Intl.DateTimeFormat('nl-NL', {
+      timeZone: 'Europe/Amsterdam',
+      day: 'numeric',
+      month: 'numeric',
+      year: 'numeric',
+    }),
+);
 const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The APK date as "5-3-2026", or null when there is none that parses. */
@@ -71,5 +75,5 @@ export function apkDate(v: VoertuigRecord | null): string | null {
   const day = DAY_ONLY.exec(raw);
   if (day) return `${Number(day[3])}-${Number(day[2])}-${day[1]}`;
   const ms = Date.parse(raw);
-  return Number.isNaN(ms) ? null : DATE.format(ms).replace(/\//g, '-');
+  return Number.isNaN(ms) ? null : DATE().format(ms).replace(/\//g, '-');
 }

@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { calendarOutline, checkmarkOutline, closeOutline, trashOutline } from 'ionicons/icons';
+import { calendarOutline, checkmarkOutline, closeOutline, trashOutline } from './agenda-form.component.icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PageDirectionDirective } from '../../../core/ui/page-direction';
 import { PlanningAgenda } from '../planning-agenda';

@@ -18,7 +18,7 @@ import {
   informationCircleOutline,
   removeOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './availability-form.component.icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PageDirectionDirective } from '../../../core/ui/page-direction';
 import { AVAILABILITY_TYPES, MAX_WEEKS, MIN_WEEKS } from '../availability';

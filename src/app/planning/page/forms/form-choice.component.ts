@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
+import { calendarOutline } from './form-choice.component.icons';
 import { NlTijdkiezerComponent } from '../../../core/ui/nl-tijdkiezer.component';
 import { PlanningPageState } from '../planning-state';
 

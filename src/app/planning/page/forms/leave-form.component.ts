@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { airplaneOutline, briefcaseOutline, closeOutline, paperPlaneOutline } from 'ionicons/icons';
+import { airplaneOutline, briefcaseOutline, closeOutline, paperPlaneOutline } from './leave-form.component.icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { PageDirectionDirective } from '../../../core/ui/page-direction';
 import { PlanningLeave } from '../planning-leave';

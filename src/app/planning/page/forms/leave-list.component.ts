@@ -8,7 +8,7 @@ import {
   ellipsisVertical,
   timeOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './leave-list.component.icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { fillText } from '../../../core/i18n/fill-text';
 import { PageDirection } from '../../../core/ui/page-direction';

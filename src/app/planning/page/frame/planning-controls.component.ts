@@ -23,7 +23,7 @@ import {
   searchOutline,
   sunnyOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './planning-controls.component.icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { fillText } from '../../../core/i18n/fill-text';
 import { NlTijdkiezerComponent } from '../../../core/ui/nl-tijdkiezer.component';

@@ -14,7 +14,7 @@ import {
   layersOutline,
   sunnyOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './planning-sidebar.component.icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { fillText } from '../../../core/i18n/fill-text';
 import { PlanningAvailability } from '../planning-availability';
