@@ -2944,4 +2944,5 @@ export const AR: Readonly<Record<string, string>> = {
   'kiezer.volgendeMaand': 'الشهر التالي',
   'kiezer.jarenTonen': 'اختيار الشهر والسنة',
   'kiezer.jarenSluiten': 'إغلاق اختيار الشهر والسنة',
+  'omzet.timeline.week': 'أسبوع {week}',
 };

@@ -2986,4 +2986,5 @@ export const EN: Readonly<Record<string, string>> = {
   'kiezer.volgendeMaand': 'Next month',
   'kiezer.jarenTonen': 'Choose month and year',
   'kiezer.jarenSluiten': 'Close month and year',
+  'omzet.timeline.week': 'Wk {week}',
 };

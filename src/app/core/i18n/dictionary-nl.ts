@@ -2979,4 +2979,5 @@ export const NL: Readonly<Record<string, string>> = {
   'kiezer.volgendeMaand': 'Volgende maand',
   'kiezer.jarenTonen': 'Maand en jaar kiezen',
   'kiezer.jarenSluiten': 'Maand en jaar sluiten',
+  'omzet.timeline.week': 'Wk {week}',
 };

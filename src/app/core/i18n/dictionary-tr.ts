@@ -2982,4 +2982,5 @@ export const TR: Readonly<Record<string, string>> = {
   'kiezer.volgendeMaand': 'Sonraki ay',
   'kiezer.jarenTonen': 'Ay ve yıl seç',
   'kiezer.jarenSluiten': 'Ay ve yıl seçimini kapat',
+  'omzet.timeline.week': 'Hf. {week}',
 };
