@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   E2eWorld,
   openPage,
@@ -32,7 +32,7 @@ interface StoredTrip {
   currentRouteData?: { coordinates: { lat: number; lng: number }[] };
 }
 
-async function openMapTab(route: string) {
+async function openMapTab(route: string, seed: Record<string, string> = {}) {
   const opened = await openPage(world);
   const { page, context } = opened;
   await context.grantPermissions(['geolocation']);
@@ -41,7 +41,7 @@ async function openMapTab(route: string) {
   await waitForAppReady(page);
   const token = await standInToken(world, DRIVER);
   await seedDocumentsChecked(world, DRIVER);
-  await seedSignIn(page, { id: DRIVER, voornaam: 'Route' }, token, {}, `/tabs/${route}`);
+  await seedSignIn(page, { id: DRIVER, voornaam: 'Route' }, token, seed, `/tabs/${route}`);
   await firstTileShown(world, page);
   return opened;
 }
@@ -137,6 +137,42 @@ describe('map tab routes', () => {
       (await proxyAsks()).some((u) => u.endsWith('alternatives=true&exclude=motorway')),
       'the next route avoids motorways',
     );
+    await context.close();
+  });
+
+  it('offers the alternatives and the route options in English on an English phone', async () => {
+    const { page, context } = await openMapTab('tab4?bestemming=Damrak%201%20Amsterdam', { qvn_app_lang: 'en' });
+    await routeShown(page, 4);
+    const buttons = (alert: Locator) => alert.locator('.alert-button').allInnerTexts();
+
+    const alternatives = await openDialog(page, 'showAlternativeRoutes', 'Route alternatives');
+    await eventually(async () => {
+      const labels = await alternatives.locator('.alert-radio-label').allTextContents();
+      assert.equal(labels.length, 3);
+      assert.match(labels[0], /^Fastest route • \d+ min • \d+\.\d km$/);
+      assert.match(labels[1], /^Alternative 1 • \d+ min • \d+\.\d km \(\+\d+ min\)$/);
+    });
+    await alternatives.getByText('Choose an alternative route').waitFor();
+    await eventually(async () => assert.deepEqual(await buttons(alternatives), ['CANCEL', 'SELECT ROUTE']));
+    await look(page, 'alternatives-en');
+    await alternatives.getByRole('button', { name: 'CANCEL' }).click();
+    await alternatives.waitFor({ state: 'detached' });
+
+    const options = await openDialog(page, 'showRouteOptions', 'Route options');
+    await eventually(async () => {
+      assert.deepEqual(await options.locator('.alert-radio-label').allTextContents(), [
+        'Fastest route',
+        'Shortest route',
+        'Avoid motorways',
+        'Avoid tolls',
+        'Eco route (saves fuel)',
+      ]);
+      assert.deepEqual(await buttons(options), ['CANCEL', 'APPLY']);
+    });
+    await look(page, 'route-options-en');
+    await options.getByRole('radio', { name: 'Avoid motorways' }).click();
+    await options.getByRole('button', { name: 'APPLY' }).click();
+    await page.getByText('Route option applied: Avoid motorways').waitFor();
     await context.close();
   });
 

@@ -64,13 +64,14 @@ function recordCanvasTexts(): void {
 
 const revenue = (page: Page) => page.locator('app-tab14');
 
-async function openRevenue(): Promise<Page> {
+async function openRevenue(seed: Record<string, string> = {}): Promise<Page> {
   await postJson(world, '/__dev/bookings', { sub: DRIVER.id, bookings: BOOKINGS });
   await postJson(world, '/__dev/platform-commissie', {
     sub: DRIVER.id,
     settings: [{ platform: 'uber', commissionPercent: 25 }],
   });
   const { page } = await openSignedIn(world, DRIVER, '/tabs/tab14', {
+    seed,
     prepare: async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await page.clock.install({ time: NOW });
@@ -190,5 +191,17 @@ describe('the revenue tab on a phone', () => {
     await tab.locator('.t14-nav-label').filter({ hasText: 'di 10 mrt' }).waitFor();
     await eventually(async () => assert.equal(await tab.locator('.t14-total').innerText(), '€ 60.00'));
     await eventually(async () => assert.equal(await tab.locator('.tl-strip').count(), 0));
+  });
+
+  it('names the strip and its breadcrumb on an English phone', async () => {
+    const page = await openRevenue({ qvn_app_lang: 'en' });
+    const tab = revenue(page);
+    await tab.getByRole('button', { name: 'All', exact: true }).first().click();
+    await tab.locator('.tl-day.today').waitFor();
+    await eventually(async () =>
+      assert.deepEqual(await tab.locator('.tl-crumb span').allInnerTexts(), ['2026 › March › Wk 12', 'Wed 18 Mar']),
+    );
+    await eventually(async () => assert.equal(await tab.locator('.tl-day.today .tl-name').innerText(), 'Wed'));
+    await look(page, 'alles-en');
   });
 });

@@ -1,8 +1,9 @@
-import { dateTexts } from './revenue-dates';
+import { calendarDay, dateTexts } from './revenue-dates';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { isMirrorableKey } from '../../core/settings/settings-mirror-rules';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BookingsApiService } from '../../rides/bookings/bookings-api.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
@@ -280,13 +281,26 @@ describe('narrowing by period and chip', () => {
     expect(items()).toEqual(['a']);
   });
 
-  it('keeps the weekday names of the language the strip was built in through a chip choice', async () => {
+  it('names the strip and its breadcrumb in the app language, through a chip rebuild, a scroll and a switch', async () => {
     const data = await loaded([booking('a', '2026-03-10T10:00:00Z', { paymentMethod: 'pin' })]);
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    await i18n.ready();
     data.onPeriodChange('all');
-    data.buildAllTimeline('en-GB');
-    const names = () => new Set(data.allTimelineDays().map((d) => d.dayName));
-    expect(names()).toEqual(new Set(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']));
+    data.buildAllTimeline();
+    const names = () => [...new Set(data.allTimelineDays().map((d) => d.dayName))].sort();
+    const english = ['Fri', 'Mon', 'Sat', 'Sun', 'Thu', 'Tue', 'Wed'];
+    const todayInEnglish = { year: '2026', month: 'March', week: 'Wk 12', day: 'Wed 18 Mar' };
+    expect([names(), data.timelineBreadcrumb()]).toEqual([english, todayInEnglish]);
     data.onSourceFilter('pin');
-    expect(names()).toEqual(new Set(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']));
+    expect([names(), data.timelineBreadcrumb()]).toEqual([english, todayInEnglish]);
+    expect(data.allTimelineDays().flatMap((d) => d.items.map((i) => i.id))).toEqual(['a']);
+
+    i18n.setLang('nl');
+    await i18n.ready();
+    expect(names()).toEqual(['Di', 'Do', 'Ma', 'Vr', 'Wo', 'Za', 'Zo']);
+    expect(data.timelineBreadcrumb()).toEqual({ year: '2026', month: 'Maart', week: 'Wk 12', day: 'wo 18 mrt' });
+    data.updateTimelineBreadcrumb(calendarDay(2026, 0, 5));
+    expect(data.timelineBreadcrumb()).toEqual({ year: '2026', month: 'Januari', week: 'Wk 2', day: 'ma 5 jan' });
   });
 });

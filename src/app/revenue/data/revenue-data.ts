@@ -1,16 +1,12 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { BookingsApiService } from '../../rides/bookings/bookings-api.service';
 import { WorkSessionManager } from '../../regulator/work-session/work-session-manager';
 import { CommissieService } from '../commission/commissie.service';
 import { RevenueStats, computeStats } from '../stats/revenue-stats';
-import {
-  RevenueTimelineDay,
-  TimelineBreadcrumb,
-  breadcrumbOf,
-  buildTimeline,
-  timelineDayNames,
-} from '../stats/revenue-timeline';
+import { breadcrumbOf, breadcrumbWords, buildTimeline, timelineDayNames } from '../stats/revenue-timeline';
 import { RevenueBookingsCache } from './revenue-cache';
 import { CalendarDay, dayOf } from './revenue-dates';
 import { chipRides, periodRides, sourceChips } from './revenue-narrow';
@@ -37,6 +33,7 @@ export class RevenueData {
   private readonly history = inject(WorkSessionManager);
   private readonly commissie = inject(CommissieService);
   private readonly cache = inject(RevenueBookingsCache);
+  private readonly i18n = inject(TranslationService);
 
   private readonly bookingsSig = signal<RevenueBooking[]>([]);
   private readonly periodSig = signal<RevenuePeriod>('month');
@@ -48,12 +45,12 @@ export class RevenueData {
   private readonly statsSig = signal<RevenueStats>(computeStats([]));
   private readonly loadingSig = signal(true);
   private readonly pctSig = signal<ReadonlyMap<string, number>>(new Map());
-  private readonly timelineSig = signal<RevenueTimelineDay[]>([]);
-  private readonly breadcrumbSig = signal<TimelineBreadcrumb | null>(null);
+  // what the strip was last built from; its names follow the language, also after a switch
+  private readonly stripSig = signal<{ rides: readonly RevenueBooking[]; today: CalendarDay } | null>(null);
+  private readonly breadcrumbDaySig = signal<CalendarDay | null>(null);
   private readonly pageSig = signal(1);
   private loading: Promise<void> | null = null;
-  // the strip's weekday names, in the locale its last build was asked in
-  private dayNames = timelineDayNames('nl-NL');
+  private readonly locale = computed(() => localeVoor(this.i18n.currentLang()));
 
   readonly bookings = this.bookingsSig.asReadonly();
   readonly selectedPeriod = this.periodSig.asReadonly();
@@ -65,8 +62,14 @@ export class RevenueData {
   readonly stats = this.statsSig.asReadonly();
   readonly isLoading = this.loadingSig.asReadonly();
   readonly commissiePctMap = this.pctSig.asReadonly();
-  readonly allTimelineDays = this.timelineSig.asReadonly();
-  readonly timelineBreadcrumb = this.breadcrumbSig.asReadonly();
+  readonly allTimelineDays = computed(() => {
+    const strip = this.stripSig();
+    return strip ? buildTimeline(strip.rides, strip.today, timelineDayNames(this.locale())) : [];
+  });
+  readonly timelineBreadcrumb = computed(() => {
+    const day = this.breadcrumbDaySig();
+    return day === null ? null : breadcrumbOf(day, breadcrumbWords(this.locale(), this.i18n.t('omzet.timeline.week')));
+  });
   readonly rittenPage = this.pageSig.asReadonly();
 
   /** Creation: the old cache key goes, the commission percentages are asked for once. */
@@ -137,12 +140,12 @@ export class RevenueData {
     this.statsSig.set(computeStats(filtered));
     this.pageSig.set(1);
     // the strip shows what the figures count, not what they counted when "all" was chosen
-    if (this.periodSig() === 'all' && this.timelineSig().length > 0) this.timelineSig.set(this.timeline());
+    if (this.periodSig() === 'all' && this.stripSig()) this.buildStrip();
   }
 
   onPeriodChange(period: RevenuePeriod): void {
     this.periodSig.set(period);
-    if (period !== 'all') this.timelineSig.set([]);
+    if (period !== 'all') this.stripSig.set(null);
     this.applyPeriodFilter();
   }
 
@@ -177,19 +180,18 @@ export class RevenueData {
     return atPresent(this.anchorsSig(), Date.now());
   }
 
-  /** Builds the strip of "all" with the weekday names of `locale` (Dutch when none is given). */
-  buildAllTimeline(locale?: string): void {
-    if (locale) this.dayNames = timelineDayNames(locale);
-    this.timelineSig.set(this.timeline());
+  /** Builds the strip of "all" from the rides of the moment, its breadcrumb at today. */
+  buildAllTimeline(): void {
+    this.buildStrip();
     this.updateTimelineBreadcrumb(dayOf(Date.now()));
   }
 
-  private timeline(): RevenueTimelineDay[] {
-    return buildTimeline(this.filteredSig(), dayOf(Date.now()), this.dayNames);
+  private buildStrip(): void {
+    this.stripSig.set({ rides: this.filteredSig(), today: dayOf(Date.now()) });
   }
 
   updateTimelineBreadcrumb(day: CalendarDay): void {
-    this.breadcrumbSig.set(breadcrumbOf(day));
+    this.breadcrumbDaySig.set(day);
   }
 
   /** A tapped day of the strip: that day's figures. */

@@ -96,8 +96,6 @@ export function dayOfYmd(text: string): CalendarDay | null {
 export { dateTexts, type DateTexts };
 
 const DUTCH = dateTexts('nl-NL');
-/** "ma 3 jun". */
-export const shortDayText = DUTCH.shortDay;
 /** "3 jun". */
 export const dayMonthText = DUTCH.dayMonth;
 /** "juni 2024". */

@@ -209,7 +209,7 @@ export class Tab14Page implements OnInit, OnDestroy {
     this.charts.schedule();
     if (period === 'all')
       this.later(50, () => {
-        this.d.buildAllTimeline(localeVoor(this.i18n.currentLang()));
+        this.d.buildAllTimeline();
         this.later(80, () => this.scrollToTodayTimeline());
       });
   }

@@ -1,7 +1,11 @@
 import { calendarDay } from '../data/revenue-dates';
 import { RevenueBooking } from '../data/revenue-records';
 import { commissiePct, computeStats, nettoNaCommissie, verdeelPct } from './revenue-stats';
-import { breadcrumbOf, buildTimeline, timelineColor, timelineDayNames } from './revenue-timeline';
+import { AR } from '../../core/i18n/dictionary-ar';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
+import { breadcrumbOf, breadcrumbWords, buildTimeline, timelineColor, timelineDayNames } from './revenue-timeline';
 
 const ride = (id: string, at: string, extra: Partial<RevenueBooking> = {}): RevenueBooking => ({
   id,
@@ -142,12 +146,22 @@ describe('the day strip', () => {
     expect(week.map((d) => d.isWeekend)).toEqual([true, false, false, false, false, false, true]);
   });
 
-  it.each<[number, number, number, object]>([
-    [2024, 11, 31, { year: '2024', month: 'December', week: 'Wk 1' }],
-    [2024, 11, 30, { year: '2024', month: 'December', week: 'Wk 1' }],
-    [2021, 0, 3, { year: '2021', month: 'Januari', week: 'Wk 53' }],
-    [2026, 2, 16, { year: '2026', month: 'Maart', week: 'Wk 12', day: 'ma 16 mrt' }],
-  ])('reads %s-%s-%s in the breadcrumb as %j', (y, m, d, want) => {
-    expect(breadcrumbOf(calendarDay(y, m, d))).toMatchObject(want);
+  const WORDS = {
+    'nl-NL': breadcrumbWords('nl-NL', NL['omzet.timeline.week']),
+    'en-GB': breadcrumbWords('en-GB', EN['omzet.timeline.week']),
+    'tr-TR': breadcrumbWords('tr-TR', TR['omzet.timeline.week']),
+    ar: breadcrumbWords('ar', AR['omzet.timeline.week']),
+  };
+  it.each<[keyof typeof WORDS, number, number, number, object]>([
+    ['nl-NL', 2024, 11, 31, { year: '2024', month: 'December', week: 'Wk 1' }],
+    ['nl-NL', 2024, 11, 30, { year: '2024', month: 'December', week: 'Wk 1' }],
+    ['nl-NL', 2021, 0, 3, { year: '2021', month: 'Januari', week: 'Wk 53' }],
+    ['nl-NL', 2026, 2, 16, { year: '2026', month: 'Maart', week: 'Wk 12', day: 'ma 16 mrt' }],
+    ['en-GB', 2021, 0, 3, { year: '2021', month: 'January', week: 'Wk 53', day: 'Sun 3 Jan' }],
+    ['en-GB', 2026, 2, 16, { year: '2026', month: 'March', week: 'Wk 12', day: 'Mon 16 Mar' }],
+    ['tr-TR', 2026, 2, 16, { year: '2026', month: 'Mart', week: 'Hf. 12', day: '16 Mar Pzt' }],
+    ['ar', 2026, 2, 16, { year: '2026', month: 'مارس', week: 'أسبوع 12', day: 'الاثنين 16 مارس' }],
+  ])('reads in %s %s-%s-%s in the breadcrumb as %j', (locale, y, m, d, want) => {
+    expect(breadcrumbOf(calendarDay(y, m, d), WORDS[locale])).toMatchObject(want);
   });
 });

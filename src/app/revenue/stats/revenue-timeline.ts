@@ -1,6 +1,6 @@
-import { MAANDEN_NL } from '../../core/i18n/dutch-format';
+import { fillText } from '../../core/i18n/fill-text';
 import { taalNamen } from '../../planning/calendar/calendar-names';
-import { CalendarDay, addMonths, clockOf, dayOf, isoWeekOf, partsOf, shortDayText, ymdOf } from '../data/revenue-dates';
+import { CalendarDay, addMonths, clockOf, dateTexts, dayOf, isoWeekOf, partsOf, ymdOf } from '../data/revenue-dates';
 import { RevenueBooking } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
 
@@ -34,8 +34,20 @@ export function timelineDayNames(locale: string): readonly string[] {
   return [monFirst[6], ...monFirst.slice(0, 6)];
 }
 
-/** The months as the breadcrumb names them, January first. */
-export const NL_MONTHS_FULL_14 = MAANDEN_NL;
+/** The breadcrumb's words in one language. */
+export interface BreadcrumbWords {
+  /** January … December, first letter upper-cased ("Januari" in Dutch). */
+  months: readonly string[];
+  /** The week's text with its number in place of `{week}` ("Wk {week}"). */
+  week: string;
+  /** The day on the right ("ma 16 mrt"). */
+  day(day: CalendarDay): string;
+}
+
+/** The breadcrumb's words in a locale, the week's text as the dictionary gives it. */
+export function breadcrumbWords(locale: string, week: string): BreadcrumbWords {
+  return { months: taalNamen(locale).monthNames, week, day: dateTexts(locale).shortDay };
+}
 
 /** Above €50 green, above €20 blue, else grey. */
 export const timelineColor = (fare: number): string => (fare > 50 ? '#22c55e' : fare > 20 ? '#3b82f6' : '#6b7280');
@@ -78,12 +90,13 @@ export function buildTimeline(
   return days;
 }
 
-export function breadcrumbOf(day: CalendarDay): TimelineBreadcrumb {
+/** The year, month, week and day above the strip for a day. */
+export function breadcrumbOf(day: CalendarDay, words: BreadcrumbWords): TimelineBreadcrumb {
   const p = partsOf(day);
   return {
     year: String(p.year),
-    month: NL_MONTHS_FULL_14[p.month0],
-    week: `Wk ${isoWeekOf(day)}`,
-    day: shortDayText(day),
+    month: words.months[p.month0],
+    week: fillText(words.week, { week: String(isoWeekOf(day)) }),
+    day: words.day(day),
   };
 }

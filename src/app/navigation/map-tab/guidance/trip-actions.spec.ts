@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { HapticFeedback } from '../../../platform/security-ports';
 import { FakeActionSheets } from '../../../../testing/map-tab-world';
 import { FakeHapticFeedback } from '../../../../testing/security-fakes';
@@ -16,7 +17,7 @@ describe('TripActions', () => {
     showAlternativeRoutes: vi.fn(async () => undefined),
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     sheets = new FakeActionSheets();
     haptics = new FakeHapticFeedback();
     drawer.showRouteOptions.mockClear();
@@ -31,20 +32,33 @@ describe('TripActions', () => {
         { provide: HapticFeedback, useValue: haptics },
       ],
     });
+    // the language is stored: each case starts on Dutch
+    TestBed.inject(TranslationService).setLang('nl');
+    await TestBed.inject(TranslationService).ready();
   });
   afterEach(() => TestBed.resetTestingModule());
 
-  it('offers the stops manager, the route options and the alternatives, and a cancel', async () => {
-    await TestBed.inject(TripActions).openTripActionsSheet();
-    const sheet = sheets.sheets[0];
-    expect(sheet.header).toBe('Rit-opties');
-    expect(sheet.buttons.map((b) => [b.text, b.icon, b.role])).toEqual([
-      ['Beheer stops', 'list-outline', undefined],
-      ['Route-opties', 'options-outline', undefined],
-      ['Alternatieve routes', 'swap-horizontal-outline', undefined],
-      ['Annuleren', 'close', 'cancel'],
-    ]);
-  });
+  it.each([
+    ['nl', 'Rit-opties', ['Beheer stops', 'Route-opties', 'Alternatieve routes', 'Annuleren']],
+    ['en', 'Trip options', ['Manage stops', 'Route options', 'Alternative routes', 'Cancel']],
+    ['tr', 'Yolculuk seçenekleri', ['Durakları yönet', 'Rota seçenekleri', 'Alternatif rotalar', 'İptal']],
+  ])(
+    'offers in %s the stops manager, the route options and the alternatives, and a cancel',
+    async (lang, header, texts) => {
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(lang);
+      await i18n.ready();
+      await TestBed.inject(TripActions).openTripActionsSheet();
+      const sheet = sheets.sheets[0];
+      expect(sheet.header).toBe(header);
+      expect(sheet.buttons.map((b) => [b.text, b.icon, b.role])).toEqual([
+        [texts[0], 'list-outline', undefined],
+        [texts[1], 'options-outline', undefined],
+        [texts[2], 'swap-horizontal-outline', undefined],
+        [texts[3], 'close', 'cancel'],
+      ]);
+    },
+  );
 
   it.each([
     [

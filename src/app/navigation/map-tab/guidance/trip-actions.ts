@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close, listOutline, optionsOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { HapticFeedback } from '../../../platform/security-ports';
 import { NavPageStore } from '../nav-page-store';
 import { RouteChoices } from '../route/route-choices';
@@ -29,20 +30,30 @@ export class TripActions {
   private readonly sheets = inject(ActionSheetController);
   private readonly stopsManager = inject(StopsManagerOpening);
   private readonly choices = inject(RouteChoices);
+  private readonly i18n = inject(TranslationService);
 
   async openTripActionsSheet(): Promise<void> {
     addIcons({ listOutline, optionsOutline, swapHorizontalOutline, close });
+    const t = (key: string) => this.i18n.t(key);
     const sheet = await this.sheets.create({
-      header: 'Rit-opties',
+      header: t('nav.ritopties.titel'),
       buttons: [
-        { text: 'Beheer stops', icon: 'list-outline', handler: () => void this.stopsManager.showStopsManager() },
-        { text: 'Route-opties', icon: 'options-outline', handler: () => void this.choices.showRouteOptions() },
         {
-          text: 'Alternatieve routes',
+          text: t('nav.ritopties.stops'),
+          icon: 'list-outline',
+          handler: () => void this.stopsManager.showStopsManager(),
+        },
+        {
+          text: t('nav.ritopties.route_opties'),
+          icon: 'options-outline',
+          handler: () => void this.choices.showRouteOptions(),
+        },
+        {
+          text: t('nav.ritopties.alternatieven'),
           icon: 'swap-horizontal-outline',
           handler: () => void this.choices.showAlternativeRoutes(),
         },
-        { text: 'Annuleren', icon: 'close', role: 'cancel' },
+        { text: t('common.cancel'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();

@@ -14,11 +14,61 @@ import {
   closeRouteWorld,
   restoredRouteWorld,
 } from '../../../../testing/route-world';
+import { NL } from '../../../core/i18n/dictionary-nl';
+import { fillText } from '../../../core/i18n/fill-text';
 import { alternativeLabel, alternativesOf } from './route-choices';
+
+const dutch = (key: string, fill?: Readonly<Record<string, string>>) => fillText(NL[key], fill);
+
+async function inLanguage(lang: string): Promise<void> {
+  const i18n = TestBed.inject(TranslationService);
+  i18n.setLang(lang);
+  await i18n.ready();
+}
+
+const answer = {
+  code: 'Ok',
+  routes: [osrmRoute([CENTRAAL, DAM], 21 * 60, 16000), osrmRoute([CENTRAAL, BETWEEN, DAM], 24 * 60, 18300)],
+};
+
+/** Opens the alternatives dialog on the two routes of `answer`. */
+async function openAlternatives(): Promise<void> {
+  const done = w.choices.showAlternativeRoutes();
+  await settle();
+  const [request] = pending(w, '/osrm/route/v1/driving/');
+  expect(request.request.urlWithParams).toContain(
+    `${CENTRAAL.lng},${CENTRAAL.lat};${DAM.lng},${DAM.lat}?overview=full&geometries=geojson&steps=true&alternatives=2`,
+  );
+  request.flush(answer);
+  await done;
+}
+
+/** Asks for alternatives once with an answer of no routes, then once without a destination. */
+async function askWithoutRoutesThenWithoutDestination(): Promise<void> {
+  const done = w.choices.showAlternativeRoutes();
+  await settle();
+  pending(w, 'alternatives=2')[0].flush({ code: 'Ok', routes: [] });
+  await done;
+  w.mapRoute.setDestination(null);
+  await w.choices.showAlternativeRoutes();
+}
+
+/** Applies a route preference to the selected destination and answers its new route; the request's address, if any. */
+async function apply(value: string): Promise<string | undefined> {
+  const done = w.choices.applyRouteOption(value);
+  await settle();
+  const [request] = pending(w, '/osrm/route/v1/driving/');
+  request?.flush({ code: 'Ok', routes: [osrmRoute([CENTRAAL, DAM])] });
+  await done;
+  return request?.request.urlWithParams;
+}
 
 let w: RouteWorld;
 let map: FakeNavMap;
-beforeEach(async () => ({ w, map } = await restoredRouteWorld()));
+beforeEach(async () => {
+  ({ w, map } = await restoredRouteWorld());
+  await TestBed.inject(TranslationService).ready();
+});
 afterEach(() => {
   vi.useRealTimers();
   closeRouteWorld(w);
@@ -27,25 +77,20 @@ afterEach(() => {
 const layer = () => map.groups.at(-1)!;
 
 describe('the alternatives', () => {
-  const answer = {
-    code: 'Ok',
-    routes: [osrmRoute([CENTRAAL, DAM], 21 * 60, 16000), osrmRoute([CENTRAAL, BETWEEN, DAM], 24 * 60, 18300)],
-  };
-
   it('labels each entry by minutes and km, the others with their difference to the first', () => {
-    const [first, second] = alternativesOf(answer.routes);
-    expect(alternativeLabel(first, first)).toBe('Snelste route • 21 min • 16,0 km');
-    expect(alternativeLabel(second, first)).toBe('Alternatief 1 • 24 min • 18,3 km (+3 min)');
+    const [first, second] = alternativesOf(answer.routes, dutch);
+    expect(alternativeLabel(first, first, dutch)).toBe('Snelste route • 21 min • 16,0 km');
+    expect(alternativeLabel(second, first, dutch)).toBe('Alternatief 1 • 24 min • 18,3 km (+3 min)');
     const faster = { ...second, duration: 19 * 60 };
-    expect(alternativeLabel(faster, first)).toBe('Alternatief 1 • 19 min • 18,3 km (+-2 min)');
+    expect(alternativeLabel(faster, first, dutch)).toBe('Alternatief 1 • 19 min • 18,3 km (+-2 min)');
   });
 
   it.each([
     ['nl', ['Snelste route • 21 min • 16,0 km', 'Alternatief 1 • 24 min • 18,3 km (+3 min)']],
-    ['en', ['Snelste route • 21 min • 16.0 km', 'Alternatief 1 • 24 min • 18.3 km (+3 min)']],
-    ['tr', ['Snelste route • 21 min • 16,0 km', 'Alternatief 1 • 24 min • 18,3 km (+3 min)']],
-  ])('writes the km of the offered routes with the decimal mark of %s', async (lang, labels) => {
-    TestBed.inject(TranslationService).setLang(lang);
+    ['en', ['Fastest route • 21 min • 16.0 km', 'Alternative 1 • 24 min • 18.3 km (+3 min)']],
+    ['tr', ['En hızlı rota • 21 dk • 16,0 km', 'Alternatif 1 • 24 dk • 18,3 km (+3 dk)']],
+  ])('labels the offered routes in %s, their km with its decimal mark', async (lang, labels) => {
+    await inLanguage(lang);
     await openAlternatives();
     expect(w.alerts.last?.inputs?.map((i) => i.label)).toEqual(labels);
   });
@@ -98,39 +143,14 @@ describe('the alternatives', () => {
   });
 
   it('without routes or without a destination offers nothing', async () => {
-    const done = w.choices.showAlternativeRoutes();
-    await settle();
-    pending(w, 'alternatives=2')[0].flush({ code: 'Ok', routes: [] });
-    await done;
-    w.mapRoute.setDestination(null);
-    await w.choices.showAlternativeRoutes();
+    await askWithoutRoutesThenWithoutDestination();
     expect(w.toastTexts()).toEqual(['Geen alternatieve routes gevonden', 'Geen route beschikbaar voor alternatieven']);
     expect(w.alerts.shown).toEqual([]);
   });
-
-  async function openAlternatives(): Promise<void> {
-    const done = w.choices.showAlternativeRoutes();
-    await settle();
-    const [request] = pending(w, '/osrm/route/v1/driving/');
-    expect(request.request.urlWithParams).toContain(
-      `${CENTRAAL.lng},${CENTRAAL.lat};${DAM.lng},${DAM.lat}?overview=full&geometries=geojson&steps=true&alternatives=2`,
-    );
-    request.flush(answer);
-    await done;
-  }
 });
 
 describe('the route options', () => {
   beforeEach(() => w.store.selectedDestination.set({ name: 'Dam', coordinates: DAM }));
-
-  async function apply(value: string): Promise<string | undefined> {
-    const done = w.choices.applyRouteOption(value);
-    await settle();
-    const [request] = pending(w, '/osrm/route/v1/driving/');
-    request?.flush({ code: 'Ok', routes: [osrmRoute([CENTRAAL, DAM])] });
-    await done;
-    return request?.request.urlWithParams;
-  }
 
   it('offers five choices with the fastest chosen', async () => {
     await w.choices.showRouteOptions();
@@ -163,5 +183,61 @@ describe('the route options', () => {
       avoidHighways: true,
       avoidTolls: true,
     });
+  });
+});
+
+describe('the route dialogs in the app language', () => {
+  it.each([
+    [
+      'en',
+      {
+        loading: 'Loading alternative routes...',
+        alternatives: ['Route alternatives', 'Choose an alternative route', 'CANCEL', 'SELECT ROUTE'],
+        options: ['Route options', 'Select route preferences', 'CANCEL', 'APPLY'],
+        choices: ['Fastest route', 'Shortest route', 'Avoid motorways', 'Avoid tolls', 'Eco route (saves fuel)'],
+        toasts: [
+          'Route changed to: Alternative 1',
+          'Route option applied: Eco route',
+          'Route option not available: Shortest route',
+          'No alternative routes found',
+          'No route available for alternatives',
+        ],
+      },
+    ],
+    [
+      'tr',
+      {
+        loading: 'Alternatif rotalar yükleniyor...',
+        alternatives: ['Rota alternatifleri', 'Alternatif bir rota seçin', 'İPTAL', 'ROTAYI SEÇ'],
+        options: ['Rota seçenekleri', 'Rota tercihlerini seçin', 'İPTAL', 'UYGULA'],
+        choices: [
+          'En hızlı rota',
+          'En kısa rota',
+          'Otoyollardan kaçın',
+          'Ücretli yollardan kaçın',
+          'Eko rota (yakıt tasarrufu)',
+        ],
+        toasts: [
+          'Rota değiştirildi: Alternatif 1',
+          'Rota seçeneği uygulandı: Eko rota',
+          'Rota seçeneği kullanılamıyor: En kısa rota',
+          'Alternatif rota bulunamadı',
+          'Alternatifler için rota yok',
+        ],
+      },
+    ],
+  ])('shows every text of the alternatives and the options in %s', async (lang, want) => {
+    await inLanguage(lang);
+    await openAlternatives();
+    const dialog = (a = w.alerts.last) => [a?.header, a?.subHeader, ...(a?.buttons.map((b) => b.text) ?? [])];
+    expect([w.loadings.made[0].message, dialog()]).toEqual([want.loading, want.alternatives]);
+    w.alerts.press(want.alternatives[3], 'route2');
+    await w.choices.showRouteOptions();
+    expect([dialog(), w.alerts.last?.inputs?.map((i) => i.label)]).toEqual([want.options, want.choices]);
+    // no destination selected: a preference plans nothing, so only the dialogs' own toasts show
+    await w.choices.applyRouteOption('eco');
+    await w.choices.applyRouteOption('shortest');
+    await askWithoutRoutesThenWithoutDestination();
+    expect(w.toastTexts()).toEqual(want.toasts);
   });
 });
