@@ -28,6 +28,7 @@ after(async () => world?.close());
 const look = lookCheck('ilt-report');
 const FONTS = `${process.cwd()}/node_modules/pdfjs-dist/standard_fonts/`;
 
+type LanguageHandle = { qvnPhone: { app: { language: { set(code: string): void } } } };
 type PhoneFiles = { qvnPhone: { files: { cache: Record<string, string>; shared: { title: string; url: string }[] } } };
 
 const rapport = (page: Page) => page.locator('app-ilt-rapport');
@@ -220,6 +221,8 @@ describe('regulator report on the phone', () => {
     await resetStandIn(world);
     const { page, context } = await openSignedIn(world, DEMO, '/tabs/tab2', {
       seed: { qvn_app_lang: 'en' },
+      // its handle switches the language while the report is open
+      simulatedPhone: true,
       prepare: async ({ page }) => page.setViewportSize({ width: 390, height: 844 }),
     });
     try {
@@ -271,6 +274,15 @@ describe('regulator report on the phone', () => {
       for (const mark of marks)
         assert.ok(['Ride · 11.2 km', 'Ride · 23.4 km', 'Ride · 8.1 km', 'Ride · 17.5 km'].includes(mark), mark);
       await look(page, 'week-en');
+      // a switch of language while the report is open relabels its marks at once, and back
+      for (const [lang, marksIn] of [
+        ['nl', (mark: string) => mark.replace('Ride', 'Rit').replace('.', ',')],
+        ['en', (mark: string) => mark],
+      ] as const) {
+        await page.evaluate((code) => (window as unknown as LanguageHandle).qvnPhone.app.language.set(code), lang);
+        await eventually(async () => assert.deepEqual(await textsOf('.cal-week-card .cal-label'), marks.map(marksIn)));
+        if (lang === 'nl') await look(page, 'week-switched-nl');
+      }
       await tapOnOwnClock(page, rapport(page).locator('[data-period="custom"]'));
       const from = rapport(page).locator('app-nl-tijdkiezer[data-name=eigenVan]');
       const [year, month] = (await from.getAttribute('data-value'))!.split('-').map(Number);

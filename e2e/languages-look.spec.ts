@@ -542,6 +542,38 @@ for (const lang of ['tr', 'ar'] as const) {
         await context.close();
       }
     });
+
+    it("starts the planning's hours and day numbers where the page does, their digits left to right", async () => {
+      const { page, context } = await openIn(lang, '/tabs/tab12', YEAR_END);
+      try {
+        await planning(page).locator('.pills').waitFor();
+        await toastsGone(page);
+        const periods = planning(page).locator('.toggle.periods');
+        const alone = { direction: rtl ? 'rtl' : 'ltr', side: start, digitsLeftToRight: true };
+        for (const { period, shown, text, name } of [
+          // the day's hour column, and the month grid's 28 December (two digits)
+          { period: 'dag', shown: planning(page).locator('.t12-hour').nth(9), text: /^09:00$/, name: 'hours' },
+          {
+            period: 'maand',
+            shown: planning(page)
+              .locator('.t12-cell:not(.other) .num')
+              .filter({ hasText: /^\s*28\s*$/ }),
+            text: /^28$/,
+            name: 'month',
+          },
+        ]) {
+          await periods.getByRole('button', { name: table[`planning.short.${period}`], exact: true }).click();
+          await eventually(async () => {
+            const { text: read, ...laid } = await timeTextOf(shown);
+            assert.match(read, text);
+            assert.deepEqual(laid, alone);
+          });
+          await look(page, `planning-${name}-${lang}`);
+        }
+      } finally {
+        await context.close();
+      }
+    });
   });
 }
 

@@ -10,6 +10,7 @@ import { firstValueFrom } from 'rxjs';
 import { chooseRealPlatform } from '../../app/platform/real-platform';
 import { PlatformPorts } from '../../app/platform/ports';
 import { RemoteAssistService } from '../../app/core/assist/remote-assist.service';
+import { TranslationService } from '../../app/core/i18n/translation.service';
 import { ContinuousGpsService } from '../../app/regulator/gps/continuous-gps.service';
 import { GpsPosition } from '../../app/regulator/gps/gps-position';
 import { kmTripView } from './km-trip-hook';
@@ -32,6 +33,11 @@ export interface SimulatedPhoneAssistView {
   init(): void;
 }
 
+/** The app's language, at `qvnPhone.app.language`, switched as the language dialog does. */
+export interface SimulatedPhoneLanguageView {
+  set(code: string): void;
+}
+
 function testHooks(handle: SimulatedPhoneHandle) {
   return provideAppInitializer(() => {
     const engine = inject(ContinuousGpsService);
@@ -43,6 +49,9 @@ function testHooks(handle: SimulatedPhoneHandle) {
     const assistView: SimulatedPhoneAssistView = { init: () => assist.init() };
     handle.app['assist'] = assistView;
     handle.app['kmTrip'] = kmTripView();
+    const i18n = inject(TranslationService);
+    const language: SimulatedPhoneLanguageView = { set: (code) => i18n.setLang(code) };
+    handle.app['language'] = language;
   });
 }
 

@@ -75,7 +75,7 @@ export function datumTekstIn(local: string, locale: string): string {
     @if (soort() !== 'datum') {
       <button
         type="button"
-        class="tk-knop tk-tijd"
+        class="tk-knop tk-tijd qvn-digits"
         [class.tk-los]="soort() === 'tijd'"
         [class.tk-leeg]="!tijdTekst()"
         [attr.aria-label]="label() + ': ' + (tijdTekst() || t('kiezer.kiesTijd'))"
@@ -132,11 +132,6 @@ export function datumTekstIn(local: string, locale: string): string {
     }
     .tk-tijd {
       flex: 0 0 auto;
-      /*
-       * A time has no letter to take a direction from: against the Arabic pages' plain-text rule it
-       * keeps the field's, so it starts where the field does; its digits still run left to right.
-       */
-      unicode-bidi: isolate;
     }
     .tk-tijd.tk-los {
       flex: 1 1 auto;

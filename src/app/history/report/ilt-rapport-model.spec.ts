@@ -1,4 +1,5 @@
 import { TZDate } from '@date-fns/tz';
+import { signal } from '@angular/core';
 import { CalendarPeriod } from '../../planning/calendar/calendar-types';
 import { IltRapportModel, RAPPORT_TEXTS, RapportOmgeving, RapportToast } from './ilt-rapport-model';
 import { IltRapportData, RapportVraag } from './ilt-rapport-types';
@@ -23,10 +24,12 @@ function world(nowMs = at(2025, 1, 31), table: Readonly<Record<string, string>> 
   const stored: Record<string, string> = {};
   const exports: string[] = [];
   let exportFails = false;
+  // the phone's language, as a signal the way the app holds it
+  const lang = signal({ table, locale });
   const env: RapportOmgeving = {
     now: () => nowMs,
-    t: phoneIn(table).t,
-    locale: () => locale,
+    t: (key) => phoneIn(lang().table).t(key),
+    locale: () => lang().locale,
     vraag: (body) => new Promise((resolve, reject) => opens.push({ body, resolve, reject })),
     toast: (t) => toasts.push(t),
     leesNummer: (s) => stored[s] ?? null,
@@ -46,6 +49,7 @@ function world(nowMs = at(2025, 1, 31), table: Readonly<Record<string, string>> 
     stored,
     exports,
     failExport: () => (exportFails = true),
+    switchTo: (table: Readonly<Record<string, string>>, locale: string) => lang.set({ table, locale }),
     settle,
     answer: async (i: number, a: IltRapportData) => {
       opens[i].resolve(a);
@@ -204,6 +208,19 @@ describe('regulator report', () => {
         { id: 'r2', color: '#2563eb', label: 'Rit · 4,5 km', startTime: '09:00', endTime: '09:20' },
       ],
     });
+  });
+
+  it('relabels the marks at once when the language switches while the report is open, without a new load', async () => {
+    const w = world();
+    w.m.recomputeRange();
+    await w.answer(0, OK(2));
+    const labels = () => w.m.calendarDayItems()['2025-01-10'].map((i) => i.label);
+    expect(labels()).toEqual(['Rit', 'Rit · 4,5 km']);
+    w.switchTo(EN, 'en-GB');
+    expect(labels()).toEqual(['Ride', 'Ride · 4.5 km']);
+    w.switchTo(TR, 'tr-TR');
+    expect(labels()).toEqual(['Yolculuk', 'Yolculuk · 4,5 km']);
+    expect(w.opens).toHaveLength(1);
   });
 
   it('exports the chosen format with a success toast, and reports a file that cannot be built', async () => {

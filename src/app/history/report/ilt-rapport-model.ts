@@ -12,6 +12,7 @@ import {
   RapportChauffeur,
   RapportFormaat,
   RapportInhoud,
+  RapportRitRecord,
   RapportStats,
   RapportVraag,
 } from './ilt-rapport-types';
@@ -66,6 +67,32 @@ export interface RapportOmgeving {
 const nl = (ms: number): TZDate => new TZDate(ms, CALENDAR_ZONE);
 const dag = (y: number, m: number, d: number): string => dagKey(new TZDate(y, m, d, 12, CALENDAR_ZONE).getTime());
 
+/** The report's rides per local start day, labelled in the language `env` reads now. */
+function calendarDayItemsOf(
+  ritten: readonly RapportRitRecord[],
+  env: Pick<RapportOmgeving, 't' | 'locale'>,
+): CalendarDayItems {
+  const map: Record<string, CalendarDayItem[]> = {};
+  const locale = env.locale();
+  for (const rit of ritten) {
+    const start = isoTijd(rit?.start);
+    if (start === null) continue;
+    const key = dagKey(start);
+    const km = getal(rit.afstandKm);
+    const item: CalendarDayItem = {
+      id: idTekst(rit.id) || key,
+      color: '#2563eb',
+      // the distance with the decimals it came with, in the language's digits and decimal sign
+      label:
+        km !== 0 ? fillText(env.t('rapport.kal_rit_km'), { km: getalIn(km, locale, 0, 3) }) : env.t('rapport.kal_rit'),
+      startTime: tijdTekst(rit.start),
+    };
+    if (isoTijd(rit.eind) !== null) item.endTime = tijdTekst(rit.eind);
+    (map[key] ??= []).push(item);
+  }
+  return map;
+}
+
 function tekst(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
@@ -86,7 +113,15 @@ export class IltRapportModel {
   readonly tNummer = signal('');
   readonly pNummer = signal('');
   readonly selectedFormat = signal<RapportFormaat>('pdf');
-  readonly calendarDayItems = signal<CalendarDayItems>({});
+  /** The rides of the last answer that applied; the calendar keeps them through a failed load. */
+  private readonly calendarRitten = signal<readonly RapportRitRecord[]>([]);
+  /**
+   * The rides per local start day. Their labels are read from the language as it is now, so a
+   * switch while the report is open relabels them at once.
+   */
+  readonly calendarDayItems: Signal<CalendarDayItems> = computed(() =>
+    calendarDayItemsOf(this.calendarRitten(), this.env),
+  );
   readonly loadingReport = signal(false);
   readonly downloading = signal(false);
   /** No file while nothing is loaded, one is being made, or another period is loading. */
@@ -209,7 +244,7 @@ export class IltRapportModel {
         this.reportData.set(data);
         this.stats.set(data.stats ?? null);
         this.zetIltIds(data.chauffeur);
-        this.buildCalendarDayItems();
+        this.calendarRitten.set(data.ritten ?? []);
       } else {
         this.clear();
         this.env.toast({
@@ -248,31 +283,6 @@ export class IltRapportModel {
     } catch {
       // the numbers stay in the report; the copy on the device is a convenience
     }
-  }
-
-  /** The report's rides per local start day, as a new map. */
-  buildCalendarDayItems(): void {
-    const map: Record<string, CalendarDayItem[]> = {};
-    const locale = this.env.locale();
-    for (const rit of this.reportData()?.ritten ?? []) {
-      const start = isoTijd(rit?.start);
-      if (start === null) continue;
-      const key = dagKey(start);
-      const km = getal(rit.afstandKm);
-      const item: CalendarDayItem = {
-        id: idTekst(rit.id) || key,
-        color: '#2563eb',
-        // the distance with the decimals it came with, in the language's digits and decimal sign
-        label:
-          km !== 0
-            ? fillText(this.env.t('rapport.kal_rit_km'), { km: getalIn(km, locale, 0, 3) })
-            : this.env.t('rapport.kal_rit'),
-        startTime: tijdTekst(rit.start),
-      };
-      if (isoTijd(rit.eind) !== null) item.endTime = tijdTekst(rit.eind);
-      (map[key] ??= []).push(item);
-    }
-    this.calendarDayItems.set(map);
   }
 
   async downloadReport(): Promise<void> {

@@ -151,6 +151,26 @@ describe('SharedCalendarComponent', () => {
     },
   );
 
+  it('names the period, the days and the left-out items again when the language switches while it is open', async () => {
+    mount('week', true, 'en');
+    await TestBed.inject(TranslationService).ready();
+    const { el, fixture } = mount('week', true, 'en', { '2026-03-11': FIVE });
+    const i18n = TestBed.inject(TranslationService);
+    fixture.componentRef.setInput('selectedDate', new Date('2026-03-15T10:00:00Z'));
+    fixture.detectChanges();
+    for (const { lang, week, head, more } of [LANGS[0], LANGS[2], LANGS[1]]) {
+      i18n.setLang(lang);
+      await i18n.ready();
+      await fixture.whenStable();
+      expect([
+        el.querySelector('.cal-nav-main')?.textContent,
+        texts(el, '.cal-week-head span:first-child')[0].toLocaleLowerCase(lang),
+        texts(el, '.cal-week-card .cal-more'),
+      ]).toEqual([week, head[0].toLocaleLowerCase(lang), [more]]);
+    }
+    i18n.setLang('nl');
+  });
+
   it('shows a day of five items as three and +2 meer, two bars and +3, four and +1', () => {
     const items = { '2026-06-10': FIVE };
     const week = mount('week', true, 'nl', items).el;

@@ -11,7 +11,9 @@ import {
   Output,
   SimpleChanges,
   ViewChild,
+  effect,
   inject,
+  untracked,
 } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -110,8 +112,16 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
   private drawnDays: { all: readonly TimelineDay[]; from: number; to: number; days: TimelineDay[] } | null = null;
   private cellPx: { all: readonly TimelineDay[]; px: number } | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The language the drawn names were made in: its locale and one of its texts. */
+  private builtIn = '';
 
   constructor() {
+    // the period's names and the days' names are made at a build: a switch of language (or its
+    // texts arriving) builds them again, while the calendar is open
+    effect(() => {
+      const language = this.languageNow();
+      if (this.started && language !== this.builtIn) untracked(() => this.rebuild());
+    });
     addIcons({
       'sunny-outline': sunnyOutline,
       'calendar-outline': calendarOutline,
@@ -269,7 +279,12 @@ export class SharedCalendarComponent implements OnInit, OnChanges, OnDestroy {
     this.cdr.markForCheck();
   }
 
+  private languageNow(): string {
+    return `${this.locale} ${this.t('kal.week')}`;
+  }
+
   private rebuild(): void {
+    this.builtIn = untracked(() => this.languageNow());
     this.model.locale = this.locale;
     this.model.build();
     this.afterBuild();
