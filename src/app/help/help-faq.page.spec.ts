@@ -76,6 +76,12 @@ describe('HelpFaqPage', () => {
     kb: object | 'fail' = { articles: [] },
     profile: object = {},
   ) {
+    answerReads(kb, profile);
+    // the checklist waits for all three reads, a few promise turns after the last answer
+    for (let i = 0; i < 5; i++) await ui.settle();
+  }
+
+  function answerReads(kb: object | 'fail' = { articles: [] }, profile: object = {}) {
     const reads = http.match(() => true);
     for (const r of reads) {
       const url = r.request.url;
@@ -87,14 +93,12 @@ describe('HelpFaqPage', () => {
       else if (url === `${API}/business/vehicles`) r.flush({ vehicles: [] });
       else if (url === `${API}/v2/diensten/mijn-actieve`) r.flush({ actief: false });
     }
-    // the checklist waits for all three reads, a few promise turns after the last answer
-    for (let i = 0; i < 5; i++) await ui.settle();
   }
 
   beforeEach(() => (refuseWindow = false));
   afterEach(() => vi.useRealTimers());
 
-  it('opens at ?proces=bon with that process chosen and scrolls to it after 250 ms', async () => {
+  it('opens at ?proces=bon with that process chosen and scrolls to it 250 ms on', async () => {
     vi.useFakeTimers();
     const scroll = vi.fn();
     const ui = await open('nl', { proces: 'bon' });
@@ -106,7 +110,8 @@ describe('HelpFaqPage', () => {
     );
     await vi.advanceTimersByTimeAsync(249);
     expect(scroll).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    // at the redraw after the timer: a frame later
+    await vi.advanceTimersByTimeAsync(20);
     expect(scroll).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
     expect(scroll.mock.contexts[0]).toBe(ui.el.querySelector('[data-testid="help-processen"]'));
     query.next(convertToParamMap({ proces: 'onbekend' }));
@@ -129,6 +134,18 @@ describe('HelpFaqPage', () => {
     expect(ui.el.querySelector('[data-testid="help-checklist"]')).not.toBeNull();
     expect(scroll).toHaveBeenCalledTimes(1);
     expect(scroll.mock.contexts[0]).toBe(ui.el.querySelector('[data-testid="help-processen"]'));
+  });
+
+  it('scrolls to the process only once the checklist is drawn, when its answers come as the scroll is due', async () => {
+    vi.useFakeTimers();
+    // a busy phone: the answers land in the same moment the scroll's timer runs, before a redraw
+    setTimeout(() => answerReads(), 250);
+    const ui = await open('nl', { proces: 'bon' });
+    let drawnAtScroll: boolean | undefined;
+    ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!.scrollIntoView = () =>
+      (drawnAtScroll = ui.el.querySelector('[data-testid="help-checklist"]') !== null);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(drawnAtScroll).toBe(true);
   });
 
   it('a search of only spaces hides the checklist and processes, opens no group and shows the clear button', async () => {
