@@ -122,30 +122,20 @@ describe('HelpFaqPage', () => {
     expect(ui.el.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toContain('Rit starten');
   });
 
-  it('waits with the scroll to the process until the checklist above it is drawn, on a slow phone', async () => {
+  // a slow phone: the checklist's answers land after the scroll's timer, or in the moment it runs,
+  // before a redraw; either way the section above grows by the checklist unless the scroll waits for it
+  it.each([
+    ['after the scroll is due', 400],
+    ['as the scroll is due', 250],
+  ])('scrolls to the process once the checklist above it is drawn, its answers coming %s', async (_, answerAt) => {
     vi.useFakeTimers();
-    const scroll = vi.fn();
+    setTimeout(() => answerReads(), answerAt);
     const ui = await open('nl', { proces: 'bon' });
-    ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!.scrollIntoView = scroll;
-    await vi.advanceTimersByTimeAsync(250);
-    expect(scroll).not.toHaveBeenCalled();
-    await answer(ui);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ui.el.querySelector('[data-testid="help-checklist"]')).not.toBeNull();
-    expect(scroll).toHaveBeenCalledTimes(1);
-    expect(scroll.mock.contexts[0]).toBe(ui.el.querySelector('[data-testid="help-processen"]'));
-  });
-
-  it('scrolls to the process only once the checklist is drawn, when its answers come as the scroll is due', async () => {
-    vi.useFakeTimers();
-    // a busy phone: the answers land in the same moment the scroll's timer runs, before a redraw
-    setTimeout(() => answerReads(), 250);
-    const ui = await open('nl', { proces: 'bon' });
-    let drawnAtScroll: boolean | undefined;
-    ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!.scrollIntoView = () =>
-      (drawnAtScroll = ui.el.querySelector('[data-testid="help-checklist"]') !== null);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(drawnAtScroll).toBe(true);
+    const drawnAtScroll: boolean[] = [];
+    const sectie = ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!;
+    sectie.scrollIntoView = () => drawnAtScroll.push(ui.el.querySelector('[data-testid="help-checklist"]') !== null);
+    await vi.advanceTimersByTimeAsync(answerAt + 50);
+    expect(drawnAtScroll).toEqual([true]);
   });
 
   it('a search of only spaces hides the checklist and processes, opens no group and shows the clear button', async () => {
