@@ -86,9 +86,12 @@ async function lookAt(page: Page, state: string): Promise<void> {
 
 /** The day rides page on screen with the day's rides loaded. */
 async function openDayRides(page: Page): Promise<void> {
+  // a day page left a moment ago stays unhidden until its way out ends, and the outlet puts the new
+  // one in only after it: seen alone, the old one would pass for the new
+  if ((await page.evaluate(() => location.hash)) !== '#/tabs/tab16')
+    await until(async () => (await dayPage(page).count()) === 0, 'the day rides page left before gone');
   await page.evaluate(() => (location.hash = '#/tabs/tab16'));
-  // the outlet may show a new day page beside the one it is leaving for a moment: wait for one
-  // page with one summary, read in one go
+  // one page with one summary, read in one go
   const oneDayPage = () =>
     page.evaluate((shown) => {
       const pages = Array.from(document.querySelectorAll(shown));

@@ -76,6 +76,12 @@ describe('HelpFaqPage', () => {
     kb: object | 'fail' = { articles: [] },
     profile: object = {},
   ) {
+    answerReads(kb, profile);
+    // the checklist waits for all three reads, a few promise turns after the last answer
+    for (let i = 0; i < 5; i++) await ui.settle();
+  }
+
+  function answerReads(kb: object | 'fail' = { articles: [] }, profile: object = {}) {
     const reads = http.match(() => true);
     for (const r of reads) {
       const url = r.request.url;
@@ -87,14 +93,12 @@ describe('HelpFaqPage', () => {
       else if (url === `${API}/business/vehicles`) r.flush({ vehicles: [] });
       else if (url === `${API}/v2/diensten/mijn-actieve`) r.flush({ actief: false });
     }
-    // the checklist waits for all three reads, a few promise turns after the last answer
-    for (let i = 0; i < 5; i++) await ui.settle();
   }
 
   beforeEach(() => (refuseWindow = false));
   afterEach(() => vi.useRealTimers());
 
-  it('opens at ?proces=bon with that process chosen and scrolls to it after 250 ms', async () => {
+  it('opens at ?proces=bon with that process chosen and scrolls to it 250 ms on', async () => {
     vi.useFakeTimers();
     const scroll = vi.fn();
     const ui = await open('nl', { proces: 'bon' });
@@ -106,7 +110,8 @@ describe('HelpFaqPage', () => {
     );
     await vi.advanceTimersByTimeAsync(249);
     expect(scroll).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    // at the redraw after the timer: a frame later
+    await vi.advanceTimersByTimeAsync(20);
     expect(scroll).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
     expect(scroll.mock.contexts[0]).toBe(ui.el.querySelector('[data-testid="help-processen"]'));
     query.next(convertToParamMap({ proces: 'onbekend' }));
@@ -117,18 +122,20 @@ describe('HelpFaqPage', () => {
     expect(ui.el.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toContain('Rit starten');
   });
 
-  it('waits with the scroll to the process until the checklist above it is drawn, on a slow phone', async () => {
+  // a slow phone: the checklist's answers land after the scroll's timer, or in the moment it runs,
+  // before a redraw; either way the section above grows by the checklist unless the scroll waits for it
+  it.each([
+    ['after the scroll is due', 400],
+    ['as the scroll is due', 250],
+  ])('scrolls to the process once the checklist above it is drawn, its answers coming %s', async (_, answerAt) => {
     vi.useFakeTimers();
-    const scroll = vi.fn();
+    setTimeout(() => answerReads(), answerAt);
     const ui = await open('nl', { proces: 'bon' });
-    ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!.scrollIntoView = scroll;
-    await vi.advanceTimersByTimeAsync(250);
-    expect(scroll).not.toHaveBeenCalled();
-    await answer(ui);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ui.el.querySelector('[data-testid="help-checklist"]')).not.toBeNull();
-    expect(scroll).toHaveBeenCalledTimes(1);
-    expect(scroll.mock.contexts[0]).toBe(ui.el.querySelector('[data-testid="help-processen"]'));
+    const drawnAtScroll: boolean[] = [];
+    const sectie = ui.el.querySelector<HTMLElement>('[data-testid="help-processen"]')!;
+    sectie.scrollIntoView = () => drawnAtScroll.push(ui.el.querySelector('[data-testid="help-checklist"]') !== null);
+    await vi.advanceTimersByTimeAsync(answerAt + 50);
+    expect(drawnAtScroll).toEqual([true]);
   });
 
   it('a search of only spaces hides the checklist and processes, opens no group and shows the clear button', async () => {

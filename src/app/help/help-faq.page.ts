@@ -4,7 +4,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -66,6 +68,8 @@ export class HelpFaqPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly i18n = inject(TranslationService);
   private readonly browser = inject(ExternalBrowser);
+  // not the page's own: a hook on the page's view waits for a redraw something else asks for
+  private readonly injector = inject(EnvironmentInjector);
   private readonly api = backendApiRoot(environment);
   private readonly processenCache = new Map<string, readonly HelpProces[]>();
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -191,13 +195,20 @@ export class HelpFaqPage implements OnDestroy {
     this.kiesProces(proces);
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
-      if (this.beg.begeleidingGeladen()) this.naarProcessen();
-      // the checklist above the walk-throughs is still loading on a slow phone: scroll once it is drawn,
-      // else it pushes the section back down after the scroll
-      else
-        void this.begeleidingLaden.then(() => {
-          if (!this.weg) this.scrollTimer = setTimeout(() => this.naarProcessen(), 0);
-        });
+      // the checklist above the walk-throughs draws after its answers, which on a busy phone land as
+      // this timer runs: scroll after the redraw that puts it on the page, else it pushes the section
+      // back down after the scroll
+      void this.begeleidingLaden.then(() => {
+        if (this.weg) return;
+        afterNextRender(
+          {
+            read: () => {
+              if (!this.weg) this.naarProcessen();
+            },
+          },
+          { injector: this.injector },
+        );
+      });
     }, SCROLL_DELAY_MS);
   }
 
