@@ -57,6 +57,10 @@ LATER.push(
   'platform/web/web-bluetooth-devices',
   // the text recognition's engine with its first reading
   'platform/tesseract-ocr-engine',
+  // the version check's alerts with a backend answer that asks for or offers an update
+  'core/version/update-alerts',
+  // the map tab's timers and web view reach with the map tab; the start binds only its regulator port
+  'navigation/map-tab/map-tab-ports',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {
