@@ -61,6 +61,10 @@ LATER.push(
   'core/version/update-alerts',
   // the map tab's timers and web view reach with the map tab; the start binds only its regulator port
   'navigation/map-tab/map-tab-ports',
+  // the colour presets with a preset chosen anew; a stored choice starts from the colours stored with it
+  'core/ui/theme-preset-list',
+  // the regulator connection's detail texts with the first detail toast
+  'shell/status/verbinding-details',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {
