@@ -57,6 +57,14 @@ LATER.push(
   'platform/web/web-bluetooth-devices',
   // the text recognition's engine with its first reading
   'platform/tesseract-ocr-engine',
+  // the version check's alerts with a backend answer that asks for or offers an update
+  'core/version/update-alerts',
+  // the map tab's timers and web view reach with the map tab; the start binds only its regulator port
+  'navigation/map-tab/map-tab-ports',
+  // the colour presets with a preset chosen anew; a stored choice starts from the colours stored with it
+  'core/ui/theme-preset-list',
+  // the regulator connection's detail texts with the first detail toast
+  'shell/status/verbinding-details',
 );
 
 test('the start page reaches none of the code it leaves for later', () => {

@@ -19,6 +19,8 @@ export const CORE_STORAGE_KEYS = {
   themeMode: storageKey('qvn-theme-mode', ['native']),
   themePreset: storageKey('qvn-theme-preset', ['native']),
   themeCustom: storageKey('qvn-theme-custom', ['native']),
+  /** The chosen preset's colours with its key, so a start applies them without the preset table. */
+  themePresetColors: storageKey('qvn-theme-preset-colors', ['native']),
   /** The chosen language, the bare code (e.g. "en"). */
   appLang: storageKey('qvn_app_lang', ['local'], ['keptAtLogout']),
   /** Interface sounds muted ("true"/"false") and the master volume 0..100. */

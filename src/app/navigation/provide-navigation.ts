@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { NEVER_RETRIED_PATHS } from '../core/http/retry-policy';
-import { MapTabRegulator, RegulatorMapTabReadings } from './map-tab/map-tab-ports';
+import { MapTabRegulator, RegulatorMapTabReadings } from './map-tab/map-tab-regulator';
 import { MAP_TAB_QUIET_PATHS } from './map-tab/map-tab-paths';
 
 /**

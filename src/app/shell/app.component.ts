@@ -28,7 +28,7 @@ import { AppGuideComponent } from './chrome/app-guide.component';
 import { AppGuideOpener } from './chrome/app-guide-opener';
 import { ActiveCallComponent } from '../dispatch/calls/active-call.component';
 import { IncomingCallComponent } from '../dispatch/calls/incoming-call.component';
-import { showTabsChrome } from './chrome/chrome-rules';
+import { showTabsChrome } from './chrome/tabs-chrome';
 import { PageSetupService } from './chrome/page-setup.service';
 import { ShellChromeComponent } from './chrome/shell-chrome.component';
 import { ShellChromeService } from './chrome/shell-chrome.service';

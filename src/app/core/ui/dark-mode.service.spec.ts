@@ -301,6 +301,61 @@ describe('ThemeService', () => {
     expect(cssVar('--qvn-bg-primary')).toBe('#ecfdf5');
   });
 
+  describe('a preset stored with its colours', () => {
+    const ocean = (preset: string, primary: string) =>
+      JSON.stringify({
+        preset,
+        lightMode: { ...oceanLight, primary },
+        darkMode: oceanLight,
+      });
+    const oceanLight = {
+      background: '#e0f2fe',
+      cardBackground: '#ffffff',
+      headerBackground: '#0ea5e9',
+      primary: '#0ea5e9',
+      secondary: '#14b8a6',
+      tertiary: '#6366f1',
+      success: '#14b8a6',
+      warning: '#eab308',
+      danger: '#f43f5e',
+      accent: '#6366f1',
+      textPrimary: '#1f2937',
+      textSecondary: '#6b7280',
+    };
+
+    it.each([
+      ['its own stored colours', ocean('ocean', '#123456'), '#123456'],
+      ['the table, for colours stored with another preset', ocean('forest', '#123456'), '#0ea5e9'],
+      ['the table, for stored colours that do not read', '{"preset":"ocean"}', '#0ea5e9'],
+      ['the table, for a choice stored before its colours were', null, '#0ea5e9'],
+    ])('starts from %s', async (_, colors, primary) => {
+      const stored: Record<string, string> = { 'qvn-theme-preset': 'ocean' };
+      if (colors !== null) stored['qvn-theme-preset-colors'] = colors;
+      const { theme } = await start(stored);
+      expect([theme.getCurrentPreset(), cssVar('--qvn-blue-primary')]).toEqual(['ocean', primary]);
+      await vi.waitFor(() => expect(JSON.parse(kv.data.get('qvn-theme-preset-colors')!).preset).toBe('ocean'));
+      expect(JSON.parse(kv.data.get('qvn-theme-preset-colors')!).lightMode.primary).toBe(primary);
+    });
+
+    it('applies the stored colours before the preset table could have arrived', async () => {
+      kv.data.set('qvn-theme-preset', 'ocean');
+      kv.data.set('qvn-theme-preset-colors', ocean('ocean', '#123456'));
+      const theme = TestBed.inject(ThemeService);
+      // the store answers at once; the table would need a module load
+      for (let i = 0; i < 5 && cssVar('--qvn-blue-primary') === ''; i++) await Promise.resolve();
+      expect(cssVar('--qvn-blue-primary')).toBe('#123456');
+      await theme.loaded;
+    });
+
+    it('keeps the last of two choices when the first waits for the preset table', async () => {
+      const { theme } = await start();
+      const first = theme.setPreset('sunset');
+      await theme.resetToDefault();
+      await first;
+      expect([theme.getCurrentPreset(), root().getAttribute('style') ?? '']).toEqual(['default', '']);
+    });
+  });
+
   it('round-trips the backend record and keeps unknown preset keys with default colours', async () => {
     const { theme } = await start();
     theme.setCustomColor('darkMode', 'accent', '#abcdef');
@@ -310,7 +365,7 @@ describe('ThemeService', () => {
     expect(theme.getThemeDataForBackend()).toEqual({ presetKey: 'default', customTheme: null });
     theme.loadThemeFromBackend(data);
     expect(theme.getCurrentTheme().darkMode.accent).toBe('#abcdef');
-    theme.setPreset('neon');
+    await theme.setPreset('neon');
     expect(theme.getCurrentPreset()).toBe('neon');
     expect(cssVar('--qvn-bg-primary')).toBe('#f0f2f5');
   });

@@ -1,4 +1,5 @@
-import { adjustColor, readTheme, rgbText, THEME_PRESETS } from './theme-presets';
+import { adjustColor, readTheme, rgbText } from './theme-presets';
+import { THEME_PRESETS } from './theme-preset-list';
 
 describe('adjustColor', () => {
   it.each([

@@ -4,23 +4,21 @@ import { KeyValueStore } from '../../platform/ports';
 import {
   AppTheme,
   CUSTOM_PRESET,
-  THEME_PRESETS,
+  DEFAULT_THEME,
   THEME_VARIABLE_NAMES,
   ThemeColorName,
   ThemePaletteName,
   copyTheme,
-  presetTheme,
   readTheme,
   themeVariables,
 } from './theme-presets';
 import { CORE_STORAGE_KEYS } from '../core-keys';
+import { CODE_NETWORK, onceLoaded } from './once-loaded';
 
 export interface ThemeBackendData {
   presetKey: string;
   customTheme: AppTheme | null;
 }
-
-const DEFAULT_THEME = THEME_PRESETS[0].colors;
 
 /** The colour preset and the palette written into style variables for the current appearance. */
 @Injectable({ providedIn: 'root' })
@@ -34,6 +32,10 @@ export class ThemeService {
   readonly currentPreset$: Observable<string> = this.presetSubject.asObservable();
   /** Settles when the stored choice has been applied. */
   readonly loaded: Promise<void>;
+  /** Counts the choices, so a preset whose table arrives after a later choice is not applied. */
+  private choices = 0;
+  // the preset table comes with the first preset chosen anew; a stored choice starts from its stored colours
+  private readonly presetList = onceLoaded(() => import('./theme-preset-list'), inject(CODE_NETWORK));
 
   constructor() {
     this.removeThemeVariables();
@@ -49,13 +51,20 @@ export class ThemeService {
   }
 
   /** The five presets in their fixed order. */
-  getPresets(): { key: string; name: string; colors: AppTheme }[] {
+  async getPresets(): Promise<{ key: string; name: string; colors: AppTheme }[]> {
+    const { THEME_PRESETS } = await this.presetList();
     return THEME_PRESETS.map((p) => ({ key: p.key, name: p.name, colors: copyTheme(p.colors) }));
   }
 
-  /** Makes a preset current and stores its key; an unknown key gets the default colours. */
-  setPreset(key: string): void {
-    this.publish(copyTheme(presetTheme(key) ?? DEFAULT_THEME), key);
+  /**
+   * Makes a preset current and stores its key with its colours; an unknown key gets the default
+   * colours. Settles once applied: any preset but the default waits for the preset table.
+   */
+  async setPreset(key: string): Promise<void> {
+    const choice = ++this.choices;
+    const colors = key === 'default' ? DEFAULT_THEME : (await this.presetList()).presetTheme(key);
+    if (choice !== this.choices) return;
+    this.publish(copyTheme(colors ?? DEFAULT_THEME), key);
     this.applyTheme();
     this.persist();
   }
@@ -66,13 +75,14 @@ export class ThemeService {
     next[paletteName][colorName] = value;
     const checked = readTheme(next);
     if (!checked) return; // not a "#rrggbb" colour: nothing sensible to write
+    this.choices++;
     this.publish(checked, CUSTOM_PRESET);
     this.applyTheme();
     this.persist();
   }
 
-  resetToDefault(): void {
-    this.setPreset('default');
+  resetToDefault(): Promise<void> {
+    return this.setPreset('default');
   }
 
   /** Writes the current theme again for the appearance now in force. */
@@ -86,38 +96,51 @@ export class ThemeService {
   }
 
   /** Applies a record like `getThemeDataForBackend()` gives; a custom theme that does not check out is ignored. */
-  loadThemeFromBackend(data: ThemeBackendData | null | undefined): void {
+  async loadThemeFromBackend(data: ThemeBackendData | null | undefined): Promise<void> {
     if (!data || typeof data.presetKey !== 'string') return;
     if (data.presetKey === CUSTOM_PRESET) {
       const theme = readTheme(data.customTheme);
       if (!theme) return;
+      this.choices++;
       this.publish(theme, CUSTOM_PRESET);
       this.applyTheme();
       this.persist();
     } else {
-      this.setPreset(data.presetKey);
+      await this.setPreset(data.presetKey);
     }
   }
 
   private async loadStored(): Promise<void> {
     let preset: string | null = null;
-    let custom: string | null = null;
+    let colors: string | null = null;
     try {
       preset = await this.store.get(CORE_STORAGE_KEYS.themePreset.name);
-      if (preset === CUSTOM_PRESET) custom = await this.store.get(CORE_STORAGE_KEYS.themeCustom.name);
+      if (preset === CUSTOM_PRESET) colors = await this.store.get(CORE_STORAGE_KEYS.themeCustom.name);
+      else if (preset && preset !== 'default') colors = await this.store.get(CORE_STORAGE_KEYS.themePresetColors.name);
     } catch {
       // an unreadable store leaves the default look
     }
-    if (preset === CUSTOM_PRESET && custom) {
-      const theme = parseTheme(custom);
-      if (theme) {
-        this.publish(theme, CUSTOM_PRESET);
+    // a choice made while the store was read wins
+    if (this.choices > 0) return;
+    const stored = colors === null ? null : parseTheme(colors, preset);
+    if (preset === CUSTOM_PRESET && colors) {
+      if (stored) {
+        this.publish(stored, CUSTOM_PRESET);
         this.applyTheme();
       } else {
-        this.setPreset('default');
+        await this.setPreset('default');
       }
-    } else if (preset && presetTheme(preset)) {
-      this.setPreset(preset);
+    } else if (preset && preset !== 'default' && stored) {
+      // the preset's own colours as stored with it: applied before the first page without the preset table
+      this.publish(stored, preset);
+      this.applyTheme();
+    } else if (preset && preset !== 'default' && preset !== CUSTOM_PRESET) {
+      // stored before its colours were: the table decides, and the colours are stored for the next start
+      const known = await this.presetList().then(
+        (m) => !!m.presetTheme(preset),
+        () => false,
+      );
+      if (known && this.choices === 0) await this.setPreset(preset);
     } else {
       this.publish(copyTheme(DEFAULT_THEME), 'default');
       this.removeThemeVariables();
@@ -149,18 +172,25 @@ export class ThemeService {
   /** Stores the choice; not awaited by callers, and a failure is not reported. */
   private persist(): void {
     const preset = this.getCurrentPreset();
-    const custom = preset === CUSTOM_PRESET ? JSON.stringify(this.getCurrentTheme()) : null;
+    const theme = this.getCurrentTheme();
+    // a preset's colours carry its key: colours left by an earlier choice are never read as this one's
+    const colors =
+      preset === 'default' ? null : JSON.stringify(preset === CUSTOM_PRESET ? theme : { preset, ...theme });
+    const colorsKey = preset === CUSTOM_PRESET ? CORE_STORAGE_KEYS.themeCustom : CORE_STORAGE_KEYS.themePresetColors;
     const write = async () => {
       await this.store.set(CORE_STORAGE_KEYS.themePreset.name, preset);
-      if (custom !== null) await this.store.set(CORE_STORAGE_KEYS.themeCustom.name, custom);
+      if (colors !== null) await this.store.set(colorsKey.name, colors);
     };
     write().catch(() => undefined);
   }
 }
 
-function parseTheme(text: string): AppTheme | null {
+/** A stored theme; a preset's stored colours count only when they carry that preset's key. */
+function parseTheme(text: string, preset: string | null): AppTheme | null {
   try {
-    return readTheme(JSON.parse(text));
+    const value: unknown = JSON.parse(text);
+    if (preset !== CUSTOM_PRESET && (value as { preset?: unknown } | null)?.preset !== preset) return null;
+    return readTheme(value);
   } catch {
     return null;
   }

@@ -212,6 +212,23 @@ describe('AppVersionService: version check', () => {
     await vi.waitFor(() => expect(alerts.created[1]?.presents).toBe(1));
   });
 
+  it('shows the forced-update alert once the network is back when the connection dropped with the answer', async () => {
+    const s = build();
+    const checked = s.start();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    TestBed.inject(HttpTestingController).expectOne(versionCheck).flush({ updateRequired: true, minVersion: '2.0.0' });
+    await vi.waitFor(() => expect(s.isUpdateRequired()).toBe(true));
+    expect(alerts.created).toEqual([]);
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await checked;
+    expect([alerts.created.length, alerts.created[0].opts.header, alerts.created[0].presents]).toEqual([
+      1,
+      'Update vereist',
+      1,
+    ]);
+  });
+
   it('offers a newer version once per version and at most once per 24 hours', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const offer = (v: string) => ({ updateAvailable: true, latestVersion: v, updateUrl: 'https://store.example/qvn' });

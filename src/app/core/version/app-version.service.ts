@@ -5,14 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/ports';
 import { AppStorage } from '../storage/app-storage';
-import {
-  BUILT_IN_VERSION,
-  DOWNLOAD_HOST,
-  FORCED_REPRESENT_MS,
-  OFFER_INTERVAL_MS,
-  TEXTS,
-  WEBSITE_DOWNLOAD_URL,
-} from './version-constants';
+import { BUILT_IN_VERSION, DOWNLOAD_HOST, OFFER_INTERVAL_MS, TEXTS, WEBSITE_DOWNLOAD_URL } from './version-constants';
+import type { UpdateAlerts } from './update-alerts';
+import { CODE_NETWORK, onceLoaded } from '../ui/once-loaded';
 import { CORE_STORAGE_KEYS } from '../core-keys';
 import type { StorageKey } from '../storage/storage-key-registry';
 
@@ -56,8 +51,16 @@ export class AppVersionService implements OnDestroy {
   private readonly alerts = inject(StartAlerts);
   private readonly device = inject(DevicePlatform);
   private readonly storage = inject(AppStorage);
-  private representTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  private shownAlerts: UpdateAlerts | undefined;
+  // offline, the alerts' code waits for the network rather than fail for the rest of the page load
+  private readonly updateAlerts = onceLoaded(
+    () =>
+      import('./update-alerts').then(
+        (m) => (this.shownAlerts ??= new m.UpdateAlerts(this.alerts, (url) => this.openExternal(url, false))),
+      ),
+    inject(CODE_NETWORK),
+  );
 
   readonly APP_VERSION: string;
   readonly WEBSITE_DOWNLOAD_URL = WEBSITE_DOWNLOAD_URL;
@@ -89,7 +92,7 @@ export class AppVersionService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    clearTimeout(this.representTimer);
+    this.shownAlerts?.stop();
   }
 
   getVersion(): string {
@@ -175,32 +178,9 @@ export class AppVersionService implements OnDestroy {
     }
   }
 
-  /** An alert with no way out: the backdrop does not close it and its button leaves it open. */
   private async showForced(updateUrl: string | undefined, minVersion: string): Promise<void> {
-    const target = resolveUpdateUrl(updateUrl);
-    const alert = await this.alerts.create({
-      header: TEXTS.forcedHeader,
-      message: TEXTS.forcedMessage(this.APP_VERSION, minVersion),
-      backdropDismiss: false,
-      keyboardClose: false,
-      cssClass: 'qvn-update-required',
-      buttons: [
-        {
-          text: TEXTS.forcedButton,
-          handler: () => {
-            this.openExternal(target, false);
-            clearTimeout(this.representTimer);
-            this.representTimer = setTimeout(() => void alert.present(), FORCED_REPRESENT_MS);
-            return false;
-          },
-        },
-      ],
-    });
-    // Whatever dismisses it (another overlay sweep, a navigation), it comes back.
-    void alert.onDidDismiss().then(() => {
-      if (!this.destroyed) void this.showForced(updateUrl, minVersion);
-    });
-    await alert.present();
+    const alerts = await this.updateAlerts();
+    if (!this.destroyed) await alerts.forced(this.APP_VERSION, minVersion, resolveUpdateUrl(updateUrl));
   }
 
   /** Offers a newer version at most once per version and once per 24 hours. */
@@ -211,16 +191,8 @@ export class AppVersionService implements OnDestroy {
     if (Number.isFinite(askedAt) && now - askedAt < OFFER_INTERVAL_MS) return;
     this.store(CORE_STORAGE_KEYS.updateAskedAt, String(now));
     this.store(CORE_STORAGE_KEYS.updateSeen, version);
-    const target = safeUpdateUrl(this.updateUrl);
-    const alert = await this.alerts.create({
-      header: TEXTS.offerHeader,
-      message: TEXTS.offerMessage(version),
-      buttons: [
-        { text: TEXTS.offerLater, role: 'cancel' },
-        { text: TEXTS.offerUpdate, handler: () => this.openExternal(target, false) },
-      ],
-    });
-    await alert.present();
+    const alerts = await this.updateAlerts();
+    if (!this.destroyed) await alerts.offer(version, safeUpdateUrl(this.updateUrl));
   }
 
   /** The system browser (`_system`); a new tab when that throws, if `fallback` is set. */

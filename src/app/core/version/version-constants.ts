@@ -22,14 +22,5 @@ function hostOf(url: string): string {
 
 export const TEXTS = {
   checkUnreachable: '⚠️ Version check niet bereikbaar, doorgaan met huidige versie',
-  forcedHeader: 'Update vereist',
-  forcedMessage: (version: string, min: string) =>
-    `Uw app-versie (${version}) wordt niet meer ondersteund. Minimaal versie ${min} is vereist voor ILT-conformiteit. Werk de app bij om door te gaan.`,
-  forcedButton: 'Update nu',
-  offerHeader: 'Nieuwe versie beschikbaar',
-  offerMessage: (version: string) =>
-    `Er is een nieuwere versie van Taxi QVN (${version}) met de laatste verbeteringen. Wil je nu bijwerken?`,
-  offerLater: 'Later',
-  offerUpdate: 'Nu bijwerken',
   devModeNoUpdates: 'Updates zijn niet beschikbaar in ontwikkelingsmodus',
 } as const;

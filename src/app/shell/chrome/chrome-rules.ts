@@ -1,10 +1,7 @@
 import type { SidebarMode } from '../../core/ui/sidebar.service';
 
-/** Header, banners and rail show under /tabs and at "/", never on a sign-in page or a portal host. */
-export function showTabsChrome(currentUrl: string, isLoginRoute: boolean, dedicatedPortalHost: boolean): boolean {
-  if (dedicatedPortalHost || isLoginRoute) return false;
-  return currentUrl.startsWith('/tabs') || currentUrl === '/';
-}
+// the root component decides with this alone; the rest of the chrome's rules come with the chrome
+export { showTabsChrome } from './tabs-chrome';
 
 /** Whether a rail entry's URL is the current page or a page below it. */
 export function isActiveUrl(currentUrl: string, url: string): boolean {

@@ -18,16 +18,7 @@ import type { VerbindingStatus } from '../../regulator/monitors/connection-watch
 import { CentreLinks, DriverChat } from '../../dispatch/dispatch-ports';
 import { RegulatorAccess } from '../startup/regulator-access';
 import { GPS_WATCHDOG_MS, GpsWatchdog } from './gps-watchdog';
-import {
-  formatVerbindingTimestamp,
-  isOwnChatMessage,
-  overallStatus,
-  statusMenuItems,
-  unreadTotal,
-  verbindingDetailMessage,
-  verbindingNotice,
-  verbindingTexts,
-} from './status-texts';
+import { isOwnChatMessage, overallStatus, statusMenuItems, unreadTotal, verbindingNotice } from './status-texts';
 import { VerificationWizard } from './verification-wizard';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
@@ -187,19 +178,8 @@ export class ShellStatusService {
   async showVerbindingStatusDetails(): Promise<void> {
     this.dropdown.set(false);
     const s = this.ilStatus();
-    const toast = await this.kitToasts.create({
-      header: 'ILT Verbindingsstatus',
-      message: [
-        'Status: ' + verbindingTexts(s.status).label,
-        'Laatste check: ' + formatVerbindingTimestamp(s),
-        verbindingDetailMessage(s),
-      ].join('\n'),
-      color: s.status === 'ERROR' ? 'danger' : s.status === 'MAINTENANCE' ? 'warning' : 'success',
-      duration: 4500,
-      position: 'top',
-      buttons: [{ text: 'Sluiten', role: 'cancel' }],
-    });
-    await toast.present();
+    const { showVerbindingDetails } = await this.verbindingDetails();
+    await showVerbindingDetails(this.kitToasts, s);
   }
 
   toggleStatusDropdown(event?: Event): void {
@@ -327,6 +307,9 @@ export class ShellStatusService {
 
   // the verification service is chip code: loaded on first use (offline, once the network is back),
   // never with the start-up
+  // the detail toast's texts come with its first showing
+  private readonly verbindingDetails = onceLoaded(() => import('./verbinding-details'), inject(CODE_NETWORK));
+
   private readonly docVerification = onceLoaded(
     () =>
       import('../../chip/verification/doc-verification.service').then((m) =>

@@ -1,12 +1,5 @@
-import {
-  formatVerbindingTimestamp,
-  isOwnChatMessage,
-  overallStatus,
-  statusMenuItems,
-  unreadTotal,
-  verbindingDetailMessage,
-  verbindingNotice,
-} from './status-texts';
+import { isOwnChatMessage, overallStatus, statusMenuItems, unreadTotal, verbindingNotice } from './status-texts';
+import { formatVerbindingTimestamp, verbindingDetailMessage } from './verbinding-details';
 
 describe('overall status', () => {
   it.each([
