@@ -109,11 +109,17 @@ describe('the drawn part of the open chat', () => {
     // the page's first drawn message shares its day with the one above it, the next starts a day
     const list = chat(OPEN_COUNT + 2).map((m, i) => ({ ...m, time: at(i < OPEN_COUNT ? 3 : 4, 8) }));
     list[0] = { ...list[0], time: at(2, 8) };
-    const pane = new ChatMessageWindow(signal(list), signal('a'));
+    const all = signal(list);
+    const pane = new ChatMessageWindow(all, signal('a'));
     const days = () => pane.drawn().rows.flatMap((r, i) => (r.day ? [i + pane.drawn().start] : []));
     expect(days()).toEqual([OPEN_COUNT]);
     pane.showOlder();
     expect(days()).toEqual([0, 1, OPEN_COUNT]);
     expect(pane.drawn().rows[0].time).toMatch(/^\d\d:\d\d$/);
+    // a message of the same day that comes in above the first of a day takes its separator
+    all.update((l) => [...l.slice(0, OPEN_COUNT), { ...l[OPEN_COUNT], id: 'late' }, ...l.slice(OPEN_COUNT)]);
+    expect(days()).toEqual([0, 1, OPEN_COUNT]);
+    expect(pane.drawn().rows[OPEN_COUNT].message.id).toBe('late');
+    expect(pane.drawn().rows[OPEN_COUNT + 1].day).toBe('');
   });
 });

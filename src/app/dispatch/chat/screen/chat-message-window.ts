@@ -99,9 +99,12 @@ export class ChatMessageWindow {
     const before = last && last.list !== list ? new Map(last.rows.map((r) => [r.message, r])) : null;
     for (let i = start; i < end; i++) {
       const message = list[i];
-      const day = isNewDay(list, i) ? dayLabel(list, i) : '';
       let row = before ? before.get(message) : last?.rows[i - last.start];
       if (row?.message !== message) row = undefined;
+      // in the same list a row drawn before has the same message above it: whether a day starts
+      // there is as it was, and only a separator's text is worked out again
+      const newDay = row && !before ? row.day !== '' : isNewDay(list, i);
+      const day = newDay ? dayLabel(list, i) : '';
       if (row?.day !== day) row = { message, time: row ? row.time : formatTime(message.time), day };
       rows[i - start] = row;
     }

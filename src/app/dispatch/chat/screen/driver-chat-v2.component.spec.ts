@@ -4,6 +4,7 @@ import { ChatScreenWorld, chatScreenWorld } from '../../../../testing/chat-scree
 import { DriverChatState } from '../page/driver-chat-state';
 import { ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatV2Component } from './driver-chat-v2.component';
+import { MAX_DRAWN } from './chat-message-window';
 import { TranslationService } from '../../../core/i18n/translation.service';
 
 let w: ChatScreenWorld;
@@ -163,6 +164,80 @@ describe('the chat page on screen', () => {
     await stable();
     expect(all('dc-ticks').map((t) => t.textContent)).toEqual(['✓✓', '✓✓']);
     expect(all('dc-ticks').map((t) => t.classList.contains('dc-read'))).toEqual([true, true]);
+  });
+
+  it('shows each message right in a row reused while scrolling both ways: text, time, read mark, file, day', async () => {
+    const { f, state, all, stable } = await render((w) => (w.chat.backendConversations = [driver]));
+    state.selectChat(entryOf(state, 'c-drv'));
+    await stable();
+    // days, senders and files fall unevenly on the slices, so a reused row changes all of them
+    const messages: ChatPaneMessage[] = Array.from({ length: 150 }, (_, i) => ({
+      id: `m${i}`,
+      sender: i % 3 ? 'me' : 'them',
+      text: `Bericht ${i}`,
+      time: new Date(2026, 2, 1 + Math.floor(i / 7), 8, i % 60),
+      read: true,
+      type: i % 11 ? 'text' : 'file',
+      ...(i % 11 ? {} : { metadata: { attachmentId: `att-${i}`, fileName: `bon-${i}.pdf` } }),
+    }));
+    const readUpTo = 100;
+    showMessages(state, 'c-drv', messages, messages[readUpTo].time as Date);
+    await stable();
+    const pane = f.componentInstance.pane;
+    const seen = new Set<HTMLElement>();
+    const check = () => {
+      const bubbles = all('dc-message');
+      bubbles.forEach((b) => seen.add(b));
+      const shown = bubbles.map((b) => {
+        const before = b.previousElementSibling as HTMLElement | null;
+        return {
+          id: b.dataset['messageId'],
+          text: b.querySelector('.dc-text')?.textContent,
+          time: b.querySelector('.dc-meta')?.firstChild?.textContent?.trim(),
+          ticks: b.querySelector('[data-testid=dc-ticks]')?.textContent ?? null,
+          file: b.querySelector('[data-testid=dc-file]')?.textContent?.trim() ?? null,
+          day: before?.dataset['testid'] === 'dc-day' ? before.textContent?.trim() : '',
+        };
+      });
+      const expected = pane.drawn().rows.map((row) => {
+        const i = Number(row.message.id.slice(1));
+        return {
+          id: row.message.id,
+          text: `Bericht ${i}`,
+          time: `08:${String(i % 60).padStart(2, '0')}`,
+          ticks: i % 3 ? (i <= readUpTo ? '✓✓' : '✓') : null,
+          file: i % 11 ? null : `bon-${i}.pdf`,
+          day: row.day,
+        };
+      });
+      expect(shown).toEqual(expected);
+      expect(all('dc-day')).toHaveLength(expected.filter((e) => e.day).length);
+    };
+    check();
+    const steps: ['older' | 'newer', () => boolean][] = [
+      ['older', () => pane.hasOlder()],
+      ['newer', () => pane.hasNewer()],
+    ];
+    for (const [way, more] of steps) {
+      while (more()) {
+        const kept = new Map(all('dc-message').map((b) => [b.dataset['messageId'], b]));
+        if (way === 'older') pane.showOlder();
+        else pane.showNewer();
+        await stable();
+        check();
+        // a message still drawn keeps its element: the browser holds the reader's place by it
+        for (const b of all('dc-message'))
+          if (kept.has(b.dataset['messageId'])) expect(kept.get(b.dataset['messageId'])).toBe(b);
+      }
+    }
+    expect(
+      pane
+        .drawn()
+        .rows.map((r) => r.message.id)
+        .at(-1),
+    ).toBe('m149');
+    // a full scroll up and down made no more rows than are ever drawn at once
+    expect(seen.size).toBe(MAX_DRAWN);
   });
 
   it('counts the archive on its trigger and in its title, and restores from it', async () => {

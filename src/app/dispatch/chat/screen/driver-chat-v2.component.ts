@@ -37,9 +37,10 @@ import { PhotoCapture } from '../../../platform/photo-capture';
 import { ChatPageTimers } from '../page/chat-page-timers';
 import { CHAT_PAGE_TIMING, ChatListEntry, ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatState } from '../page/driver-chat-state';
-import { ChatMessageWindow } from './chat-message-window';
+import { ChatMessageWindow, DrawnMessage } from './chat-message-window';
 import { ChatAvatarComponent } from './chat-avatar.component';
 import { ChatElementDirective } from './chat-element.directive';
+import { ChatRowsDirective } from './chat-rows.directive';
 import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
 import { ChatAttachmentRecord } from '../chat-records';
@@ -62,7 +63,7 @@ const SCROLL_ANCHORING = typeof CSS !== 'undefined' && !!CSS.supports?.('overflo
   templateUrl: './driver-chat-v2.component.html',
   styleUrl: './driver-chat-v2.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, ChatAvatarComponent, ChatElementDirective],
+  imports: [IonContent, IonIcon, ChatAvatarComponent, ChatElementDirective, ChatRowsDirective],
   providers: [DriverChatState, ChatScreen, ChatMenus],
   host: {
     class: 'ion-page',
@@ -97,13 +98,15 @@ export class DriverChatV2Component implements OnInit {
   });
   /**
    * Only the messages around the driver's place are drawn; scrolling draws further ones. They are
-   * rows of this page's template, not components of their own: a slice drawn while scrolling makes
-   * little more than its elements, so a long scroll leaves little for the collector.
+   * rows of this page's template, not components of their own, and a row scrolled out is reused by
+   * the next one scrolled in, so a long scroll leaves little for the collector.
    */
   readonly pane = new ChatMessageWindow(
     this.messages,
     computed(() => this.selected()?.id ?? null),
   );
+  /** A drawn message stays the same row while it is drawn; rows that leave are reused by the ones that come. */
+  readonly rowKey = (row: DrawnMessage): string => row.message.id;
   /**
    * Set while further messages are drawn: the browser holds the message read in place itself, or,
    * where it cannot, the message read at the top and its distance from the area's top.
