@@ -41,6 +41,30 @@ interface RotatingMapOptions extends L.MapOptions {
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 
+/** Leaflet's canvas renderer's own fields that a redraw and `follow` touch. */
+interface CanvasInternals {
+  _postponeUpdatePaths?: boolean;
+  _redrawRequest?: number | null;
+  _redraw(): void;
+}
+
+const canvasProto = L.Canvas.prototype as L.Canvas & CanvasInternals;
+
+/**
+ * The canvas the map's lines and circles are drawn on. Leaflet draws the whole canvas at once at a
+ * move's or turn's end but leaves the frame a changed line or circle asked for before it waiting:
+ * that frame draws it all again, or, when the map is removed first, throws on the removed canvas.
+ * Any redraw lets go of that frame.
+ */
+class LineCanvas extends L.Canvas implements CanvasInternals {
+  declare _postponeUpdatePaths?: boolean;
+  declare _redrawRequest?: number | null;
+  _redraw(): void {
+    if (this._redrawRequest) L.Util.cancelAnimFrame(this._redrawRequest);
+    canvasProto._redraw.call(this);
+  }
+}
+
 function tileHandle(img: HTMLImageElement): TileHandle {
   return {
     get url() {
@@ -220,7 +244,7 @@ class LeafletNavMap implements NavMapSurface {
   follow(point: LatLng, bearing: number | null): void {
     // the turn alone would redraw the whole line canvas, and the pan's end at once again: the turn
     // leaves the canvas to the pan, which draws it once at the new bearing
-    const canvas = this.map.options.renderer as (L.Renderer & { _postponeUpdatePaths?: boolean }) | undefined;
+    const canvas = this.map.options.renderer as (L.Renderer & CanvasInternals) | undefined;
     if (bearing !== null) {
       if (canvas) canvas._postponeUpdatePaths = true;
       try {
@@ -430,7 +454,7 @@ export class LeafletNavMapFactory extends NavMapFactory {
       touchZoom: true,
       boxZoom: false,
       preferCanvas: true,
-      renderer: L.canvas({ tolerance: 5 }),
+      renderer: new LineCanvas({ tolerance: 5 }),
       zoomAnimation: true,
       fadeAnimation: true,
       markerZoomAnimation: true,
