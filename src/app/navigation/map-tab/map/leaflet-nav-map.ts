@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import * as L from 'leaflet';
+import { CanvasInternals, lineCanvas } from '../../kit/line-canvas';
 import { loadLeafletStyles } from '../../kit/leaflet-styles';
 import { NavMarkerIcons } from '../../kit/nav-marker-icons';
 import { LatLng } from '../../kit/nav-records';
@@ -40,30 +41,6 @@ interface RotatingMapOptions extends L.MapOptions {
 }
 
 const toLeaflet = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
-
-/** Leaflet's canvas renderer's own fields that a redraw and `follow` touch. */
-interface CanvasInternals {
-  _postponeUpdatePaths?: boolean;
-  _redrawRequest?: number | null;
-  _redraw(): void;
-}
-
-const canvasProto = L.Canvas.prototype as L.Canvas & CanvasInternals;
-
-/**
- * The canvas the map's lines and circles are drawn on. Leaflet draws the whole canvas at once at a
- * move's or turn's end but leaves the frame a changed line or circle asked for before it waiting:
- * that frame draws it all again, or, when the map is removed first, throws on the removed canvas.
- * Any redraw lets go of that frame.
- */
-class LineCanvas extends L.Canvas implements CanvasInternals {
-  declare _postponeUpdatePaths?: boolean;
-  declare _redrawRequest?: number | null;
-  _redraw(): void {
-    if (this._redrawRequest) L.Util.cancelAnimFrame(this._redrawRequest);
-    canvasProto._redraw.call(this);
-  }
-}
 
 function tileHandle(img: HTMLImageElement): TileHandle {
   return {
@@ -454,7 +431,7 @@ export class LeafletNavMapFactory extends NavMapFactory {
       touchZoom: true,
       boxZoom: false,
       preferCanvas: true,
-      renderer: new LineCanvas({ tolerance: 5 }),
+      renderer: lineCanvas({ tolerance: 5 }),
       zoomAnimation: true,
       fadeAnimation: true,
       markerZoomAnimation: true,
