@@ -1,28 +1,19 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { nextLeafletFrame, probeLeafletCanvas } from '../../../testing/leaflet-canvas-probe';
+import { expect, it } from 'vitest';
+import { mapElement, nextLeafletFrame, probeLeafletCanvas } from '../../../testing/leaflet-canvas-probe';
+import { DAM, offset } from '../../../testing/osrm-answers';
 import { LeafletPositionMap } from './leaflet-position-map';
 
-const DAM = { lat: 52.373, lng: 4.893 };
-const NEXT = { lat: DAM.lat + 0.0003, lng: DAM.lng };
-
-let probe: ReturnType<typeof probeLeafletCanvas>;
-beforeEach(() => (probe = probeLeafletCanvas()));
-afterEach(() => {
-  probe.stop();
-  document.body.innerHTML = '';
-});
+const probe = probeLeafletCanvas();
 
 // the shift tab's card moves its marker and centres on each fix; leaving the tab removes the map
 it.each([
   { name: 'centred at once', animate: false },
   { name: 'while the centring pan still runs', animate: true },
 ])('a fix shown and the map removed $name: nothing runs on the removed canvas', async ({ animate }) => {
-  const element = document.createElement('div');
-  document.body.appendChild(element);
-  const map = new LeafletPositionMap(element, DAM, 'tiles/{z}/{x}/{y}.png');
+  const map = new LeafletPositionMap(mapElement(), DAM, 'tiles/{z}/{x}/{y}.png');
   await nextLeafletFrame();
-  map.moveMarker(NEXT);
-  map.centreOn(NEXT, animate);
+  map.moveMarker(offset(DAM, 30, 0));
+  map.centreOn(offset(DAM, 30, 0), animate);
   map.remove();
   await nextLeafletFrame();
   await nextLeafletFrame();

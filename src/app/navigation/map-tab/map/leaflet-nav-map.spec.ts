@@ -1,38 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextLeafletFrame, probeLeafletCanvas } from '../../../../testing/leaflet-canvas-probe';
+import { mapElement, nextLeafletFrame, probeLeafletCanvas } from '../../../../testing/leaflet-canvas-probe';
+import { DAM, offset } from '../../../../testing/osrm-answers';
 import { ACCURACY_CIRCLE_STYLE } from '../position/driver-marker';
 import { LeafletNavMapFactory } from './leaflet-nav-map';
 import { NavMapSurface } from './nav-map-surface';
 
-const DAM = { lat: 52.373, lng: 4.893 };
-const NORTH = { lat: DAM.lat + 0.002, lng: DAM.lng };
-const STEP = { lat: DAM.lat + 0.0001, lng: DAM.lng };
+const NORTH = offset(DAM, 220, 0);
+const STEP = offset(DAM, 11, 0);
 const STYLE = { color: '#1a73e8', weight: 6, opacity: 1 };
 
 describe('LeafletNavMap', () => {
-  let probe: ReturnType<typeof probeLeafletCanvas>;
+  const probe = probeLeafletCanvas();
   let surface: NavMapSurface;
   let removed: boolean;
 
   beforeEach(async () => {
-    probe = probeLeafletCanvas();
     removed = false;
     const factory = new LeafletNavMapFactory();
     await factory.prepare();
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    surface = factory.create(container, DAM, 16);
+    surface = factory.create(mapElement(), DAM, 16);
   });
 
   afterEach(() => {
     if (!removed) surface.remove();
-    probe.stop();
-    document.body.innerHTML = '';
   });
 
   /** The route line and the accuracy circle, drawn. */
   async function drawn() {
-    const line = surface.addLine([DAM, { lat: DAM.lat + 0.001, lng: DAM.lng }], STYLE);
+    const line = surface.addLine([DAM, offset(DAM, 110, 0)], STYLE);
     const circle = surface.addCircle(DAM, 20, ACCURACY_CIRCLE_STYLE);
     await nextLeafletFrame();
     return { line, circle };
