@@ -20,8 +20,9 @@ export default defineConfig({
     silent: 'passed-only',
     server: {
       deps: {
-        // Ionic ships ESM with directory imports that Node cannot resolve unless Vite inlines them.
-        inline: ['@ionic/angular', '@ionic/core', 'ionicons'],
+        // Ionic ships ESM with directory imports, and the map's rotation plugin ESM with extensionless
+        // ones, that Node cannot resolve unless Vite inlines them.
+        inline: ['@ionic/angular', '@ionic/core', 'ionicons', 'leaflet-rotate'],
       },
     },
   },

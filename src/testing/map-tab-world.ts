@@ -115,6 +115,9 @@ export class FakeActionSheets {
 }
 
 /** The map tab's environment with the spec's document, recorded beacons and fixed tile hosts. */
+/** An animation frame in specs: a 16 ms timer. */
+export const FRAME_MS = 16;
+
 /** The global clock and timers, which a spec's fake timers replace; frames are 16 ms timers. */
 export const globalTimers: MapTabTimers = {
   now: () => Date.now(),
@@ -122,7 +125,7 @@ export const globalTimers: MapTabTimers = {
   clearTimeout: (id) => clearTimeout(id ?? undefined),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (id) => clearInterval(id ?? undefined),
-  nextFrame: (fn) => void setTimeout(fn, 16),
+  nextFrame: (fn) => void setTimeout(fn, FRAME_MS),
 };
 
 /** Four Overpass interpreters in the order the map tab tries them. */

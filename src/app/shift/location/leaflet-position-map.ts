@@ -1,4 +1,5 @@
 import * as L from 'leaflet';
+import { lineCanvas } from '../../navigation/kit/line-canvas';
 import { LatLng } from '../records/work-day-types';
 import { PositionMap } from './position-card';
 
@@ -24,6 +25,7 @@ export class LeafletPositionMap implements PositionMap {
       center: [centre.lat, centre.lng],
       zoom: 16,
       preferCanvas: true,
+      renderer: lineCanvas(),
       zoomControl: false,
       attributionControl: false,
     });

@@ -1,5 +1,6 @@
 import * as L from 'leaflet';
 import { loadLeafletStyles } from '../../../navigation/kit/leaflet-styles';
+import { lineCanvas } from '../../../navigation/kit/line-canvas';
 import { NavMarkerIcons } from '../../../navigation/kit/nav-marker-icons';
 import type { LatLng } from '../../../navigation/kit/nav-records';
 import type { MiniMapFactory, MiniMapSurface, MiniTileEvents, MiniTileLayer } from './mini-map-surface';
@@ -185,7 +186,7 @@ const createMiniMap: MiniMapFactory = (container, centre, zoom) => {
     boxZoom: false,
     keyboard: false,
     preferCanvas: true,
-    renderer: L.canvas({ tolerance: 5 }),
+    renderer: lineCanvas({ tolerance: 5 }),
     zoomAnimation: true,
     fadeAnimation: true,
     markerZoomAnimation: true,

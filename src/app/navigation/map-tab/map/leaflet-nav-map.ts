@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import * as L from 'leaflet';
+import { CanvasInternals, lineCanvas } from '../../kit/line-canvas';
 import { loadLeafletStyles } from '../../kit/leaflet-styles';
 import { NavMarkerIcons } from '../../kit/nav-marker-icons';
 import { LatLng } from '../../kit/nav-records';
@@ -220,7 +221,7 @@ class LeafletNavMap implements NavMapSurface {
   follow(point: LatLng, bearing: number | null): void {
     // the turn alone would redraw the whole line canvas, and the pan's end at once again: the turn
     // leaves the canvas to the pan, which draws it once at the new bearing
-    const canvas = this.map.options.renderer as (L.Renderer & { _postponeUpdatePaths?: boolean }) | undefined;
+    const canvas = this.map.options.renderer as (L.Renderer & CanvasInternals) | undefined;
     if (bearing !== null) {
       if (canvas) canvas._postponeUpdatePaths = true;
       try {
@@ -430,7 +431,7 @@ export class LeafletNavMapFactory extends NavMapFactory {
       touchZoom: true,
       boxZoom: false,
       preferCanvas: true,
-      renderer: L.canvas({ tolerance: 5 }),
+      renderer: lineCanvas({ tolerance: 5 }),
       zoomAnimation: true,
       fadeAnimation: true,
       markerZoomAnimation: true,

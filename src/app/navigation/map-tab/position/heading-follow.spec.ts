@@ -8,7 +8,7 @@ import {
   guiding,
   plannedRoute,
 } from '../../../../testing/guidance-world';
-import { createdMap } from '../../../../testing/map-tab-world';
+import { FRAME_MS, createdMap } from '../../../../testing/map-tab-world';
 import { FakeNavMap } from '../../../../testing/fake-nav-map';
 import { DAM, offset, streetLeg } from '../../../../testing/osrm-answers';
 import { TestBed } from '@angular/core/testing';
@@ -87,11 +87,14 @@ describe('HeadingFollow', () => {
     w.store.trackingMode.set('follow-heading');
     w.store.mapRotationEnabled.set(true);
     TestBed.inject(DriverMarker).newMap(map, DAM, true);
-    const fixAt = (p: typeof DAM) =>
+    // a fix, and the frame after it that makes the fix's follow move
+    const fixAt = (p: typeof DAM) => {
       w.location.handlePosition(
         rawFix({ latitude: p.lat, longitude: p.lng, accuracy: 5, speed: 10, heading: 10, timestamp: Date.now() }),
         'watch',
       );
+      vi.advanceTimersByTime(FRAME_MS);
+    };
     fixAt(offset(DAM, 10, 0));
     const marker = map.markers.find((m) => m.kind === 'user-heading');
     const drawn = () => ({ pans: map.pans.length, bearings: map.bearings.length, lines: map.lines.length });
@@ -114,16 +117,47 @@ describe('HeadingFollow', () => {
     TestBed.inject(DriverMarker).newMap(map, DAM, true);
     map.animating = true;
     w.heading.followFix(offset(DAM, 20, 0));
+    vi.advanceTimersByTime(FRAME_MS);
     expect(map.pans).toEqual([]);
     map.animating = false;
     w.heading.userPanActive = true;
     w.store.currentHeading.set(80);
     const bearings = map.bearings.length;
     w.heading.followFix(offset(DAM, 40, 0));
+    vi.advanceTimersByTime(FRAME_MS);
     expect(map.pans).toEqual([]);
     expect(map.bearings.length).toBe(bearings);
     const marker = map.markers.find((m) => m.kind === 'user-heading');
     expect(marker?.point).toEqual(offset(DAM, 40, 0));
+  });
+
+  // the pan waits for the next frame: what happens before it there must hold it
+  it.each([
+    { name: 'the driver takes the map', between: () => (w.heading.userPanActive = true) },
+    { name: 'the map is released', between: () => w.view.releaseMapFully() },
+    { name: 'the smoothing stops', between: () => w.heading.stopNavSmoothing() },
+    { name: 'the map starts an animation', between: () => (map.animating = true) },
+  ])('a fix followed while free, then $name before its frame: no pan', ({ between }) => {
+    w.store.trackingMode.set('follow-heading');
+    TestBed.inject(DriverMarker).newMap(map, DAM, true);
+    w.heading.followFix(offset(DAM, 20, 0));
+    between();
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(map.pans).toEqual([]);
+  });
+
+  it('fixes faster than frames make one pan, to the newest, with the turn a fix brought', () => {
+    w.store.trackingMode.set('follow-heading');
+    w.store.mapRotationEnabled.set(true);
+    TestBed.inject(DriverMarker).newMap(map, DAM, true);
+    w.heading.lastBearingApplied = 0;
+    w.store.currentHeading.set(90);
+    w.heading.followFix(offset(DAM, 20, 0));
+    w.store.currentHeading.set(90.1);
+    w.heading.followFix(offset(DAM, 40, 0));
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(map.pans).toEqual([offset(DAM, 40, 0)]);
+    expect(map.bearings.at(-1)).toBe(270);
   });
 
   it('a render loop failing five times stops, keeps the failure, turns north and tells the driver once', () => {

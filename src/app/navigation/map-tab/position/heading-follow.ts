@@ -7,6 +7,7 @@ import { RawFix, isNum } from '../map-tab-records';
 import { NAV_TUNING } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
 import { NavMapHandles } from '../map/nav-map-handles';
+import { NavMapSurface } from '../map/nav-map-surface';
 import { MapTabEnvironment, MapTabTimers, TimerId } from '../map-tab-ports';
 import { GuidanceEngine } from '../guidance/guidance-engine';
 import { NavFrames } from '../guidance/nav-frames';
@@ -175,6 +176,7 @@ export class HeadingFollow {
   stopNavSmoothing(): void {
     this.navEngine?.stop();
     this.navEngine = null;
+    this.pendingFollow = null;
     this.env.timers.clearTimeout(this.userPanTimer);
     this.userPanTimer = null;
     this.userPanActive = false;
@@ -222,12 +224,32 @@ export class HeadingFollow {
     }
     const following = s.followUser() || s.followUserLocation() || s.trackingMode() !== 'none';
     if (following && !(map.isAnimating?.() ?? false)) {
-      this.isProgrammaticMove = true;
-      // the turn and the pan in one move, so the map draws its lines once for the fix
-      map.follow(here, bearing);
+      this.followInNextFrame(map, here, bearing);
     } else if (bearing !== null) {
       map.setBearing?.(bearing);
     }
+  }
+
+  /** The follow move waiting for the next frame: the newest fix's. */
+  private pendingFollow: { map: NavMapSurface; here: LatLng; bearing: number | null } | null = null;
+
+  /**
+   * The turn and the pan in one move, in the next frame rather than in the fix's own task: the pan's
+   * end redraws the line canvas, and so also draws what the fix changed on it, once.
+   */
+  private followInNextFrame(map: NavMapSurface, here: LatLng, bearing: number | null): void {
+    const waiting = this.pendingFollow;
+    // a turn of a fix not made yet stays when the next fix brings none
+    this.pendingFollow = { map, here, bearing: bearing ?? waiting?.bearing ?? null };
+    if (waiting) return;
+    this.env.timers.nextFrame(() => {
+      const move = this.pendingFollow;
+      this.pendingFollow = null;
+      // the map removed, the smoothing stopped or the driver's hand on the map meanwhile
+      if (!move || move.map !== this.handles.map || this.userPanActive || move.map.isAnimating?.()) return;
+      this.isProgrammaticMove = true;
+      move.map.follow(move.here, move.bearing);
+    });
   }
 
   /** Before a fix is taken during guidance: the deviation check on the raw position. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { LatLng, NavRoute } from '../../kit/nav-records';
 import { GuidanceWorld, closeGuidanceWorld, guidanceWorld, guiding } from '../../../../testing/guidance-world';
-import { createdMap } from '../../../../testing/map-tab-world';
+import { FRAME_MS, createdMap } from '../../../../testing/map-tab-world';
 import { FixSource, RawFix } from '../map-tab-records';
 import { PositionPipeline } from './position-pipeline';
 import { DriverMarker } from './driver-marker';
@@ -215,6 +215,8 @@ describe('PositionPipeline', () => {
         vi.advanceTimersByTime(1000);
         map.views.length = 0;
         pipeline.handlePosition(fix(north(ORIGIN, 20), 8), 'watch');
+        // the follow pan runs in the next frame
+        vi.advanceTimersByTime(FRAME_MS);
         expect(map.views).toEqual([]);
         expect([map.centre, map.zoom]).toEqual([w.store.currentPosition(), zoom]);
       },
@@ -224,6 +226,7 @@ describe('PositionPipeline', () => {
       w.local.setItem(KEYS.tab4LastMapView, JSON.stringify({ lat: 52.4, lng: 4.9, zoom: 11 }));
       const map = await createdMap(w);
       pipeline.handlePosition(fix(ORIGIN, 25), 'coarse');
+      vi.advanceTimersByTime(FRAME_MS);
       expect([map.centre, map.zoom]).toEqual([ORIGIN, 11]);
     });
   });
