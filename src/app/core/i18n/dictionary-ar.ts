@@ -2973,4 +2973,5 @@ export const AR: Readonly<Record<string, string>> = {
   'omzet.platform.centralen': 'المراكز',
   'omzet.status.gepland': 'مجدولة',
   'omzet.ride.netto_na': 'بعد {pct}%',
+  'omzet.aria.paginas': 'الصفحات',
 };

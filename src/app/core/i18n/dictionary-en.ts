@@ -3015,4 +3015,5 @@ export const EN: Readonly<Record<string, string>> = {
   'omzet.platform.centralen': 'Dispatch centres',
   'omzet.status.gepland': 'Planned',
   'omzet.ride.netto_na': 'after {pct}%',
+  'omzet.aria.paginas': 'Pages',
 };

@@ -3008,4 +3008,5 @@ export const NL: Readonly<Record<string, string>> = {
   'omzet.platform.centralen': 'Centralen',
   'omzet.status.gepland': 'Gepland',
   'omzet.ride.netto_na': 'na {pct}%',
+  'omzet.aria.paginas': "Pagina's",
 };

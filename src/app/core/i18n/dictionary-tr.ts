@@ -3011,4 +3011,5 @@ export const TR: Readonly<Record<string, string>> = {
   'omzet.platform.centralen': 'Merkezler',
   'omzet.status.gepland': 'Planlandı',
   'omzet.ride.netto_na': '%{pct} kesinti sonrası',
+  'omzet.aria.paginas': 'Sayfalar',
 };
