@@ -193,7 +193,7 @@ describe('the revenue tab on a phone', () => {
     await eventually(async () => assert.equal(await tab.locator('.tl-strip').count(), 0));
   });
 
-  it('names the strip and its breadcrumb on an English phone', async () => {
+  it("names the strip, its breadcrumb and the month's rides on an English phone", async () => {
     const page = await openRevenue({ qvn_app_lang: 'en' });
     const tab = revenue(page);
     await tab.getByRole('button', { name: 'All', exact: true }).first().click();
@@ -203,5 +203,26 @@ describe('the revenue tab on a phone', () => {
     );
     await eventually(async () => assert.equal(await tab.locator('.tl-day.today .tl-name').innerText(), 'Wed'));
     await look(page, 'alles-en');
+
+    await tap(page, tab.getByRole('button', { name: 'Month', exact: true }));
+    await eventually(async () =>
+      assert.deepEqual(await tab.locator('.t14-legend .name').allInnerTexts(), [
+        'Uber',
+        'Own',
+        'Dispatch centre',
+        'Bolt',
+      ]),
+    );
+    await eventually(async () =>
+      assert.deepEqual(await tab.locator('.t14-bar-text span:first-child').allInnerTexts(), [
+        'Cash',
+        'App',
+        'Invoice',
+        'Debit card',
+      ]),
+    );
+    const row = tab.locator('.t14-ride').filter({ hasText: '€ 12.50' });
+    await eventually(async () => assert.match(await row.innerText(), /02 Mar · 09:10[^]*UBER[^]*€ 9\.38 after 25%/));
+    await look(page, 'maand-en');
   });
 });

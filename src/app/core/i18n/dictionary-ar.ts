@@ -2970,4 +2970,8 @@ export const AR: Readonly<Record<string, string>> = {
   'nav.ritopties.stops': 'إدارة المحطات',
   'nav.ritopties.route_opties': 'خيارات المسار',
   'nav.ritopties.alternatieven': 'مسارات بديلة',
+  'omzet.platform.centralen': 'المراكز',
+  'omzet.status.gepland': 'مجدولة',
+  'omzet.ride.netto_na': 'بعد {pct}%',
+  'omzet.aria.paginas': 'الصفحات',
 };

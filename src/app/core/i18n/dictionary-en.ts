@@ -3012,4 +3012,8 @@ export const EN: Readonly<Record<string, string>> = {
   'nav.ritopties.stops': 'Manage stops',
   'nav.ritopties.route_opties': 'Route options',
   'nav.ritopties.alternatieven': 'Alternative routes',
+  'omzet.platform.centralen': 'Dispatch centres',
+  'omzet.status.gepland': 'Planned',
+  'omzet.ride.netto_na': 'after {pct}%',
+  'omzet.aria.paginas': 'Pages',
 };

@@ -3005,4 +3005,8 @@ export const NL: Readonly<Record<string, string>> = {
   'nav.ritopties.stops': 'Beheer stops',
   'nav.ritopties.route_opties': 'Route-opties',
   'nav.ritopties.alternatieven': 'Alternatieve routes',
+  'omzet.platform.centralen': 'Centralen',
+  'omzet.status.gepland': 'Gepland',
+  'omzet.ride.netto_na': 'na {pct}%',
+  'omzet.aria.paginas': "Pagina's",
 };

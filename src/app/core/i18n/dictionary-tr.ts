@@ -3008,4 +3008,8 @@ export const TR: Readonly<Record<string, string>> = {
   'nav.ritopties.stops': 'Durakları yönet',
   'nav.ritopties.route_opties': 'Rota seçenekleri',
   'nav.ritopties.alternatieven': 'Alternatif rotalar',
+  'omzet.platform.centralen': 'Merkezler',
+  'omzet.status.gepland': 'Planlandı',
+  'omzet.ride.netto_na': '%{pct} kesinti sonrası',
+  'omzet.aria.paginas': 'Sayfalar',
 };

@@ -6,8 +6,8 @@ import { ChartSource, RevenueCharts } from './revenue-charts';
 const days = (n: number): RevenueDayStat[] =>
   Array.from({ length: n }, (_, i) => ({ label: `${i + 1}/03`, sortKey: `2026-03-${i + 1}`, revenue: 10, rides: 1 }));
 const rows: RevenueBreakdownRow[] = [
-  { name: 'Uber', revenue: 30, rides: 2, pct: 60, color: '#276ef1' },
-  { name: 'Centrale', revenue: 20, rides: 1, pct: 40, color: '#f97316' },
+  { code: 'uber', name: 'Uber', revenue: 30, rides: 2, pct: 60, color: '#276ef1' },
+  { code: 'centrale', name: 'Centrale', revenue: 20, rides: 1, pct: 40, color: '#f97316' },
 ];
 const colours = chartColours((_name, fallback) => fallback);
 

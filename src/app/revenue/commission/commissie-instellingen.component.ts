@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { closeOutline, informationCircleOutline, saveOutline, walletOutline } from 'ionicons/icons';
+import {
+  closeOutline,
+  informationCircleOutline,
+  saveOutline,
+  walletOutline,
+} from './commissie-instellingen.component.icons';
 import { firstValueFrom } from 'rxjs';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { begrens } from './commissie-rekenen';

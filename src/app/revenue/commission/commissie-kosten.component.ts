@@ -2,7 +2,7 @@ import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { refreshOutline, trashOutline } from 'ionicons/icons';
+import { refreshOutline, trashOutline } from './commissie-kosten.component.icons';
 import { CommissieModalState } from './commissie-modal-state';
 import { CommissiePeriodesComponent } from './commissie-periodes.component';
 import { KOST_CATEGORIEEN, costLabel, dagMaand, periodeLabel } from './commissie-periode';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { closeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
+import { closeOutline, settingsOutline, walletOutline } from './commissie-modal.component.icons';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { CommissieDoelComponent } from './commissie-doel.component';
 import { CommissieKostenComponent } from './commissie-kosten.component';

@@ -2,7 +2,7 @@ import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { documentOutline, gridOutline, refreshOutline } from 'ionicons/icons';
+import { documentOutline, gridOutline, refreshOutline } from './commissie-overzicht.component.icons';
 import { CommissieModalState } from './commissie-modal-state';
 import { balk, rittenTekst, toonBtw, zonderPrijsTekst } from './commissie-overzicht';
 import { CommissiePeriodesComponent } from './commissie-periodes.component';

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { createOutline, informationCircleOutline, walletOutline } from 'ionicons/icons';
+import { createOutline, informationCircleOutline, walletOutline } from './netto-berekening.component.icons';
 import { firstValueFrom } from 'rxjs';
 import { NettoBerekeningResult, OverrideModus, berekenNetto, heeftGetal, num } from './commissie-rekenen';
 import { PlatformCommissieSetting } from './commissie-records';

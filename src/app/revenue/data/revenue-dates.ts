@@ -95,14 +95,6 @@ export function dayOfYmd(text: string): CalendarDay | null {
 /** The day and month names of one locale (the revenue page's and the planning page's). */
 export { dateTexts, type DateTexts };
 
-const DUTCH = dateTexts('nl-NL');
-/** "3 jun". */
-export const dayMonthText = DUTCH.dayMonth;
-/** "juni 2024". */
-export const monthYearText = DUTCH.monthYear;
-/** "03 jun". */
-export const dateShortMonthText = DUTCH.dateShortMonth;
-
 /** The ISO 8601 week number of a day: week 1 holds the year's first Thursday. */
 export function isoWeekOf(day: CalendarDay): number {
   const thursday = day - ((partsOf(day).weekday + 6) % 7) + 3;

@@ -39,7 +39,7 @@ import {
   timeOutline,
   trophyOutline,
   walletOutline,
-} from 'ionicons/icons';
+} from './tab14.page.icons';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
@@ -49,12 +49,13 @@ import { chartColours } from '../charts/chart-configs';
 import { RevenueChartFactory } from '../charts/chart-factory';
 import { REDRAW_AFTER_LOAD_MS, RevenueCharts } from '../charts/revenue-charts';
 import { RevenueData } from '../data/revenue-data';
-import { CalendarDay, clockOf, dateShortMonthText, dateTexts, dayOf } from '../data/revenue-dates';
+import { CalendarDay, clockOf, dateTexts, dayOf } from '../data/revenue-dates';
 import { localeVoor } from '../../planning/calendar/calendar-names';
 import { StepPeriod } from '../data/revenue-periods';
 import { RevenueBooking, RevenuePeriod } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
-import { commissiePct, nettoNaCommissie } from '../stats/revenue-stats';
+import { RevenueBreakdownRow, commissiePct, nettoNaCommissie } from '../stats/revenue-stats';
+import { paymentName, platformName } from '../stats/revenue-names';
 import { RITTEN_PAGE_SIZE, computeRittenVisiblePages, rittenTotalPages } from './ritten-pager';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
@@ -97,7 +98,7 @@ export class Tab14Page implements OnInit, OnDestroy {
     revenueCanvas: () => this.revenueCanvas()?.nativeElement,
     platformCanvas: () => this.platformCanvas()?.nativeElement,
     days: () => this.d.stats().dailyStats,
-    platforms: () => this.d.stats().platformBreakdown,
+    platforms: () => this.platformRows(),
     colours: () => chartColours(cssVar),
   });
 
@@ -120,9 +121,12 @@ export class Tab14Page implements OnInit, OnDestroy {
     const start = (this.d.rittenPage() - 1) * RITTEN_PAGE_SIZE;
     return this.d.stats().recentRides.slice(start, start + RITTEN_PAGE_SIZE);
   });
+  private readonly dates = computed(() => dateTexts(localeVoor(this.i18n.currentLang())));
+  readonly platformRows = computed(() => this.named(this.d.stats().platformBreakdown, platformName));
+  readonly paymentRows = computed(() => this.named(this.d.stats().paymentBreakdown, paymentName));
   readonly labels = computed(() =>
     this.d.labels({
-      dates: dateTexts(localeVoor(this.i18n.currentLang())),
+      dates: this.dates(),
       today: this.t('omzet.label.vandaag'),
       yesterday: this.t('omzet.label.gisteren'),
     }),
@@ -189,6 +193,14 @@ export class Tab14Page implements OnInit, OnDestroy {
 
   tf(key: string, fill: Readonly<Record<string, string>>): string {
     return fillText(this.t(key), fill);
+  }
+
+  /** The rows with their names in the driver's language. */
+  private named(
+    rows: readonly RevenueBreakdownRow[],
+    name: (code: string, t: (key: string) => string) => string,
+  ): RevenueBreakdownRow[] {
+    return rows.map((r) => ({ ...r, name: name(r.code, (key) => this.t(key)) }));
   }
 
   private async load(): Promise<void> {
@@ -272,11 +284,17 @@ export class Tab14Page implements OnInit, OnDestroy {
   }
 
   formatDate(b: RevenueBooking): string {
-    return dateShortMonthText(dayOf(bookingDateMs(b)));
+    return this.dates().dateShortMonth(dayOf(bookingDateMs(b)));
   }
 
   formatTime(b: RevenueBooking): string {
     return clockOf(bookingDateMs(b));
+  }
+
+  /** The platform the ride itself names, else the own rides'. */
+  badgeText(b: RevenueBooking): string {
+    const platform = String(b.platform || 'eigen');
+    return platformName(platform.toLowerCase(), (key) => this.t(key)).toUpperCase();
   }
 
   badgeColor(b: RevenueBooking): string {

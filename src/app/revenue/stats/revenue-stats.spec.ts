@@ -76,14 +76,14 @@ describe('the revenue figures', () => {
       ['Onbekend', 2, 67],
       ['Pin', 1, 33],
     ]);
-    expect(s.statusBreakdown.map((c) => [c.name, c.count])).toEqual([
-      ['Voltooid', 1],
-      ['Gepland', 1],
+    expect(s.statusBreakdown.map((c) => [c.key, c.count])).toEqual([
+      ['modal.ride.status.completed', 1],
+      ['omzet.status.gepland', 1],
     ]);
     expect([s.totalRides, s.totalPassengers, s.tariffBreakdown]).toEqual([
       3,
       5,
-      [{ name: 'Standaard', rides: 3, revenue: 30 }],
+      [{ code: 'Standaard', name: 'Standaard', rides: 3, revenue: 30 }],
     ]);
     expect(s.recentRides.map((r) => r.id)).toEqual(['c', 'b', 'a']);
   });

@@ -3,13 +3,16 @@ import { RevenueBooking } from '../data/revenue-records';
 import { bookingDateMs, getFare, getPaymentMethod, getPlatform } from '../data/revenue-rides';
 
 export interface RevenueStatusChip {
-  name: string;
+  /** The dictionary key of the status's name. */
+  key: string;
   count: number;
   color: string;
   icon: string;
 }
 
 export interface RevenueBreakdownRow {
+  /** The group's code as the rides hold it, lower case for platforms and payment methods. */
+  code: string;
   name: string;
   revenue: number;
   rides: number;
@@ -92,6 +95,7 @@ function add(groups: Groups, key: string, fare: number): void {
 
 function breakdown(groups: Groups, withColor: boolean): RevenueBreakdownRow[] {
   const rows = [...groups].map(([key, g]) => ({
+    code: key,
     name: capitalize(key),
     revenue: g.revenue,
     rides: g.rides,
@@ -137,9 +141,9 @@ export function computeStats(rides: readonly RevenueBooking[]): RevenueStats {
     } else days.set(day, { revenue: fare, rides: 1 });
   }
   const statusBreakdown: RevenueStatusChip[] = [
-    { name: 'Voltooid', count: completed, color: '#22c55e', icon: 'checkmark-circle' },
-    { name: 'Actief', count: active, color: '#3b82f6', icon: 'radio-button-on' },
-    { name: 'Gepland', count: planned, color: '#f97316', icon: 'time-outline' },
+    { key: 'modal.ride.status.completed', count: completed, color: '#22c55e', icon: 'checkmark-circle' },
+    { key: 'modal.ride.status.active', count: active, color: '#3b82f6', icon: 'radio-button-on' },
+    { key: 'omzet.status.gepland', count: planned, color: '#f97316', icon: 'time-outline' },
   ].filter((c) => c.count > 0);
 
   // the days in first-met order decide a tie for the best day
@@ -160,7 +164,7 @@ export function computeStats(rides: readonly RevenueBooking[]): RevenueStats {
     .sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0));
 
   const tariffBreakdown = [...tariffs]
-    .map(([key, g]) => ({ name: capitalize(key), rides: g.rides, revenue: g.revenue }))
+    .map(([key, g]) => ({ code: key, name: capitalize(key), rides: g.rides, revenue: g.revenue }))
     .sort((a, b) => b.rides - a.rides);
 
   const totalRides = rides.length;
