@@ -26,6 +26,7 @@ import {
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
 import { DestinationPin } from '../route/destination-pin';
+import { mapTabWords } from '../map-tab-words';
 
 const INPUT_DELAY_MS = 300;
 const BLUR_DELAY_MS = 200;
@@ -55,6 +56,7 @@ export class AddressSearch {
   private readonly haptics = inject(HapticFeedback);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   private searchGeneration = 0;
   private inputTimer: TimerId | null = null;
@@ -114,7 +116,11 @@ export class AddressSearch {
       if (chosen) {
         await this.calculator.calculateRoute(s.currentPosition(), chosen.coordinates);
         if (this.mapRoute.currentRoute())
-          this.toast('Route berekend naar ' + (first.name || first.address || 'Bestemming'));
+          this.toast(
+            this.words('nav.route.berekend_naar', {
+              naam: first.name || first.address || this.words('nav.route.bestemming'),
+            }),
+          );
       }
     } catch (err) {
       this.logger.error('[Tab4] direct search failed', err);
@@ -367,7 +373,7 @@ export class AddressSearch {
   /** The start label of the route preview. */
   originLabel(): string {
     const s = this.store;
-    return s.fromLocation().trim() || s.currentLocationAddress().trim() || 'Huidige locatie';
+    return s.fromLocation().trim() || s.currentLocationAddress().trim() || this.words('map.current_location');
   }
 
   stop(): void {
