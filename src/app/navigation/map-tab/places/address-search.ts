@@ -89,7 +89,7 @@ export class AddressSearch {
     } catch (err) {
       if (generation !== this.searchGeneration) return;
       this.logger.warn('[Tab4] search failed', err);
-      this.toast('Zoeken mislukt');
+      this.toast(this.words('nav.zoek.mislukt'));
     } finally {
       if (generation === this.searchGeneration) s.isSearching.set(false);
     }
@@ -100,14 +100,14 @@ export class AddressSearch {
     const s = this.store;
     const text = s.toLocation();
     if (!text.trim()) {
-      this.toast('Voer een zoekterm in');
+      this.toast(this.words('nav.zoek.zoekterm'));
       return;
     }
     try {
       await this.searchLocation(text);
       const first = s.searchResults()[0];
       if (!first) {
-        this.toast('Geen resultaten gevonden');
+        this.toast(this.words('nav.zoek.geen_resultaten'));
         return;
       }
       // its own calculation (with alternatives) takes the place of the selection's background one,
@@ -124,7 +124,7 @@ export class AddressSearch {
       }
     } catch (err) {
       this.logger.error('[Tab4] direct search failed', err);
-      this.toast('Zoeken mislukt. Probeer opnieuw.');
+      this.toast(this.words('nav.zoek.opnieuw'));
     }
   }
 
@@ -142,7 +142,7 @@ export class AddressSearch {
     const s = this.store;
     const point = placePoint(place);
     if (!point) {
-      this.toast('Ongeldige locatie coördinaten');
+      this.toast(this.words('nav.zoek.ongeldige_coordinaten'));
       return null;
     }
     try {
@@ -189,7 +189,7 @@ export class AddressSearch {
       return destination;
     } catch (err) {
       this.logger.error('[Tab4] selection failed', err);
-      this.toast('Fout bij selecteren locatie');
+      this.toast(this.words('nav.zoek.selecteren_fout'));
       return null;
     }
   }
@@ -340,7 +340,7 @@ export class AddressSearch {
       await this.searchLocation(label);
       const first = this.store.searchResults()[0];
       if (first) this.selectSearchResult(first);
-      else this.toast('Geen resultaten gevonden voor deze locatie');
+      else this.toast(this.words('nav.zoek.geen_resultaten_hier'));
     }
     this.tap();
   }
@@ -353,7 +353,11 @@ export class AddressSearch {
     if (kept.length === before.length) return;
     this.store.recentSearches.set(kept);
     await this.navStorage.set(KEYS.recentSearches, kept).catch((err: unknown) => this.logger.warn('[Tab4]', err));
-    this.toast(`"${recentSearchLabel(entry) || 'zoekopdracht'}" verwijderd uit recente zoekopdrachten`);
+    this.toast(
+      this.words('nav.zoek.recent_verwijderd', {
+        naam: recentSearchLabel(entry) || this.words('nav.zoek.zoekopdracht'),
+      }),
+    );
     this.tap();
   }
 

@@ -223,16 +223,16 @@ export class RoutePointSearch {
     this.drawer.displayRoute();
     await this.planner.planMultiStopRoute();
     this.persistence.persistNavigationState();
-    this.info(`Tussenstop toegevoegd: ${place.name}`);
+    this.info(this.words('nav.route.tussenstop_toegevoegd', { naam: place.name }));
   }
 
   /** The typed stop: the first result shown, else the first found; the field stays open for the next. */
   async addStopFromRouteCard(): Promise<void> {
     const s = this.store;
     const text = s.stopInput().trim();
-    if (text.length < MIN_QUERY) return this.info('Voer een bestemming in om toe te voegen');
+    if (text.length < MIN_QUERY) return this.info(this.words('nav.route.bestemming_invoeren'));
     const found = s.stopSearchResults()[0] ?? (await this.searchLocationForStop(text))[0];
-    if (!found) return this.info('Geen bestemming gevonden');
+    if (!found) return this.info(this.words('nav.route.geen_bestemming'));
     this.mapRoute.setStops([...this.mapRoute.stops(), found]);
     s.showStopInput.set(true);
     this.emptyStopField();
