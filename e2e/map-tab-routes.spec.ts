@@ -49,14 +49,17 @@ async function openMapTab(route: string, seed: Record<string, string> = {}) {
 const storedTrip = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('tab4_nav_state') ?? 'null') as StoredTrip | null);
 
-/** Waits until the stored trip holds a route of `points` points, and the map view was written zoomed out to fit it. */
-async function routeShown(page: Page, points: number): Promise<void> {
+/**
+ * Waits until the stored trip holds a route of `points` points, its start marker named `origin`
+ * is drawn, and the map view was written zoomed out to fit it.
+ */
+async function routeShown(page: Page, points: number, origin = 'Vertrekpunt'): Promise<void> {
   await page.waitForFunction(
     (n) => JSON.parse(localStorage.getItem('tab4_nav_state') ?? 'null')?.currentRouteData?.coordinates?.length === n,
     points,
     { timeout: 20000 },
   );
-  await page.locator('app-tab4-v2 .leaflet-marker-icon[title="Vertrekpunt"]').waitFor();
+  await page.locator(`app-tab4-v2 .leaflet-marker-icon[title="${origin}"]`).waitFor();
   await page.waitForFunction(
     () => {
       const v = JSON.parse(localStorage.getItem('tab4:lastMapView') ?? 'null');
@@ -140,9 +143,21 @@ describe('map tab routes', () => {
     await context.close();
   });
 
-  it('offers the alternatives and the route options in English on an English phone', async () => {
+  it('names the calculated route, then offers the alternatives and the route options, in English on an English phone', async () => {
     const { page, context } = await openMapTab('tab4?bestemming=Damrak%201%20Amsterdam', { qvn_app_lang: 'en' });
-    await routeShown(page, 4);
+    await routeShown(page, 4, 'Starting point');
+    await page.getByText('Route calculated to Damrak 1').waitFor();
+    await page.getByRole('button', { name: 'Start in-app navigation' }).waitFor();
+    // the English figures' labels wrap, so the taller card lies over the incident marker beside the route
+    await look(page, 'route-drawn-en', {
+      allow: [
+        {
+          rule: 'overlap',
+          target: '"🚨" / "Distance"',
+          reason: 'the incident marker lies under the card, which hides it',
+        },
+      ],
+    });
     const buttons = (alert: Locator) => alert.locator('.alert-button').allInnerTexts();
 
     const alternatives = await openDialog(page, 'showAlternativeRoutes', 'Route alternatives');

@@ -99,21 +99,14 @@ function routeIcon(icon: RouteMarkerIcon): L.DivIcon {
   return NavMarkerIcons.destinationPinIcon();
 }
 
-const ROUTE_MARKER_TITLES: Record<RouteMarkerIcon['kind'], string> = {
-  origin: 'Vertrekpunt',
-  'destination-pin': 'Bestemming',
-  stop: 'Tussenstop',
-};
-
 function routeMarker(map: L.Map, group: L.LayerGroup, point: LatLng, options: RouteMarkerOptions): NavMarker {
-  const stop = options.icon.kind === 'stop' ? ` ${options.icon.number}` : '';
   const m = L.marker(toLeaflet(point), {
     icon: routeIcon(options.icon),
     zIndexOffset: options.zIndexOffset,
     keyboard: !!options.popup,
     interactive: !!options.popup,
-    title: ROUTE_MARKER_TITLES[options.icon.kind] + stop,
-    alt: ROUTE_MARKER_TITLES[options.icon.kind] + stop,
+    title: options.title,
+    alt: options.title,
   });
   if (options.popup) m.bindPopup(options.popup.content, { maxWidth: options.popup.maxWidth });
   m.addTo(group);

@@ -64,6 +64,8 @@ export type RouteMarkerIcon = { kind: 'origin' } | { kind: 'destination-pin' } |
 export interface RouteMarkerOptions {
   icon: RouteMarkerIcon;
   zIndexOffset: number;
+  /** The marker's name for the hover title and screen readers, in the driver's language. */
+  title: string;
   /** The popup's content, built as elements so outside text stays text. */
   popup?: { content: HTMLElement; maxWidth: number };
 }

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PanelsWorld, mountPanel, panelsWorld, textsOf } from '../../../../testing/panels-world';
 import { pending, settle } from '../../../../testing/route-world';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavRoute } from '../../kit/nav-records';
 import { NavPlace } from '../map-tab-records';
 import { MapRouteCardComponent } from './route-card.component';
@@ -47,6 +48,59 @@ describe('the route card', () => {
     await f.whenStable();
     expect(figures()).toEqual(shown);
   });
+
+  it.each([
+    {
+      lang: 'nl',
+      start: 'In-app navigatie starten',
+      titles: [
+        'Route sluiten',
+        'Tussenstop toevoegen',
+        'Spraaknavigatie',
+        'Navigeer in Google Maps',
+        'Optimaliseer volgorde',
+        'Terug naar startpunt',
+        'Zoek onderweg',
+      ],
+    },
+    {
+      lang: 'en',
+      start: 'Start in-app navigation',
+      titles: [
+        'Close route',
+        'Add stop',
+        'Voice navigation',
+        'Navigate in Google Maps',
+        'Optimise order',
+        'Back to starting point',
+        'Search along the way',
+      ],
+    },
+    {
+      lang: 'tr',
+      start: 'Uygulama içi navigasyonu başlat',
+      titles: [
+        'Rotayı kapat',
+        'Ara durak ekle',
+        'Sesli navigasyon',
+        'Google Maps ile yol tarifi al',
+        'Sırayı optimize et',
+        'Başlangıç noktasına dön',
+        'Yol üzerinde ara',
+      ],
+    },
+  ])(
+    '$lang: names its start button and its symbol buttons in the driver’s language',
+    async ({ lang, start, titles }) => {
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(lang);
+      await i18n.ready();
+      await f.whenStable();
+      expect(el().querySelector('.map-route-start')?.textContent?.trim()).toBe(start);
+      const buttons = [...el().querySelectorAll<HTMLButtonElement>('.map-route-card > div > button[title]')];
+      expect(buttons.map((b) => [b.title, b.getAttribute('aria-label')])).toEqual(titles.map((t) => [t, t]));
+    },
+  );
 
   it('lists start, stops and destination as route points the drags can find', async () => {
     w.store.currentLocationAddress.set('Stationsplein 1');

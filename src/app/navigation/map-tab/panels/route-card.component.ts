@@ -39,7 +39,7 @@ import { MapRoute } from '../route/map-route';
   imports: [IonIcon, MapRoutePointsComponent, MapPlaceRowsComponent, MapStopSearchComponent],
   styleUrl: './panels.scss',
   template: `
-    <section class="map-route-card mp-card" aria-label="Route">
+    <section class="map-route-card mp-card" [attr.aria-label]="t('nav.route.kaart')">
       <div class="mp-figures">
         <div>
           <span class="mp-muted">{{ t('map.duration') }}</span><strong>{{ duration() }}</strong>
@@ -55,8 +55,8 @@ import { MapRoute } from '../route/map-route';
         <button
           type="button"
           class="map-route-close"
-          title="Route sluiten"
-          aria-label="Route sluiten"
+          [title]="t('nav.route.sluiten')"
+          [attr.aria-label]="t('nav.route.sluiten')"
           (click)="routes.clearRoute()"
         >
           <ion-icon name="close-outline" aria-hidden="true" />
@@ -65,8 +65,8 @@ import { MapRoute } from '../route/map-route';
           <button
             type="button"
             class="mp-btn"
-            title="Tussenstop toevoegen"
-            aria-label="Tussenstop toevoegen"
+            [title]="t('nav.route.stop_toevoegen')"
+            [attr.aria-label]="t('nav.route.stop_toevoegen')"
             (click)="points.toggleStopInput()"
           >
             <ion-icon name="add-outline" aria-hidden="true" />
@@ -77,8 +77,8 @@ import { MapRoute } from '../route/map-route';
           class="mp-btn"
           [class.rc-active]="state.voiceNavigationEnabled()"
           [attr.aria-pressed]="state.voiceNavigationEnabled()"
-          title="Spraaknavigatie"
-          aria-label="Spraaknavigatie"
+          [title]="t('settings.page.voice')"
+          [attr.aria-label]="t('settings.page.voice')"
           (click)="speech.toggleVoiceNavigation()"
         >
           <ion-icon
@@ -89,14 +89,14 @@ import { MapRoute } from '../route/map-route';
         <button
           type="button"
           class="mp-btn"
-          title="Navigeer in Google Maps"
-          aria-label="Navigeer in Google Maps"
+          [title]="t('nav.route.google')"
+          [attr.aria-label]="t('nav.route.google')"
           (click)="links.navigeerInGoogleMaps()"
         >
           <ion-icon name="navigate-outline" aria-hidden="true" />
         </button>
         <button type="button" class="map-route-start mp-btn-primary" (click)="startStop.startNavigationFromSelection()">
-          <ion-icon name="map-outline" aria-hidden="true" />In-app navigatie starten
+          <ion-icon name="map-outline" aria-hidden="true" />{{ t('nav.route.in_app_starten') }}
         </button>
       </div>
 
@@ -117,14 +117,19 @@ import { MapRoute } from '../route/map-route';
               @if (state.originSearchInput().trim()) {
                 <button
                   type="button"
-                  title="Invoer wissen"
-                  aria-label="Invoer wissen"
+                  [title]="t('nav.route.invoer_wissen')"
+                  [attr.aria-label]="t('nav.route.invoer_wissen')"
                   (click)="search.clearOriginSearchInput($event)"
                 >
                   <ion-icon name="close-circle" aria-hidden="true" />
                 </button>
               }
-              <button type="button" title="Annuleren" aria-label="Annuleren" (click)="search.toggleOriginSearch()">
+              <button
+                type="button"
+                [title]="t('common.cancel')"
+                [attr.aria-label]="t('common.cancel')"
+                (click)="search.toggleOriginSearch()"
+              >
                 <ion-icon name="close-outline" aria-hidden="true" />
               </button>
             </div>
@@ -151,8 +156,8 @@ import { MapRoute } from '../route/map-route';
         <button
           type="button"
           class="mp-btn"
-          title="Optimaliseer volgorde"
-          aria-label="Optimaliseer volgorde"
+          [title]="t('nav.route.optimaliseer')"
+          [attr.aria-label]="t('nav.route.optimaliseer')"
           (click)="editor.optimizeRouteOrder()"
         >
           <ion-icon name="shuffle-outline" aria-hidden="true" />
@@ -160,8 +165,8 @@ import { MapRoute } from '../route/map-route';
         <button
           type="button"
           class="mp-btn"
-          title="Terug naar startpunt"
-          aria-label="Terug naar startpunt"
+          [title]="t('nav.route.terug_start')"
+          [attr.aria-label]="t('nav.route.terug_start')"
           (click)="editor.addReturnToStart()"
         >
           <ion-icon name="refresh-outline" aria-hidden="true" />
@@ -169,8 +174,8 @@ import { MapRoute } from '../route/map-route';
         <button
           type="button"
           class="mp-btn"
-          title="Zoek onderweg"
-          aria-label="Zoek onderweg"
+          [title]="t('nav.route.zoek_onderweg')"
+          [attr.aria-label]="t('nav.route.zoek_onderweg')"
           (click)="poi.showPOISearchAlongRoute()"
         >
           <ion-icon name="flash-outline" aria-hidden="true" />

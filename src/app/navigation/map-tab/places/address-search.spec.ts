@@ -10,6 +10,7 @@ import {
   routeWorld,
   settle,
 } from '../../../../testing/route-world';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavPlace } from '../map-tab-records';
 import { formatAddress, rankedPlaces } from '../route/search-results';
 import { DestinationPin } from '../route/destination-pin';
@@ -307,4 +308,34 @@ describe('the reverse geocoder', () => {
     expect(await ask({ address: 'Damrak 1, Amsterdam' })).toEqual({ text: 'Damrak 1, Amsterdam', asked: 1 });
     expect(await ask({ address: 'anders' })).toEqual({ text: 'Damrak 1, Amsterdam', asked: 0 });
   });
+});
+
+describe('the route texts in the driver’s language', () => {
+  it.each([
+    { lang: 'nl', empty: 'Voer een zoekterm in', toast: 'Route berekend naar Damrak 1', start: 'Huidige locatie' },
+    { lang: 'en', empty: 'Enter a search term', toast: 'Route calculated to Damrak 1', start: 'Current location' },
+    { lang: 'tr', empty: 'Bir arama terimi girin', toast: 'Rota hesaplandı: Damrak 1', start: 'Mevcut konum' },
+  ])(
+    '$lang: the direct search’s toasts, and the start label with no address known',
+    async ({ lang, empty, toast, start }) => {
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(lang);
+      await i18n.ready();
+      expect(w.search.originLabel()).toBe(start);
+      await w.search.performDirectSearch();
+      expect(w.toastTexts()).toEqual([empty]);
+      w.store.currentPosition.set(HERE);
+      w.store.toLocation.set('Damrak 1 Amsterdam');
+      const done = w.search.performDirectSearch();
+      await settle();
+      searches()[0].flush({ results: [hit('Damrak 1', '52.3771624', '4.8983549')] });
+      await settle(20);
+      pending(w, '/osrm/route/')[0].flush({
+        code: 'Ok',
+        routes: [osrmRoute([HERE, { lat: 52.3771624, lng: 4.8983549 }])],
+      });
+      await done;
+      expect(w.toastTexts().at(-1)).toBe(toast);
+    },
+  );
 });

@@ -26,6 +26,7 @@ import {
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
 import { DestinationPin } from '../route/destination-pin';
+import { mapTabWords } from '../map-tab-words';
 
 const INPUT_DELAY_MS = 300;
 const BLUR_DELAY_MS = 200;
@@ -55,6 +56,7 @@ export class AddressSearch {
   private readonly haptics = inject(HapticFeedback);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   private searchGeneration = 0;
   private inputTimer: TimerId | null = null;
@@ -87,7 +89,7 @@ export class AddressSearch {
     } catch (err) {
       if (generation !== this.searchGeneration) return;
       this.logger.warn('[Tab4] search failed', err);
-      this.toast('Zoeken mislukt');
+      this.toast(this.words('nav.zoek.mislukt'));
     } finally {
       if (generation === this.searchGeneration) s.isSearching.set(false);
     }
@@ -98,14 +100,14 @@ export class AddressSearch {
     const s = this.store;
     const text = s.toLocation();
     if (!text.trim()) {
-      this.toast('Voer een zoekterm in');
+      this.toast(this.words('nav.zoek.zoekterm'));
       return;
     }
     try {
       await this.searchLocation(text);
       const first = s.searchResults()[0];
       if (!first) {
-        this.toast('Geen resultaten gevonden');
+        this.toast(this.words('nav.zoek.geen_resultaten'));
         return;
       }
       // its own calculation (with alternatives) takes the place of the selection's background one,
@@ -114,11 +116,15 @@ export class AddressSearch {
       if (chosen) {
         await this.calculator.calculateRoute(s.currentPosition(), chosen.coordinates);
         if (this.mapRoute.currentRoute())
-          this.toast('Route berekend naar ' + (first.name || first.address || 'Bestemming'));
+          this.toast(
+            this.words('nav.route.berekend_naar', {
+              naam: first.name || first.address || this.words('nav.route.bestemming'),
+            }),
+          );
       }
     } catch (err) {
       this.logger.error('[Tab4] direct search failed', err);
-      this.toast('Zoeken mislukt. Probeer opnieuw.');
+      this.toast(this.words('nav.zoek.opnieuw'));
     }
   }
 
@@ -136,7 +142,7 @@ export class AddressSearch {
     const s = this.store;
     const point = placePoint(place);
     if (!point) {
-      this.toast('Ongeldige locatie coördinaten');
+      this.toast(this.words('nav.zoek.ongeldige_coordinaten'));
       return null;
     }
     try {
@@ -183,7 +189,7 @@ export class AddressSearch {
       return destination;
     } catch (err) {
       this.logger.error('[Tab4] selection failed', err);
-      this.toast('Fout bij selecteren locatie');
+      this.toast(this.words('nav.zoek.selecteren_fout'));
       return null;
     }
   }
@@ -334,7 +340,7 @@ export class AddressSearch {
       await this.searchLocation(label);
       const first = this.store.searchResults()[0];
       if (first) this.selectSearchResult(first);
-      else this.toast('Geen resultaten gevonden voor deze locatie');
+      else this.toast(this.words('nav.zoek.geen_resultaten_hier'));
     }
     this.tap();
   }
@@ -347,7 +353,11 @@ export class AddressSearch {
     if (kept.length === before.length) return;
     this.store.recentSearches.set(kept);
     await this.navStorage.set(KEYS.recentSearches, kept).catch((err: unknown) => this.logger.warn('[Tab4]', err));
-    this.toast(`"${recentSearchLabel(entry) || 'zoekopdracht'}" verwijderd uit recente zoekopdrachten`);
+    this.toast(
+      this.words('nav.zoek.recent_verwijderd', {
+        naam: recentSearchLabel(entry) || this.words('nav.zoek.zoekopdracht'),
+      }),
+    );
     this.tap();
   }
 
@@ -367,7 +377,7 @@ export class AddressSearch {
   /** The start label of the route preview. */
   originLabel(): string {
     const s = this.store;
-    return s.fromLocation().trim() || s.currentLocationAddress().trim() || 'Huidige locatie';
+    return s.fromLocation().trim() || s.currentLocationAddress().trim() || this.words('map.current_location');
   }
 
   stop(): void {

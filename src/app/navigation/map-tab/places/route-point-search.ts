@@ -17,6 +17,7 @@ import { CurrentAddress } from '../position/current-address';
 import { HeadingFollow } from '../position/heading-follow';
 import { stopPlaces } from '../route/stop-places';
 import { MapRoute } from '../route/map-route';
+import { mapTabWords } from '../map-tab-words';
 
 const INPUT_DELAY_MS = 300;
 const MIN_QUERY = 2;
@@ -58,6 +59,7 @@ export class RoutePointSearch {
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   private stopTimer: TimerId | null = null;
   private originTimer: TimerId | null = null;
@@ -69,12 +71,12 @@ export class RoutePointSearch {
   async selectOriginResult(place: NavPlace): Promise<void> {
     const s = this.store;
     if (!s.isNavigating() && usable(place.coordinates)) s.currentPosition.set({ ...place.coordinates });
-    s.currentLocationAddress.set(place.name || place.address || 'Nieuw vertrekpunt');
+    s.currentLocationAddress.set(place.name || place.address || this.words('nav.route.nieuw_vertrekpunt'));
     s.fromLocation.set(place.name || place.address || '');
     this.closeOriginSearch();
     await this.planner.planMultiStopRoute();
     this.tap('medium');
-    this.info(`Vertrekpunt gewijzigd naar ${place.name}`);
+    this.info(this.words('nav.route.vertrekpunt_gewijzigd', { naam: place.name }));
   }
 
   /** The device position becomes the start again: a fresh fix where allowed, else the last one known. */
@@ -85,12 +87,12 @@ export class RoutePointSearch {
     if (!point && loc && loc.latitude !== 0 && loc.longitude !== 0) point = { lat: loc.latitude, lng: loc.longitude };
     point ??= s.currentPosition();
     if (!usable(point)) {
-      this.toasts.fromLegacy('Geen huidige locatie beschikbaar', 3000, 'warning');
+      this.toasts.fromLegacy(this.words('nav.route.geen_locatie_beschikbaar'), 3000, 'warning');
       return;
     }
     s.fromLocation.set('');
     s.currentPosition.set({ ...point });
-    s.currentLocationAddress.set('Huidige locatie');
+    s.currentLocationAddress.set(this.words('map.current_location'));
     void this.currentAddress.updateCurrentLocationAddress(point.lat, point.lng);
     this.closeOriginSearch();
     s.followUserLocation.set(true);
@@ -106,7 +108,7 @@ export class RoutePointSearch {
     if (this.mapRoute.destination() || this.mapRoute.stops().length > 0 || this.mapRoute.currentRouteData())
       await this.planner.planMultiStopRoute();
     this.tap('light');
-    this.info('Vertrekpunt ingesteld op huidige locatie');
+    this.info(this.words('nav.route.vertrekpunt_hier'));
   }
 
   /** The chosen start's remove: the field empties and the device position is the start again. */
@@ -221,16 +223,16 @@ export class RoutePointSearch {
     this.drawer.displayRoute();
     await this.planner.planMultiStopRoute();
     this.persistence.persistNavigationState();
-    this.info(`Tussenstop toegevoegd: ${place.name}`);
+    this.info(this.words('nav.route.tussenstop_toegevoegd', { naam: place.name }));
   }
 
   /** The typed stop: the first result shown, else the first found; the field stays open for the next. */
   async addStopFromRouteCard(): Promise<void> {
     const s = this.store;
     const text = s.stopInput().trim();
-    if (text.length < MIN_QUERY) return this.info('Voer een bestemming in om toe te voegen');
+    if (text.length < MIN_QUERY) return this.info(this.words('nav.route.bestemming_invoeren'));
     const found = s.stopSearchResults()[0] ?? (await this.searchLocationForStop(text))[0];
-    if (!found) return this.info('Geen bestemming gevonden');
+    if (!found) return this.info(this.words('nav.route.geen_bestemming'));
     this.mapRoute.setStops([...this.mapRoute.stops(), found]);
     s.showStopInput.set(true);
     this.emptyStopField();

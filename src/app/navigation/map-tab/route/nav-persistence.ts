@@ -12,6 +12,7 @@ import { NavMapHandles } from '../map/nav-map-handles';
 import { MapTabEnvironment, TimerId } from '../map-tab-ports';
 import { MapRoute } from './map-route';
 import { Moment } from '../moment';
+import { mapTabWords } from '../map-tab-words';
 
 const LEGACY_POSITION = REGULATOR_STORAGE_KEYS.lastKnownPosition;
 const POSITION_WRITE_MS = NAV_TUNING.STORED_STATE_WRITE_MS;
@@ -45,6 +46,7 @@ export class NavPersistence {
   private readonly handles = inject(NavMapHandles);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   // position tracking and guidance's monitor sit above the stored state, so they hear of a trip restored guiding
   private readonly guidanceRestored = new Moment();
@@ -183,7 +185,9 @@ export class NavPersistence {
         isNum(index) && Number.isInteger(index) && index >= 0 ? Math.min(index, this.mapRoute.stops().length) : 0,
       );
       const address = record['currentLocationAddress'];
-      s.currentLocationAddress.set(typeof address === 'string' && address ? address : 'Huidige locatie');
+      s.currentLocationAddress.set(
+        typeof address === 'string' && address ? address : this.words('map.current_location'),
+      );
 
       if (this.mapRoute.destination() || navigating) {
         s.hideFloatingControls.set(!navigating);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fix } from '../../../../testing/geolocation-fakes';
 import { RouteWorld, createdRouteMap, osrmRoute, pending, routeWorld, settle } from '../../../../testing/route-world';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavRoute } from '../../kit/nav-records';
 import { arrivalText, durationText, formatDistance } from './route-format';
 
@@ -399,4 +400,45 @@ describe('the route figures', () => {
     w.mapRoute.restore({ ...OLD_ROUTE, coordinates: [HERE] });
     expect(w.calculator.distanceToCurrentRoute(HERE)).toBe(Infinity);
   });
+});
+
+describe('a route made from a route option, in the driver’s language', () => {
+  it.each([
+    {
+      lang: 'nl',
+      overlays: ['Route berekenen...', '🗺️ Route berekenen...'],
+      toasts: ['Route berekend'],
+      markers: ['Vertrekpunt', 'Tussenstop 1', 'Bestemming'],
+    },
+    {
+      lang: 'en',
+      overlays: ['Calculating route...', '🗺️ Calculating route...'],
+      toasts: ['Route calculated'],
+      markers: ['Starting point', 'Stop 1', 'Destination'],
+    },
+    {
+      lang: 'tr',
+      overlays: ['Rota hesaplanıyor...', '🗺️ Rota hesaplanıyor...'],
+      toasts: ['Rota hesaplandı'],
+      markers: ['Başlangıç noktası', 'Ara durak 1', 'Hedef'],
+    },
+  ])(
+    '$lang: the overlays, the toast and the titles of the drawn markers',
+    async ({ lang, overlays, toasts, markers }) => {
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(lang);
+      await i18n.ready();
+      const dam = { name: 'Dam', coordinates: THERE };
+      w.mapRoute.setStops([{ name: 'Rokin', coordinates: MID }]);
+      w.mapRoute.setDestination(dam);
+      const done = w.calculator.createRoute(dam);
+      await settle();
+      proxy()[0].flush({ code: 'Ok', routes: [osrmRoute([HERE, MID, THERE])] });
+      await done;
+      expect(w.loadings.made.map((l) => l.options.message)).toEqual(overlays);
+      expect(w.toastTexts()).toEqual(toasts);
+      const drawn = w.maps.last?.groups.at(-1)?.markers ?? [];
+      expect(drawn.map((m) => m.options.title)).toEqual(markers);
+    },
+  );
 });

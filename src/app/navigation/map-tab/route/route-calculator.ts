@@ -25,6 +25,7 @@ import { RouteDrawer } from './route-drawer';
 import { RouteTaker } from './route-taker';
 import { DestinationPin } from './destination-pin';
 import { distanceNearProgress } from './route-progress';
+import { mapTabWords } from '../map-tab-words';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
@@ -55,6 +56,7 @@ export class RouteCalculator {
   private readonly toasts = inject(AppToastService);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   private generation = 0;
 
@@ -71,15 +73,15 @@ export class RouteCalculator {
     return generation !== this.generation;
   }
 
-  private toast(message: string, color?: LegacyToastColor): void {
-    this.toasts.fromLegacy(message, 3000, color);
+  private toast(key: string, color?: LegacyToastColor, fill?: Readonly<Record<string, string>>): void {
+    this.toasts.fromLegacy(this.words(key, fill), 3000, color);
   }
 
   /** The full calculation; never fails towards its caller, every outcome shows in the state and a toast. */
   async calculateRoute(start: Partial<LatLng> | null | undefined, destination: Partial<LatLng> | null | undefined) {
     const s = this.store;
     if (!destination || !destination.lat || !destination.lng || !isNum(destination.lat) || !isNum(destination.lng)) {
-      this.toast('Ongeldige bestemming voor routeberekening');
+      this.toast('nav.route.ongeldige_bestemming');
       return;
     }
     const to: LatLng = { lat: destination.lat, lng: destination.lng };
@@ -109,13 +111,13 @@ export class RouteCalculator {
           from = { lat: fix.latitude, lng: fix.longitude };
           s.currentPosition.set({ lat: fix.latitude, lng: fix.longitude });
         } catch {
-          if (!this.stale(generation)) this.toast('Kon uw locatie niet bepalen. Zet GPS aan en probeer opnieuw.');
+          if (!this.stale(generation)) this.toast('nav.route.locatie_niet_bepaald');
           return;
         }
       }
     }
     if (!isNum(from?.lat) || !isNum(from?.lng)) {
-      this.toast('Ongeldige coördinaten voor routeberekening');
+      this.toast('nav.route.ongeldige_coordinaten');
       return;
     }
     const origin: LatLng = { lat: from.lat, lng: from.lng };
@@ -126,19 +128,24 @@ export class RouteCalculator {
       const route = NavMarkerIcons.offlineStraightRoute(origin, to, this.env.timers.now());
       this.taker.putInPlace(route, false);
       this.persistence.persistNavigationState();
-      this.toast('Offline route geladen (directe lijn)', 'warning');
+      this.toast('nav.route.offline', 'warning');
       return;
     }
     if (this.stale(generation)) return;
 
     const overlay = await this.loading
-      .create({ message: '🗺️ Route berekenen...', spinner: 'circular', translucent: true, duration: OVERLAY_MAX_MS })
+      .create({
+        message: `🗺️ ${this.words('nav.route.berekenen')}`,
+        spinner: 'circular',
+        translucent: true,
+        duration: OVERLAY_MAX_MS,
+      })
       .catch(() => null);
     if (overlay && !s.isRerouting()) await overlay.present().catch(() => undefined);
     try {
       const route = await this.legs.route(origin, to, () => this.stale(generation));
       if (!route || this.stale(generation)) return;
-      if (overlay) overlay.message = '✅ Route verwerken...';
+      if (overlay) overlay.message = `✅ ${this.words('nav.route.verwerken')}`;
       this.taker.putInPlace(route, true);
       clearSearchResults(s);
       if (s.isNavigating()) {
@@ -157,7 +164,7 @@ export class RouteCalculator {
       if (!s.isRerouting()) {
         this.mapRoute.dropShown();
       }
-      this.toast('Route-fout: ' + message.slice(0, TOAST_CUT), 'warning');
+      this.toast('nav.route.fout', 'warning', { fout: message.slice(0, TOAST_CUT) });
     } finally {
       await overlay?.dismiss().catch((e: unknown) => this.logger.warn('[Tab4] overlay not closed', e));
     }
@@ -172,7 +179,7 @@ export class RouteCalculator {
     const start = await this.resolveStartPosition();
     if (this.stale(generation)) return;
     if (!start) {
-      this.toast('Locatie nog niet bekend — druk op Start', 'warning');
+      this.toast('nav.route.locatie_onbekend', 'warning');
       return;
     }
     try {
@@ -196,7 +203,7 @@ export class RouteCalculator {
       this.persistence.persistNavigationState();
     } catch (err) {
       if (this.stale(generation)) return;
-      this.toast('Route mislukt: ' + failureText(err), 'danger');
+      this.toast('nav.route.mislukt', 'danger', { fout: failureText(err) });
     }
   }
 
@@ -234,23 +241,25 @@ export class RouteCalculator {
     const destination = place ? place.coordinates : (target as LatLng);
     const here = s.currentPosition();
     if (!here) {
-      this.toast('Huidige locatie niet beschikbaar');
+      this.toast('nav.route.geen_huidige_locatie');
       return;
     }
-    const overlay = await this.loading.create({ message: 'Route berekenen...', spinner: 'circular' }).catch(() => null);
+    const overlay = await this.loading
+      .create({ message: this.words('nav.route.berekenen'), spinner: 'circular' })
+      .catch(() => null);
     await overlay?.present().catch(() => undefined);
     try {
       await this.calculateRoute(here, destination);
       if (this.mapRoute.currentRoute()) {
         clearSearchResults(s);
         s.hideFloatingControls.set(true);
-        this.toast('Route berekend');
+        this.toast('nav.route.berekend');
       } else {
-        this.toast('Route berekening mislukt');
+        this.toast('nav.route.berekening_mislukt');
       }
     } catch (err) {
       this.logger.error('[Tab4] route not made', err);
-      this.toast('Fout bij route berekening');
+      this.toast('nav.route.berekening_fout');
     } finally {
       await overlay?.dismiss().catch(() => undefined);
     }
@@ -265,7 +274,7 @@ export class RouteCalculator {
     this.forgetTrip();
     void this.loading.dismiss().catch(() => undefined);
     this.mapRoute.dropped();
-    this.toast('Routeberekening geannuleerd');
+    this.toast('nav.route.geannuleerd');
   }
 
   /** The close button of the route preview: the route, the destination and the trip go. */
@@ -287,7 +296,7 @@ export class RouteCalculator {
     this.mapRoute.dropped();
     s.showFloatingControls.set(true);
     s.hideFloatingControls.set(false);
-    this.toast('Route gewist');
+    this.toast('nav.route.gewist');
   }
 
   private forgetTrip(): void {
@@ -312,7 +321,7 @@ export class RouteCalculator {
     const s = this.store;
     if (s.originalStartPosition()) return;
     s.originalStartPosition.set({ ...origin });
-    s.originalStartAddress.set(s.currentLocationAddress() || 'Startpunt');
+    s.originalStartAddress.set(s.currentLocationAddress() || this.words('nav.route.startpunt'));
   }
 
   /** Keeps the last routing failure for diagnosis; a failing write is ignored. */

@@ -10,6 +10,7 @@ import { LineStyle, NavLayerGroup, NavLine, NavMarker, RouteMarkerOptions } from
 import { GUIDANCE_ZOOM } from '../nav-tuning';
 import { OsrmRoute, RouteAlternative } from '../osrm-route';
 import { MapRoute } from './map-route';
+import { mapTabWords } from '../map-tab-words';
 
 const CASING: LineStyle = { color: '#ffffff', weight: 13, opacity: 1, smoothFactor: 2.5 };
 const ROUTE_LINE: LineStyle = { color: '#3b82f6', weight: 8, opacity: 1, smoothFactor: 2.5 };
@@ -41,6 +42,7 @@ export class RouteDrawer {
   private readonly handles = inject(NavMapHandles);
   private readonly crash = inject(CrashReporterService);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   private layer: NavLayerGroup | null = null;
   /** The white casing and the blue line, as last drawn: the whole route, or the part ahead once split. */
@@ -106,6 +108,10 @@ export class RouteDrawer {
     this.drawnLines = false;
   }
 
+  private stopTitle(number: number): string {
+    return this.words('nav.route.tussenstop', { n: String(number) });
+  }
+
   /** Takes all stop markers off the map. */
   removeStopMarkers(): void {
     for (const marker of this.stops) marker.remove();
@@ -125,7 +131,11 @@ export class RouteDrawer {
   addStopMarker(point: LatLng, number: number, extra: NewStopMarker = {}): boolean {
     const layer = extra.inLayerOnly ? this.layer : this.ensureLayer();
     if (!layer || !this.handles.map) return false;
-    const options: RouteMarkerOptions = { icon: { kind: 'stop', number }, zIndexOffset: 800 + number };
+    const options: RouteMarkerOptions = {
+      icon: { kind: 'stop', number },
+      zIndexOffset: 800 + number,
+      title: this.stopTitle(number),
+    };
     if (extra.popup) options.popup = extra.popup;
     this.stops = [...this.stops, layer.addMarker(point, options)];
     return true;
@@ -148,6 +158,7 @@ export class RouteDrawer {
         layer.addMarker(stop.coordinates, {
           icon: { kind: 'stop', number: i + 1 },
           zIndexOffset: 1100 + i,
+          title: this.stopTitle(i + 1),
           popup: { content, maxWidth: 300 },
         }),
       );
@@ -179,11 +190,21 @@ export class RouteDrawer {
     this.ahead = layer.addLine(points, ROUTE_LINE);
     this.drawnLines = true;
     const here = s.currentPosition();
-    if (here && !s.isNavigating()) layer.addMarker(here, { icon: { kind: 'origin' }, zIndexOffset: 950 });
+    if (here && !s.isNavigating())
+      layer.addMarker(here, {
+        icon: { kind: 'origin' },
+        zIndexOffset: 950,
+        title: this.words('nav.route.vertrekpunt'),
+      });
 
     const stopPoints = this.drawStopMarkers(true);
     const target = this.mapRoute.destination()?.coordinates;
-    if (usablePoint(target)) layer.addMarker(target, { icon: { kind: 'destination-pin' }, zIndexOffset: 1000 });
+    if (usablePoint(target))
+      layer.addMarker(target, {
+        icon: { kind: 'destination-pin' },
+        zIndexOffset: 1000,
+        title: this.words('nav.route.bestemming'),
+      });
 
     if (s.isNavigating() && here) {
       map.setView(here, GUIDANCE_ZOOM, { animate: false });

@@ -15,6 +15,7 @@ import { MapRoute } from './map-route';
 import { RouteTaker } from './route-taker';
 import { RoutingRequests } from './routing-requests';
 import { buildStepInstruction } from '../osrm-route';
+import { mapTabWords } from '../map-tab-words';
 
 const ROUTE_ABORT_MS = 8000;
 /** Planning tells its own failures, so the interceptor adds no toast. */
@@ -42,6 +43,7 @@ export class RoutePlanner {
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   private pending = false;
   private askedAgain = false;
@@ -72,16 +74,16 @@ export class RoutePlanner {
     const s = this.store;
     const origin = await this.chooseOrigin();
     if (!origin) {
-      this.toasts.fromLegacy('Geen geldig vertrekpunt gevonden', 3000, 'primary');
+      this.toast('nav.route.geen_vertrekpunt');
       return;
     }
     if (!s.originalStartPosition()) {
       s.originalStartPosition.set({ ...origin });
-      s.originalStartAddress.set(s.currentLocationAddress() || s.fromLocation() || 'Startpunt');
+      s.originalStartAddress.set(s.currentLocationAddress() || s.fromLocation() || this.words('nav.route.startpunt'));
     }
     const targets = this.targets();
     if (targets.length === 0) {
-      this.toasts.fromLegacy('Voeg minimaal één bestemming toe', 3000, 'primary');
+      this.toast('nav.route.min_bestemming');
       return;
     }
     s.isCalculatingRoute.set(true);
@@ -94,10 +96,14 @@ export class RoutePlanner {
       if (first) this.takeRoute(this.routeOf(first));
     } catch (err) {
       this.logger.error('Route berekening fout:', err);
-      this.toasts.fromLegacy('Fout bij route berekening', 3000, 'primary');
+      this.toast('nav.route.berekening_fout');
       return;
     }
     this.persistence.persistNavigationState();
+  }
+
+  private toast(key: string): void {
+    this.toasts.fromLegacy(this.words(key), 3000, 'primary');
   }
 
   private async chooseOrigin(): Promise<LatLng | null> {

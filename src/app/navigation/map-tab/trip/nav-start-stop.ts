@@ -31,6 +31,7 @@ import { RouteDrawer } from '../route/route-drawer';
 import { DriverMarker } from '../position/driver-marker';
 import { DestinationPin } from '../route/destination-pin';
 import { TripRouting } from '../route/trip-routing';
+import { mapTabWords } from '../map-tab-words';
 
 const START_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 6000, maximumAge: 30000 };
 const CURRENT_FIX: PositionRequest = { enableHighAccuracy: false, timeout: 5000, maximumAge: 15000 };
@@ -98,6 +99,8 @@ export class NavStartStop implements TripRouting {
     this.guidance.startTurnByTurnMonitoring();
   }
 
+  private readonly words = mapTabWords();
+
   private info(text: string): void {
     this.toasts.fromLegacy(text, 3000, 'primary');
   }
@@ -105,7 +108,7 @@ export class NavStartStop implements TripRouting {
   /** The route card's start button. */
   async startNavigationFromSelection(): Promise<void> {
     const destination = this.mapRoute.destination();
-    if (!destination) return this.info('Kies eerst een bestemming');
+    if (!destination) return this.info(this.words('nav.route.kies_bestemming'));
     const generation = this.generation;
     const start = await this.resolveStartPosition();
     if (generation !== this.generation) return;
@@ -266,15 +269,15 @@ export class NavStartStop implements TripRouting {
   /** The route to the chosen destination, without guidance. */
   async calculateRouteForSelection(): Promise<void> {
     const destination = this.mapRoute.destination();
-    if (!destination) return this.info('Kies eerst een bestemming');
+    if (!destination) return this.info(this.words('nav.route.kies_bestemming'));
     try {
       const here = await this.ensureCurrentPosition();
       if (!destination.coordinates) throw new Error('destination without coordinates');
       await this.calculator.calculateRoute(here, destination.coordinates);
-      this.info('Route berekend. Start wanneer je klaar bent.');
+      this.info(this.words('nav.route.berekend_start'));
     } catch (err) {
       this.logger.warn('[Tab4] route not calculated', err);
-      this.info('Route berekenen mislukt');
+      this.info(this.words('nav.route.berekenen_mislukt'));
     }
   }
 
