@@ -34,6 +34,11 @@ const NO_TEST_CODE = {
   regex: '^\\.{1,2}/(?:.*/)?(?:testing|dev-backend)(?:/|$)',
   message: 'App code never imports the test fakes or the stand-in backend.',
 };
+const ICON_PACKAGE = {
+  regex: '^ionicons/icons$',
+  message:
+    "Take the icons from the file beside the component ('./x.icons'): the package's one file puts every icon the app uses into each page's chunks.",
+};
 const NO_STAND_IN = {
   regex: '^\\.{1,2}/(?:.*/)?dev-backend(?:/|$)',
   message: 'A unit spec does not import the stand-in backend.',
@@ -79,7 +84,7 @@ const layerConfigs = LAYERS.flatMap((subsystems, rank) =>
       files: [`src/app/${subsystem}/**/*.ts`],
       ignores: ['**/*.spec.ts'],
       rules: {
-        'no-restricted-imports': ['error', { patterns: [...layerRules(subsystem, rank), NO_TEST_CODE] }],
+        'no-restricted-imports': ['error', { patterns: [...layerRules(subsystem, rank), NO_TEST_CODE, ICON_PACKAGE] }],
         [DYNAMIC]: ['error', { patterns: [...directionRules(subsystem, rank), NO_TEST_CODE] }],
       },
     },

@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { closeOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
+import { closeOutline, documentTextOutline, timeOutline } from './ilt-rapport.component.icons';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { currentUserFromRecord, readStoredUserRecord } from '../../auth/auth-records';

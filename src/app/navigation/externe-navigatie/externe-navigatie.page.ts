@@ -23,7 +23,7 @@ import {
   navigate,
   navigateCircleOutline,
   speedometer,
-} from 'ionicons/icons';
+} from './externe-navigatie.page.icons';
 import { deployment } from '../../../environments/deployment';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { LoggerService } from '../../core/logging/logger.service';

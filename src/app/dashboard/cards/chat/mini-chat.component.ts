@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal }
 import { Router } from '@angular/router';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chatbubbleEllipsesOutline, chatbubblesOutline } from 'ionicons/icons';
+import { chatbubbleEllipsesOutline, chatbubblesOutline } from './mini-chat.component.icons';
 import { Subscription } from 'rxjs';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { ChatService } from '../../../dispatch/chat/chat.service';

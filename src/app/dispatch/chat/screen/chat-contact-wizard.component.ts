@@ -12,7 +12,7 @@ import {
   logInOutline,
   refreshOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './chat-contact-wizard.component.icons';
 import { Subscription } from 'rxjs';
 import { copyText } from '../../../core/ui/copy-text';
 import { ModalStatePersistService } from '../../../core/ui/modal-state-persist.service';

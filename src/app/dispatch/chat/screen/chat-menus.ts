@@ -14,7 +14,7 @@ import {
   personOutline,
   settingsOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './chat-menus.icons';
 import { firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../../../core/api/qvn-api.service';
 import { AppStorage } from '../../../core/storage/app-storage';

@@ -8,7 +8,7 @@ import {
   closeOutline,
   settingsOutline,
   trashOutline,
-} from 'ionicons/icons';
+} from './chat-settings-modal.component.icons';
 import { CORE_STORAGE_KEYS } from '../../../core/core-keys';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { AppStorage } from '../../../core/storage/app-storage';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chatbubbleOutline, closeOutline } from 'ionicons/icons';
+import { chatbubbleOutline, closeOutline } from './contact-profile-modal.component.icons';
 import { environment } from '../../../../environments/environment';
 import { safeChatUrl } from './chat-safe-url';
 import { initialOf } from './chat-screen-rules';

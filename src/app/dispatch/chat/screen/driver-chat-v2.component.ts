@@ -31,7 +31,7 @@ import {
   sendOutline,
   settingsOutline,
   timeOutline,
-} from 'ionicons/icons';
+} from './driver-chat-v2.component.icons';
 import { DevicePlatform } from '../../../platform/ports';
 import { PhotoCapture } from '../../../platform/photo-capture';
 import { ChatPageTimers } from '../page/chat-page-timers';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { close, listOutline, optionsOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { close, listOutline, optionsOutline, swapHorizontalOutline } from './trip-actions.icons';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { HapticFeedback } from '../../../platform/security-ports';
 import { NavPageStore } from '../nav-page-store';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { add, locate, navigate, mapOutline } from 'ionicons/icons';
+import { add, locate, navigate, mapOutline } from './action-button.component.icons';
 import { IonIcon } from '@ionic/angular/standalone';
 import { NavPageStore } from '../nav-page-store';
 import { NavMapView } from '../frame/nav-map-view';

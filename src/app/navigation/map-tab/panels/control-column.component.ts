@@ -13,7 +13,7 @@ import {
   location,
   addCircle,
   removeCircle,
-} from 'ionicons/icons';
+} from './control-column.component.icons';
 import { IonIcon } from '@ionic/angular/standalone';
 import { NavPageStore } from '../nav-page-store';
 import { NavMapView } from '../frame/nav-map-view';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline, locationSharp } from 'ionicons/icons';
+import { chevronBackOutline, chevronForwardOutline, locationSharp } from './next-stop-strip.component.icons';
 import { NavPageStore } from '../nav-page-store';
 import { StopList } from '../route/stop-list';
 import { MapRoute } from '../route/map-route';

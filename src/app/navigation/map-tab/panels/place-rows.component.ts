@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { addOutline, locationOutline, searchOutline } from 'ionicons/icons';
+import { addOutline, locationOutline, searchOutline } from './place-rows.component.icons';
 import { NavPlace } from '../map-tab-records';
 import { formatAddress } from '../route/search-results';
 import { panelTexts } from './panel-helpers';

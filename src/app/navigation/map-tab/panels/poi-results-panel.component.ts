@@ -1,6 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { car, flash, restaurant, location, close, addCircle, searchOutline, swapVerticalOutline } from 'ionicons/icons';
+import {
+  car,
+  flash,
+  restaurant,
+  location,
+  close,
+  addCircle,
+  searchOutline,
+  swapVerticalOutline,
+} from './poi-results-panel.component.icons';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavPageStore } from '../nav-page-store';

@@ -15,7 +15,7 @@ import {
   trashOutline,
   volumeHighOutline,
   volumeMuteOutline,
-} from 'ionicons/icons';
+} from './route-card.component.icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route/route-calculator';
 import { NavStartStop } from '../trip/nav-start-stop';

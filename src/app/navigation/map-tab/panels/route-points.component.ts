@@ -12,7 +12,7 @@ import {
   radioButtonOnOutline,
   reorderTwoOutline,
   restaurantOutline,
-} from 'ionicons/icons';
+} from './route-points.component.icons';
 import { AddressSearch } from '../places/address-search';
 import { NavPageStore } from '../nav-page-store';
 import { RouteEditor } from '../route/route-editor';

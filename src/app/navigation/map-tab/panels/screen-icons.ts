@@ -74,7 +74,7 @@ import {
   volumeMute,
   warning,
   wifi,
-} from 'ionicons/icons';
+} from './screen-icons.icons';
 
 /** Registers every icon the map page and its panels draw (ionicons draws only registered names). */
 export function registerMapScreenIcons(): void {

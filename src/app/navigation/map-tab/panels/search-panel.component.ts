@@ -23,7 +23,7 @@ import {
   searchOutline,
   timeOutline,
   trainOutline,
-} from 'ionicons/icons';
+} from './search-panel.component.icons';
 import { NavPageStore } from '../nav-page-store';
 import { AddressSearch } from '../places/address-search';
 import { StopList } from '../route/stop-list';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { closeOutline, searchOutline } from 'ionicons/icons';
+import { closeOutline, searchOutline } from './stop-search.component.icons';
 import { NavPlace } from '../map-tab-records';
 import { MapPlaceRowsComponent } from './place-rows.component';
 import { panelTexts } from './panel-helpers';

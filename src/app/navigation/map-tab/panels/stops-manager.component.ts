@@ -13,7 +13,7 @@ import {
   timeOutline,
   volumeHighOutline,
   volumeMuteOutline,
-} from 'ionicons/icons';
+} from './stops-manager.component.icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route/route-calculator';
 import { RoutePointSearch } from '../places/route-point-search';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { addOutline, closeOutline, flagOutline, navigateOutline, timeOutline } from 'ionicons/icons';
+import { addOutline, closeOutline, flagOutline, navigateOutline, timeOutline } from './trip-card.component.icons';
 import { NavPageStore } from '../nav-page-store';
 import { RouteCalculator } from '../route/route-calculator';
 import { NavStartStop } from '../trip/nav-start-stop';

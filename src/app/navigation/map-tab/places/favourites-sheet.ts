@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController, AlertController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { closeOutline, createOutline, heart, mapOutline, navigateOutline, trashOutline } from 'ionicons/icons';
+import {
+  closeOutline,
+  createOutline,
+  heart,
+  mapOutline,
+  navigateOutline,
+  trashOutline,
+} from './favourites-sheet.icons';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { LoggerService } from '../../../core/logging/logger.service';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { list } from 'ionicons/icons';
+import { list } from './pin-drop-overlay.component.icons';
 import { CustomPins } from './custom-pins';
 import { NavPageStore } from '../nav-page-store';
 import { PinDropMode } from './pin-drop-mode';

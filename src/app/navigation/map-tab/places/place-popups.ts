@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { addCircleOutline, close, createOutline, globe, map, navigate, pin, trash } from 'ionicons/icons';
+import { addCircleOutline, close, createOutline, globe, map, navigate, pin, trash } from './place-popups.icons';
 import { LatLng } from '../../kit/nav-records';
 import { NavPlace } from '../map-tab-records';
 

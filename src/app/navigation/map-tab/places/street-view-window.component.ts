@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close } from './street-view-window.component.icons';
 import { deployment } from '../../../../environments/deployment';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { ExternalBrowser } from '../../../platform/ports';
