@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatScreenWorld, chatScreenWorld } from '../../../../testing/chat-screen-world';
 import { DriverChatState } from '../page/driver-chat-state';
+import { ChatPageTimers } from '../page/chat-page-timers';
 import { ChatPaneMessage } from '../page/chat-page-records';
 import { DriverChatV2Component } from './driver-chat-v2.component';
 import { MAX_DRAWN } from './chat-message-window';
@@ -167,6 +168,9 @@ describe('the chat page on screen', () => {
   });
 
   it('shows each message right in a row reused while scrolling both ways: text, time, read mark, file, day', async () => {
+    // the messages are put in as the page holds them: a refresh from the backend, due after 5 s of a
+    // slow run, would swap them for the backend's none
+    vi.spyOn(ChatPageTimers.prototype, 'every').mockReturnValue(() => undefined);
     const { f, state, all, stable } = await render((w) => (w.chat.backendConversations = [driver]));
     state.selectChat(entryOf(state, 'c-drv'));
     await stable();
