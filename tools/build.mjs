@@ -1,9 +1,10 @@
 // Builds the app and stamps it: one build stamp goes into the start page's meta tags and /version.json.
 // Usage: node tools/build.mjs [--configuration production|e2e|development]
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { transformSync } from 'esbuild';
 import { contentSecurityPolicy, withPolicyMeta } from './csp.mjs';
 import { addModulePreloads } from './initial-chunks.mjs';
 import { loadSettings, writeSettings } from './settings.mjs';
@@ -40,6 +41,14 @@ execFileSync(
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ?? '1' },
   },
 );
+
+// The start page's plain scripts are copied as written, comments and all; every start loads them
+// before the app, so they ship minified like the rest.
+const bootDir = resolve(outDir, 'boot');
+for (const name of readdirSync(bootDir).filter((n) => n.endsWith('.js'))) {
+  const path = resolve(bootDir, name);
+  writeFileSync(path, transformSync(readFileSync(path, 'utf8'), { minify: true, target: 'es2017' }).code);
+}
 
 function escapeAttr(text) {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
