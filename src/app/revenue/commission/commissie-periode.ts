@@ -10,10 +10,17 @@ export const PERIODES: readonly { key: CommissiePeriode; label: string }[] = [
   { key: 'jaar', label: 'omzet.cm.periode.jaar' },
 ];
 
-export function periodeLabel(periode: string, t: (key: string) => string): string {
-  const p = PERIODES.find((x) => x.key === periode);
-  return p ? t(p.label) : '';
-}
+type Lookup = (key: string) => string;
+
+/** The name of a list entry in the driver's language; `unknown` for a key the list lacks. */
+const naamIn =
+  (list: readonly { key: string; label: string }[], unknown: (key: string) => string) =>
+  (key: string, t: Lookup): string => {
+    const entry = list.find((x) => x.key === key);
+    return entry ? t(entry.label) : unknown(key);
+  };
+
+export const periodeLabel = naamIn(PERIODES, () => '');
 
 /** The cost categories in the form's order, with the dictionary keys of their labels. */
 export const KOST_CATEGORIEEN: readonly { key: string; label: string }[] = [
@@ -32,10 +39,7 @@ export const KOST_CATEGORIEEN: readonly { key: string; label: string }[] = [
 ];
 
 /** A category's label; a key the app does not know is shown as itself. */
-export function costLabel(key: string, t: (key: string) => string): string {
-  const c = KOST_CATEGORIEEN.find((x) => x.key === key);
-  return c ? t(c.label) : key;
-}
+export const costLabel = naamIn(KOST_CATEGORIEEN, (key) => key);
 
 function eersteDag(periode: string, today: CalendarDay): CalendarDay {
   const { year, month0 } = partsOf(today);
