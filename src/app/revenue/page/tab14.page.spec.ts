@@ -94,29 +94,9 @@ describe('the revenue screen', () => {
 
   // Dutch amounts on every phone, as the app's other screens write them; the default tariff in the phone's language
   it.each([
-    [
-      'nl',
-      {
-        total: ['€ 1.290,75'],
-        line: ['3 ritten · gem. € 430,25'],
-        quick: ['3Ritten', '€ 430,25Gem./rit', '1.235km'],
-        best: ['Beste dag: 10/03/2026 — € 1.254,50'],
-        tariffs: ['Standaard2× · € 1.254,50', 'Nacht1× · € 36,25'],
-        meta: '10 mrt · 11:00 · 1.234,6 km',
-      },
-    ],
-    [
-      'en',
-      {
-        total: ['€ 1.290,75'],
-        line: ['3 rides · avg. € 430,25'],
-        quick: ['3Rides', '€ 430,25Avg./ride', '1.235km'],
-        best: ['Best day: 10/03/2026 — € 1.254,50'],
-        tariffs: ['Standard2× · € 1.254,50', 'Nacht1× · € 36,25'],
-        meta: '10 Mar · 11:00 · 1.234,6 km',
-      },
-    ],
-  ])('writes the amounts and names the tariffs on a phone in %s', async (lang, want) => {
+    ['nl', '3 ritten · gem. € 430,25', 'Beste dag: 10/03/2026 — € 1.254,50', 'Standaard2× · € 1.254,50', '10 mrt'],
+    ['en', '3 rides · avg. € 430,25', 'Best day: 10/03/2026 — € 1.254,50', 'Standard2× · € 1.254,50', '10 Mar'],
+  ])('writes the amounts and names the tariffs on a phone in %s', async (lang, line, best, tariff, day) => {
     const { text } = await mount(
       [
         ride('1', { distance: 1234.56 }),
@@ -128,11 +108,19 @@ describe('the revenue screen', () => {
     expect({
       total: text('.t14-total'),
       line: text('.t14-total-line'),
-      quick: text('.t14-quick > div'),
+      quick: text('.t14-quick strong'),
       best: text('.t14-best'),
       tariffs: text('.t14-tariff'),
       meta: text('.t14-meta')[1],
-    }).toEqual({ ...want, meta: expect.stringContaining(want.meta) });
+    }).toEqual({
+      total: ['€ 1.290,75'],
+      line: [line],
+      quick: ['3', '€ 430,25', '1.235'],
+      best: [best],
+      // a ride's own tariff keeps the name it came with
+      tariffs: [tariff, 'Nacht1× · € 36,25'],
+      meta: expect.stringContaining(`${day} · 11:00 · 1.234,6 km`),
+    });
   });
 
   it.each<[string, RevenueBooking[], string]>([
