@@ -42,18 +42,25 @@ const bookings = RIDES.map(([id, day, fare, platform]) => {
 
 const modal = (page: Page) => page.locator('ion-modal.cm-vaste-modal').last();
 
-async function openModal(): Promise<Page> {
+/** The texts a walk of the modal looks for, in the phone's language. */
+const DUTCH = {
+  open: /Bereken je echte winst/,
+  title: 'Commissie & Netto',
+};
+
+async function openModal(seed: Record<string, string> = {}, texts = DUTCH): Promise<Page> {
   await postJson(world, '/__dev/bookings', { sub: DRIVER.id, bookings });
   const { page } = await openSignedIn(world, DRIVER, '/tabs/tab14', {
+    seed,
     prepare: async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await page.clock.install({ time: NOW });
     },
   });
-  await page.locator('app-tab14 .t14-total').filter({ hasText: '€ 125.00' }).waitFor();
+  await page.locator('app-tab14 .t14-total').filter({ hasText: '€ 125,00' }).waitFor();
   await toastsGone(page);
-  await page.getByRole('button', { name: /Bereken je echte winst/ }).click();
-  await modal(page).getByRole('heading', { name: 'Commissie & Netto' }).waitFor();
+  await page.getByRole('button', { name: texts.open }).click();
+  await modal(page).getByRole('heading', { name: texts.title }).waitFor();
   return page;
 }
 
@@ -182,7 +189,7 @@ describe('the commission modal on a phone', () => {
     await m.locator('.cm-kost').filter({ hasText: 'maandelijks' }).waitFor();
     await m.getByLabel('Bedrag').fill('99');
     await page.reload();
-    await page.locator('app-tab14 .t14-total').filter({ hasText: '€ 125.00' }).waitFor();
+    await page.locator('app-tab14 .t14-total').filter({ hasText: '€ 125,00' }).waitFor();
     await page.getByRole('button', { name: /Bereken je echte winst/ }).click();
     await tab(page, 'Kosten');
     await m.locator('.cm-kost').filter({ hasText: 'Benzine' }).filter({ hasText: '€ 45.00/mnd' }).waitFor();
@@ -201,5 +208,57 @@ describe('the commission modal on a phone', () => {
     await m.getByRole('button', { name: 'Opnieuw' }).click();
     await m.getByRole('heading', { name: 'Per platform' }).waitFor();
     await m.getByRole('button', { name: 'PDF' }).waitFor();
+  });
+
+  it('walks every tab and the settings on an English phone, amounts as the commission tools write them', async () => {
+    const page = await openModal(
+      { qvn_app_lang: 'en' },
+      { open: /Work out your real profit/, title: 'Commission & net' },
+    );
+    const m = modal(page);
+    await m.getByRole('button', { name: 'Uber', exact: true }).click();
+    await m.getByLabel('Gross fare').fill('4000');
+    await m.locator('.cm-calc-netto').filter({ hasText: '€ 3,000.00' }).waitFor();
+    await m.getByText('Commission (25%)').waitFor();
+    await look(page, 'berekenen-en');
+
+    await tab(page, 'Costs');
+    await m.getByText('No costs in this period yet.').waitFor();
+    await m.getByLabel('Category').selectOption('eten-drinken');
+    await m.getByLabel('Amount').fill('1012.5');
+    await m.getByRole('button', { name: 'Add cost', exact: true }).click();
+    await page.getByText('Cost added').waitFor();
+    await m
+      .locator('.cm-kostenlijst h3')
+      .filter({ hasText: /Costs · Month\s*€ 1,012\.50/ })
+      .waitFor();
+    await m.locator('.cm-kost').filter({ hasText: 'Food & drink' }).waitFor();
+    await toastsGone(page);
+    await look(page, 'kosten-en');
+
+    await tab(page, 'Goal');
+    await m.getByText('Fixed monthly costs € 0.00 + other costs of the last 30 days € 1,012.50.').waitFor();
+    await m.getByText('The least you need to take in (gross)').waitFor();
+    await look(page, 'doel-en');
+
+    await tab(page, 'Overview');
+    await m.getByRole('heading', { name: 'Costs by category' }).waitFor();
+    await eventually(async () =>
+      assert.match(
+        await m
+          .locator('.cm-card')
+          .filter({ hasText: /^\s*This period/ })
+          .innerText(),
+        /3 rides[^]*Gross revenue\s*€ 125\.00[^]*Commission\s*− € 30\.00/,
+      ),
+    );
+    await m.getByText('VAT & real net income').waitFor();
+    await look(page, 'overzicht-en');
+
+    await m.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.locator('app-commissie-instellingen');
+    await settings.getByLabel('Commission Bolt').waitFor();
+    await settings.getByText('VAT percentages').waitFor();
+    await look(page, 'instellingen-en');
   });
 });

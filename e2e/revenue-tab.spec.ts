@@ -78,7 +78,7 @@ async function openRevenue(seed: Record<string, string> = {}): Promise<Page> {
       await page.addInitScript(recordCanvasTexts);
     },
   });
-  await revenue(page).locator('.t14-total').filter({ hasText: '€ 127.50' }).waitFor();
+  await revenue(page).locator('.t14-total').filter({ hasText: '€ 127,50' }).waitFor();
   await toastsGone(page);
   return page;
 }
@@ -115,6 +115,31 @@ async function hoverFirstDay(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width * 0.22, box.y + box.height / 2, { steps: 3 });
 }
 
+/** The contrast of the own rides' legend dot against its card, as the eye sees the two colours. */
+async function ownDotContrast(page: Page): Promise<number> {
+  return revenue(page)
+    .locator('.t14-legend li')
+    .filter({ hasText: /^\s*(Eigen|Own)/ })
+    .locator('.dot')
+    .evaluate((dot) => {
+      const rgb = (el: Element, prop: 'backgroundColor') => {
+        const probe = document.createElement('canvas').getContext('2d')!;
+        probe.fillStyle = getComputedStyle(el)[prop];
+        probe.fillRect(0, 0, 1, 1);
+        return [...probe.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      };
+      let card: Element | null = dot.parentElement;
+      while (card && getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') card = card.parentElement;
+      const lum = (c: number[]) =>
+        c
+          .map((v) => v / 255)
+          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+      const [a, b] = [lum(rgb(dot, 'backgroundColor')), lum(rgb(card ?? document.body, 'backgroundColor'))];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+}
+
 async function inScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
   await page.waitForFunction((dark) => document.body.classList.contains('dark-mode') === dark, scheme === 'dark');
@@ -125,10 +150,10 @@ describe('the revenue tab on a phone', () => {
     const page = await openRevenue();
     const tab = revenue(page);
     await eventually(async () =>
-      assert.equal(await tab.locator('.t14-total-line').innerText(), '5 ritten · gem. €25.50'),
+      assert.equal(await tab.locator('.t14-total-line').innerText(), '5 ritten · gem. € 25,50'),
     );
     await eventually(async () =>
-      assert.equal(await tab.locator('.t14-best').innerText(), 'Beste dag: 10/03/2026 — €60.00'),
+      assert.equal(await tab.locator('.t14-best').innerText(), 'Beste dag: 10/03/2026 — € 60,00'),
     );
     await eventually(async () =>
       assert.deepEqual(await tab.locator('.t14-legend .name').allInnerTexts(), ['Uber', 'Eigen', 'Centrale', 'Bolt']),
@@ -163,12 +188,14 @@ describe('the revenue tab on a phone', () => {
       await forget(page);
       await hoverFirstDay(page);
       assert.deepEqual([...new Set(await drawnIn(page, 'Omzet verloop', '€12.50'))], [body], scheme);
+      // the own rides' legend dot stands out from its card in either scheme
+      assert.ok((await ownDotContrast(page)) >= 3, `${scheme}: the own rides' dot is hard to see`);
     }
     await inScheme(page, 'light');
 
     // the Uber ride of 2 March: a net line after 25 %, and its details on a tap
-    const row = tab.locator('.t14-ride').filter({ hasText: '€ 12.50' });
-    await eventually(async () => assert.match(await row.innerText(), /€ 9\.38 na 25%/));
+    const row = tab.locator('.t14-ride').filter({ hasText: '€ 12,50' });
+    await eventually(async () => assert.match(await row.innerText(), /€ 9,38 na 25%/));
     await row.click();
     const details = page.locator('ion-modal.rh-detail-modal');
     await details.getByText('Damrak 6, Amsterdam').first().waitFor();
@@ -189,7 +216,7 @@ describe('the revenue tab on a phone', () => {
 
     await tenth.click();
     await tab.locator('.t14-nav-label').filter({ hasText: 'di 10 mrt' }).waitFor();
-    await eventually(async () => assert.equal(await tab.locator('.t14-total').innerText(), '€ 60.00'));
+    await eventually(async () => assert.equal(await tab.locator('.t14-total').innerText(), '€ 60,00'));
     await eventually(async () => assert.equal(await tab.locator('.tl-strip').count(), 0));
   });
 
@@ -221,8 +248,16 @@ describe('the revenue tab on a phone', () => {
         'Debit card',
       ]),
     );
-    const row = tab.locator('.t14-ride').filter({ hasText: '€ 12.50' });
-    await eventually(async () => assert.match(await row.innerText(), /02 Mar · 09:10[^]*UBER[^]*€ 9\.38 after 25%/));
+    const row = tab.locator('.t14-ride').filter({ hasText: '€ 12,50' });
+    await eventually(async () => assert.match(await row.innerText(), /02 Mar · 09:10[^]*UBER[^]*€ 9,38 after 25%/));
+    // amounts as the app's other screens write them, on every phone
+    await eventually(async () => assert.equal(await tab.locator('.t14-total').innerText(), '€ 127,50'));
+    await eventually(async () =>
+      assert.deepEqual(
+        await Promise.all([tab.locator('.t14-total-line').innerText(), tab.locator('.t14-best').innerText()]),
+        ['5 rides · avg. € 25,50', 'Best day: 10/03/2026 — € 60,00'],
+      ),
+    );
     await look(page, 'maand-en');
   });
 });

@@ -19,3 +19,11 @@ export function aroundPlace(text: string, name: string): [string, string] {
   const [before, after = ''] = text.split(`{${name}}`);
   return [before, after];
 }
+
+/** A text cut at its `{name}` places: the pieces between them, and each place by its name, in order. */
+export function textPieces(text: string): { text: string; place: string | null }[] {
+  return text
+    .split(/\{(\w+)\}/)
+    .map((piece, i) => (i % 2 === 1 ? { text: '', place: piece } : { text: piece, place: null }))
+    .filter((p) => p.place !== null || p.text !== '');
+}

@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ScriptableContext, TooltipItem } from 'chart.js';
-import type { RevenueBreakdownRow, RevenueDayStat } from '../stats/revenue-stats';
+import { OWN_PLATFORM_COLOUR, type RevenueBreakdownRow, type RevenueDayStat } from '../stats/revenue-stats';
 
 /** The theme's colours as a chart reads them when it is drawn. */
 export interface ChartColours {
@@ -10,6 +10,8 @@ export interface ChartColours {
   ticks: string;
   grid: string;
   segmentBorder: string;
+  /** The own rides' segment: a canvas takes no theme variable, only its value. */
+  ownPlatform: string;
 }
 
 /** Reads the colours from the root element's variables, each with its fixed fallback. */
@@ -22,6 +24,7 @@ export function chartColours(cssVar: (name: string, fallback: string) => string)
     ticks: cssVar('--color-text-400', '#9ca3af'),
     grid: cssVar('--qvn-border', 'rgba(0,0,0,0.06)'),
     segmentBorder: cssVar('--color-bg-card', '#2d2d2d'),
+    ownPlatform: cssVar('--color-text-900', '#1f2937'),
   };
 }
 
@@ -110,7 +113,7 @@ export function platformChartConfig(
       datasets: [
         {
           data: rows.map((r) => r.revenue),
-          backgroundColor: rows.map((r) => r.color ?? '#6b7280'),
+          backgroundColor: rows.map((r) => (r.color === OWN_PLATFORM_COLOUR ? c.ownPlatform : (r.color ?? '#6b7280'))),
           borderColor: c.segmentBorder,
           hoverBorderColor: c.segmentBorder,
           borderWidth: 2,

@@ -1,4 +1,4 @@
-import type { RevenueBreakdownRow, RevenueDayStat } from '../stats/revenue-stats';
+import { platformChartColor, type RevenueBreakdownRow, type RevenueDayStat } from '../stats/revenue-stats';
 import { chartColours, platformChartConfig, revenueChartConfig } from './chart-configs';
 import { DrawnChart, RevenueChartConfig, RevenueChartFactory } from './chart-factory';
 import { ChartSource, RevenueCharts } from './revenue-charts';
@@ -38,15 +38,21 @@ describe('the chart configurations', () => {
   });
 
   it('takes the theme colours, or the fixed ones where a variable is unset', () => {
-    const vars: Record<string, string> = { '--qvn-bg-card': '#222222', '--color-bg-card': '#222222' };
+    const vars: Record<string, string> = {
+      '--qvn-bg-card': '#222222',
+      '--color-bg-card': '#222222',
+      '--color-text-900': '#f5f5f5',
+    };
     const c = chartColours((name, fallback) => vars[name] ?? fallback);
-    const ring = platformChartConfig(rows, c).data.datasets[0];
+    const own = { code: 'eigen', name: 'Eigen', revenue: 5, rides: 1, pct: 10, color: platformChartColor('eigen') };
+    const ring = platformChartConfig([...rows, own], c).data.datasets[0];
+    // a canvas paints no theme variable: the own rides' segment gets the dark theme's text colour itself
     expect([c.tooltipBackground, c.tooltipTitle, c.grid, ring.borderColor, ring.backgroundColor]).toEqual([
       '#222222',
-      '#fff',
+      '#f5f5f5',
       'rgba(0,0,0,0.06)',
       '#222222',
-      ['#276ef1', '#f97316'],
+      ['#276ef1', '#f97316', '#f5f5f5'],
     ]);
   });
 });

@@ -5,6 +5,7 @@ import { PdfDrawing } from '../../history/report/files/pdf-drawing';
 import { LaadLettertype } from '../../history/report/files/rapport-lettertype';
 import { Unparse, laadUnparse } from '../../history/report/files/rapport-csv';
 import { toonBtw } from './commissie-overzicht';
+import { languageTable } from '../../core/i18n/dictionary';
 import { periodeLabel } from './commissie-periode';
 import { round2 } from './commissie-rekenen';
 import { CommissieStats } from './commissie-records';
@@ -86,7 +87,8 @@ export function tekenCommissiePdf(pdf: PdfDrawing, stats: CommissieStats, period
   pdf.font('bold', 16);
   pdf.text('Commissie & Netto — overzicht', X.platform, TOP);
   pdf.font('normal', 10);
-  pdf.text(`Periode: ${periodeLabel(periode)}`, X.platform, TOP + 8);
+  // the file is written in Dutch whatever the phone's language, as its totals and labels are
+  pdf.text(`Periode: ${periodeLabel(periode, (key) => languageTable('nl')?.get(key) ?? key)}`, X.platform, TOP + 8);
   let y = TOP + 20;
   const rij = (cells: string[]): void => {
     const xs = [X.platform, X.ritten, X.bruto, X.commissie, X.netto];

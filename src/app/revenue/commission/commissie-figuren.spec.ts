@@ -1,4 +1,7 @@
 import { doelCijfers, DoelInvoer, kostenSommen, opgeslagenPct, opgeslagenWerkdagen } from './commissie-doel';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { phoneIn } from '../../../testing/phone-language';
 import { balk, bouwGrafieken, zonderPrijsTekst } from './commissie-overzicht';
 import { dagMaand, kostDatumInstant, periodeRange } from './commissie-periode';
 import { round2 } from './commissie-rekenen';
@@ -108,7 +111,7 @@ describe('the revenue goal', () => {
 describe('the overview bars', () => {
   it('draws the four summary bars at least 2 % long against the largest', () => {
     const { staven } = bouwGrafieken(stats({ bruto: 1000, commissie: 250, kosten: 10, winst: -60 }));
-    expect(staven.map((s) => [s.label, s.pct, s.kleur, s.negatief])).toEqual([
+    expect(staven.map((s) => [NL[s.label], s.pct, s.kleur, s.negatief])).toEqual([
       ['Bruto omzet', 100, 'blauw', false],
       ['Commissie', 25, 'oranje', true],
       ['Kosten', 2, 'rood', true],
@@ -148,7 +151,11 @@ describe('the overview bars', () => {
   });
 
   it.each([
-    [1, ' 1 rit heeft geen prijs en telt als € 0 — vul de prijs aan via Dag Ritten. '],
-    [2, ' 2 ritten hebben geen prijs en tellen als € 0 — vul de prijs aan via Dag Ritten. '],
-  ])('words the note on %s ride(s) without a price', (n, text) => expect(zonderPrijsTekst(n)).toBe(text));
+    [NL, 1, '1 rit heeft geen prijs en telt als € 0 — vul de prijs aan via Dag Ritten.'],
+    [NL, 2, '2 ritten hebben geen prijs en tellen als € 0 — vul de prijs aan via Dag Ritten.'],
+    [EN, 1, '1 ride has no price and counts as € 0 — add the price in Day rides.'],
+    [EN, 2, '2 rides have no price and count as € 0 — add the price in Day rides.'],
+  ])('words the note on rides without a price (%#)', (table, n, text) =>
+    expect(zonderPrijsTekst(n, phoneIn(table).t)).toBe(text),
+  );
 });

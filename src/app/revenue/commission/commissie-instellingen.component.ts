@@ -12,6 +12,7 @@ import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { begrens } from './commissie-rekenen';
 import { PlatformCommissieSetting } from './commissie-records';
 import { CommissieService } from './commissie.service';
+import { commissieTeksten } from './commissie-teksten';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const veld = (event: Event): HTMLInputElement => event.target as HTMLInputElement;
@@ -28,6 +29,7 @@ export class CommissieInstellingenComponent implements OnInit {
   private readonly api = inject(CommissieService);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly modals = inject(ModalOverlays);
+  readonly tx = commissieTeksten();
 
   readonly settings = signal<PlatformCommissieSetting[]>([]);
   readonly laden = signal(true);
@@ -107,14 +109,14 @@ export class CommissieInstellingenComponent implements OnInit {
       this.vuil.clear();
       this.gewijzigd.set(false);
       void this.toasts.show({
-        message: 'Commissie-instellingen opgeslagen',
+        message: this.tx.t('omzet.cm.inst.opgeslagen'),
         color: 'success',
         durationMs: 1800,
         position: 'bottom',
       });
     } catch {
       void this.toasts.show({
-        message: 'Opslaan mislukt — probeer opnieuw',
+        message: this.tx.t('omzet.cm.inst.opslaan_mislukt'),
         color: 'danger',
         durationMs: 2200,
         position: 'bottom',

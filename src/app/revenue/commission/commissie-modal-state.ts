@@ -1,5 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { KeyedText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { RAPPORT_LETTERTYPE } from '../../history/report/files/rapport-lettertype';
@@ -24,6 +26,7 @@ export class CommissieModalState {
   private readonly storage = inject(AppStorage);
   private readonly delivery = inject(FileDelivery);
   private readonly lettertype = inject(RAPPORT_LETTERTYPE);
+  private readonly i18n = inject(TranslationService);
   // a reply is the chosen period's only when no newer load of its kind has started since
   private kostRun = 0;
   private statsRun = 0;
@@ -62,7 +65,8 @@ export class CommissieModalState {
   readonly btwOmzet = signal(9);
   readonly btwKosten = signal(21);
   readonly doelPct = signal<string | number | null>('');
-  readonly doelPctBron = signal('');
+  /** Where the goal's commission comes from, as a text of the driver's language. */
+  readonly doelPctBron = signal<KeyedText | null>(null);
   readonly werkdagen = signal(5);
   readonly doelMaandBruto = signal(0);
   readonly doel = computed(() =>
@@ -133,9 +137,9 @@ export class CommissieModalState {
       this.kostMaandelijks.set(false);
       this.naKostWijziging();
       void this.laadKosten();
-      this.toast('Kost toegevoegd', 'success', 1600);
+      this.toast('omzet.cm.kost.toegevoegd', 'success', 1600);
     } catch {
-      this.toast('Toevoegen mislukt', 'danger', 2000);
+      this.toast('omzet.cm.kost.toevoegen_mislukt', 'danger', 2000);
     } finally {
       this.kostBezig.set(false);
     }
@@ -201,7 +205,7 @@ export class CommissieModalState {
     const opgeslagen = opgeslagenPct(this.lees(REVENUE_STORAGE_KEYS.doelPct));
     if (opgeslagen !== null) {
       this.doelPct.set(opgeslagen);
-      this.doelPctBron.set('Jouw eerder gekozen commissie-%; werkdagen bepalen je dagdoel.');
+      this.doelPctBron.set({ key: 'omzet.cm.doel.bron_eerder' });
     }
     const stats = settle(this.api.getStats(from, to, 'maand')).then((r) => {
       if (run !== this.doelRun) return;
@@ -211,18 +215,14 @@ export class CommissieModalState {
         if (opgeslagen !== null) return;
         if ((totaal?.ritten ?? 0) > 0) {
           this.doelPct.set(totaal.gemCommissiePct);
-          this.doelPctBron.set(
-            `Gemiddeld ${totaal.gemCommissiePct}% commissie over je geregistreerde ritten van de laatste 30 dagen — pas aan als dat niet klopt.`,
-          );
+          this.doelPctBron.set({ key: 'omzet.cm.doel.bron_gemiddeld', fill: { pct: String(totaal.gemCommissiePct) } });
         } else {
           this.doelPct.set(0);
-          this.doelPctBron.set(
-            'Nog geen ritten geregistreerd — vul hier het commissie-% van jouw platform in (bv. Uber 25%).',
-          );
+          this.doelPctBron.set({ key: 'omzet.cm.doel.bron_geen_ritten' });
         }
       } else if (opgeslagen === null) {
         this.doelPct.set(0);
-        this.doelPctBron.set('Vul hier het commissie-% van jouw platform in (bv. Uber 25%).');
+        this.doelPctBron.set({ key: 'omzet.cm.doel.bron_vul_in' });
       }
     });
     await Promise.all([kosten, btw, stats]);
@@ -237,7 +237,7 @@ export class CommissieModalState {
     } catch {
       // the goal works without them for this opening
     }
-    this.doelPctBron.set('Pas het commissie-% aan naar jouw platform; werkdagen bepalen je dagdoel.');
+    this.doelPctBron.set({ key: 'omzet.cm.doel.bron_aangepast' });
   }
 
   async exportCsv(): Promise<void> {
@@ -264,7 +264,7 @@ export class CommissieModalState {
       await this.delivery.deliver(file);
     } catch (err) {
       console.error('Opslaan/delen mislukt:', err);
-      this.toast('Opslaan/delen mislukt', 'danger', 2200);
+      this.toast('omzet.cm.export_mislukt', 'danger', 2200);
     }
   }
 
@@ -276,8 +276,8 @@ export class CommissieModalState {
     }
   }
 
-  private toast(message: string, color: 'success' | 'danger', durationMs: number): void {
-    void this.toasts.show({ message, color, durationMs, position: 'bottom' });
+  private toast(key: string, color: 'success' | 'danger', durationMs: number): void {
+    void this.toasts.show({ message: this.i18n.t(key), color, durationMs, position: 'bottom' });
   }
 }
 

@@ -6,6 +6,7 @@ import { FakeFileDelivery } from '../../../testing/fake-file-delivery';
 import { commissieStats } from '../../../testing/commissie-fixtures';
 import { rapportLettertypeVanSchijf } from '../../../testing/report-font';
 import { screenDriver } from '../../../testing/screen-driver';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceRequest, ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { RAPPORT_LETTERTYPE } from '../../history/report/files/rapport-lettertype';
@@ -79,6 +80,7 @@ async function mount(setUp: (api: FakeCommissie, local: MemoryStorage) => void =
       { provide: RAPPORT_LETTERTYPE, useValue: rapportLettertypeVanSchijf },
     ],
   });
+  await TestBed.inject(TranslationService).ready();
   const fixture = TestBed.createComponent(CommissieModalComponent);
   const screen = screenDriver(fixture);
   await screen.settle();
@@ -350,5 +352,91 @@ describe('the commission modal', () => {
       await m.tap('Doel');
       expect(m.api.calls.filter((c) => c === 'btw')).toHaveLength(2);
     });
+  });
+
+  // the modal's own number format (decimal point, comma groups) in every language
+  it.each([
+    [
+      'nl',
+      {
+        tabs: ['Berekenen', 'Kosten', 'Doel', 'Overzicht'],
+        berekenen: [
+          'Commissie & Netto',
+          'Netto berekening',
+          'Bruto ritprijs',
+          'Netto voor jou € 0.00',
+          'onder Overzicht —',
+        ],
+        kosten: ['Kost toevoegen', 'Kosten · Maand € 1,312.50', 'Lease maandelijks € 150.00/mnd × 2 mnd € 1,300.00'],
+        amount: 'Bedrag',
+        verwijder: 'Verwijder Eten & drinken',
+        toast: 'Kost toegevoegd',
+        overzicht: [
+          'Deze periode 2 ritten',
+          'Commissie − € 25.00',
+          'Kosten per categorie Benzine € 20.00',
+          'Bruto € 100.00',
+        ],
+        doel: ['Jouw kosten', 'Gemiddeld 22.5% commissie', 'van elke € 10 extra omzet blijft ±'],
+      },
+    ],
+    [
+      'en',
+      {
+        tabs: ['Calculate', 'Costs', 'Goal', 'Overview'],
+        berekenen: ['Commission & net', 'Net calculation', 'Gross fare', 'Net for you € 0.00', 'under Overview —'],
+        kosten: ['Add cost', 'Costs · Month € 1,312.50', 'Lease monthly € 150.00/mo × 2 mo € 1,300.00'],
+        amount: 'Amount',
+        verwijder: 'Delete Food & drink',
+        toast: 'Cost added',
+        overzicht: ['This period 2 rides', 'Commission − € 25.00', 'Costs by category Fuel € 20.00', 'Gross € 100.00'],
+        doel: ['Your costs', 'On average 22.5% commission', 'of every € 10 extra revenue about'],
+      },
+    ],
+  ])('reads in %s', async (lang, want) => {
+    const m = await mount((api, local) => {
+      local.setItem('qvn_app_lang', lang);
+      api.costs = () =>
+        of({
+          costs: [
+            kost('k1', 12.5, { category: 'eten-drinken' }),
+            kost('m1', 1300, { category: 'lease', recurring: true, amountPerMaand: 150, maanden: 2 }),
+          ],
+          totaal: 1312.5,
+        });
+      api.stats = () =>
+        of(
+          commissieStats(
+            { ritten: 2, bruto: 100, commissie: 25, netto: 75, kosten: 20, winst: 55, gemCommissiePct: 22.5 },
+            {
+              platforms: [
+                {
+                  label: 'Uber',
+                  ritten: 2,
+                  bruto: 100,
+                  commissie: 25,
+                  netto: 75,
+                  gemCommissiePct: 25,
+                  gemRitprijs: 50,
+                },
+              ],
+              kosten: { totaal: 20, perCategorie: [{ category: 'benzine', bedrag: 20 }] },
+            },
+          ),
+        );
+    });
+    expect([...m.el.querySelectorAll('[role="tab"]')].map((b) => b.textContent?.trim())).toEqual(want.tabs);
+    for (const text of want.berekenen) expect(m.text()).toContain(text);
+    await m.tap(want.tabs[1]);
+    for (const text of want.kosten) expect(m.text()).toContain(text);
+    expect(m.el.querySelector('.cm-delete')?.getAttribute('aria-label')).toBe(want.verwijder);
+    await m.type(want.amount, '5');
+    await m.tap(want.kosten[0]);
+    await vi.waitFor(() => expect(m.toasts.map((t) => t.message)).toEqual([want.toast]));
+    await m.tap(want.tabs[3]);
+    for (const text of want.overzicht) expect(m.text()).toContain(text);
+    await m.tap(want.tabs[2]);
+    await vi.waitFor(() => expect(m.text()).toContain(want.doel[0]));
+    for (const text of want.doel) expect(m.text()).toContain(text);
   });
 });

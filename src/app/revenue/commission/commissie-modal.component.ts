@@ -7,14 +7,15 @@ import { CommissieDoelComponent } from './commissie-doel.component';
 import { CommissieKostenComponent } from './commissie-kosten.component';
 import { CommissieModalState, CommissieTab } from './commissie-modal-state';
 import { CommissieOverzichtComponent } from './commissie-overzicht.component';
+import { commissieTeksten } from './commissie-teksten';
 import { NettoBerekeningComponent } from './netto-berekening.component';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const TABS: readonly { key: CommissieTab; label: string }[] = [
-  { key: 'berekenen', label: 'Berekenen' },
-  { key: 'kosten', label: 'Kosten' },
-  { key: 'doel', label: 'Doel' },
-  { key: 'overzicht', label: 'Overzicht' },
+  { key: 'berekenen', label: 'omzet.cm.tab.berekenen' },
+  { key: 'kosten', label: 'omzet.cm.tab.kosten' },
+  { key: 'doel', label: 'omzet.cm.tab.doel' },
+  { key: 'overzicht', label: 'omzet.cm.tab.overzicht' },
 ];
 
 /** "Commissie & Netto": a ride's net, costs, the revenue goal and the period overview with its files. */
@@ -42,6 +43,7 @@ const TABS: readonly { key: CommissieTab; label: string }[] = [
 export class CommissieModalComponent {
   private readonly modals = inject(ModalOverlays);
   readonly state = inject(CommissieModalState);
+  readonly tx = commissieTeksten();
   readonly tabs = TABS;
   readonly isModal = true;
 
@@ -61,7 +63,7 @@ export class CommissieModalComponent {
     const modal = await this.modals.create({
       component: CommissieInstellingenComponent,
       cssClass: ['qvn-centered-modal', 'cm-vaste-modal'],
-      htmlAttributes: { 'aria-label': 'Platform commissie' },
+      htmlAttributes: { 'aria-label': this.tx.t('omzet.cm.inst.title') },
     });
     await modal.present();
   }

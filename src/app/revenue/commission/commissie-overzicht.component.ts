@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -7,23 +6,34 @@ import { CommissieModalState } from './commissie-modal-state';
 import { balk, rittenTekst, toonBtw, zonderPrijsTekst } from './commissie-overzicht';
 import { CommissiePeriodesComponent } from './commissie-periodes.component';
 import { costLabel } from './commissie-periode';
+import { commissieTeksten } from './commissie-teksten';
 
 /** The Overzicht tab: the period's totals, bars, platforms, the VAT overview and the files. */
 @Component({
   selector: 'app-commissie-overzicht',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DecimalPipe, IonIcon, CommissiePeriodesComponent],
+  imports: [IonIcon, CommissiePeriodesComponent],
   templateUrl: './commissie-overzicht.component.html',
 })
 export class CommissieOverzichtComponent {
   readonly state = inject(CommissieModalState);
+  readonly tx = commissieTeksten();
   readonly balk = balk;
-  readonly rittenTekst = rittenTekst;
   readonly toonBtw = toonBtw;
-  readonly zonderPrijsTekst = zonderPrijsTekst;
-  readonly costLabel = costLabel;
 
   constructor() {
     addIcons({ gridOutline, documentOutline, refreshOutline });
+  }
+
+  ritten(n: number): string {
+    return rittenTekst(n, this.tx.t);
+  }
+
+  zonderPrijs(n: number): string {
+    return zonderPrijsTekst(n, this.tx.t);
+  }
+
+  costLabel(key: string): string {
+    return costLabel(key, this.tx.t);
   }
 }

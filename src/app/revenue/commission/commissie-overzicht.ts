@@ -1,8 +1,10 @@
+import { fillText } from '../../core/i18n/fill-text';
 import { CommissieStats } from './commissie-records';
 
 export type StaafKleur = 'blauw' | 'oranje' | 'rood' | 'groen';
 
 export interface SamenvattingStaaf {
+  /** The dictionary key of the bar's name. */
   label: string;
   waarde: number;
   kleur: StaafKleur;
@@ -29,12 +31,12 @@ export function bouwGrafieken(stats: CommissieStats): { staven: SamenvattingStaa
   const t = stats.totaal;
   const winst = t.winst ?? 0;
   const entries: Omit<SamenvattingStaaf, 'pct'>[] = [
-    { label: 'Bruto omzet', waarde: t.bruto ?? 0, kleur: 'blauw', negatief: false, groen: false },
-    { label: 'Commissie', waarde: t.commissie ?? 0, kleur: 'oranje', negatief: true, groen: false },
-    { label: 'Kosten', waarde: t.kosten ?? 0, kleur: 'rood', negatief: true, groen: false },
+    { label: 'omzet.cm.ov.bruto', waarde: t.bruto ?? 0, kleur: 'blauw', negatief: false, groen: false },
+    { label: 'omzet.cm.ov.commissie', waarde: t.commissie ?? 0, kleur: 'oranje', negatief: true, groen: false },
+    { label: 'omzet.cm.ov.kosten', waarde: t.kosten ?? 0, kleur: 'rood', negatief: true, groen: false },
     winst >= 0
-      ? { label: 'Winst', waarde: winst, kleur: 'groen', negatief: false, groen: true }
-      : { label: 'Winst', waarde: winst, kleur: 'rood', negatief: true, groen: false },
+      ? { label: 'omzet.cm.ov.winst', waarde: winst, kleur: 'groen', negatief: false, groen: true }
+      : { label: 'omzet.cm.ov.winst', waarde: winst, kleur: 'rood', negatief: true, groen: false },
   ];
   const m = Math.max(1, ...entries.map((e) => Math.abs(e.waarde)));
   const staven =
@@ -54,15 +56,13 @@ export function toonBtw(stats: CommissieStats): boolean {
   return !!stats.btw && ((stats.totaal.bruto ?? 0) > 0 || (stats.totaal.kosten ?? 0) > 0);
 }
 
-export function rittenTekst(n: number): string {
-  return `${n}${n === 1 ? ' rit' : ' ritten'}`;
+type Lookup = (key: string) => string;
+
+export function rittenTekst(n: number, t: Lookup): string {
+  return fillText(t(n === 1 ? 'omzet.cm.rit' : 'omzet.cm.ritten'), { n: String(n) });
 }
 
 /** The note on rides without a price, in the singular or the plural. */
-export function zonderPrijsTekst(n: number): string {
-  const een = n === 1;
-  return (
-    ` ${n} rit${een ? ' heeft' : 'ten hebben'} geen prijs en ${een ? 'telt' : 'tellen'} ` +
-    'als € 0 — vul de prijs aan via Dag Ritten. '
-  );
+export function zonderPrijsTekst(n: number, t: Lookup): string {
+  return fillText(t(n === 1 ? 'omzet.cm.ov.zonder_prijs_een' : 'omzet.cm.ov.zonder_prijs_meer'), { n: String(n) });
 }

@@ -1,37 +1,45 @@
 import { CalendarDay, calendarDay, dayOf, mondayOf, partsOf, startMs, ymdOf } from '../data/revenue-dates';
 import { CommissiePeriode } from './commissie-records';
 
+/** The periods with the dictionary keys of their names. */
 export const PERIODES: readonly { key: CommissiePeriode; label: string }[] = [
-  { key: 'dag', label: 'Dag' },
-  { key: 'week', label: 'Week' },
-  { key: 'maand', label: 'Maand' },
-  { key: 'kwartaal', label: 'Kwartaal' },
-  { key: 'jaar', label: 'Jaar' },
+  { key: 'dag', label: 'omzet.cm.periode.dag' },
+  { key: 'week', label: 'omzet.cm.periode.week' },
+  { key: 'maand', label: 'omzet.cm.periode.maand' },
+  { key: 'kwartaal', label: 'omzet.cm.periode.kwartaal' },
+  { key: 'jaar', label: 'omzet.cm.periode.jaar' },
 ];
 
-export function periodeLabel(periode: string): string {
-  return PERIODES.find((p) => p.key === periode)?.label ?? '';
-}
+type Lookup = (key: string) => string;
 
+/** The name of a list entry in the driver's language; `unknown` for a key the list lacks. */
+const naamIn =
+  (list: readonly { key: string; label: string }[], unknown: (key: string) => string) =>
+  (key: string, t: Lookup): string => {
+    const entry = list.find((x) => x.key === key);
+    return entry ? t(entry.label) : unknown(key);
+  };
+
+export const periodeLabel = naamIn(PERIODES, () => '');
+
+/** The cost categories in the form's order, with the dictionary keys of their labels. */
 export const KOST_CATEGORIEEN: readonly { key: string; label: string }[] = [
-  { key: 'benzine', label: 'Benzine' },
-  { key: 'opladen', label: 'Opladen' },
-  { key: 'voertuig', label: 'Voertuig' },
-  { key: 'onderhoud', label: 'Onderhoud' },
-  { key: 'verzekering', label: 'Verzekering' },
-  { key: 'lease', label: 'Lease' },
-  { key: 'wassen', label: 'Wassen' },
-  { key: 'parkeren', label: 'Parkeren' },
-  { key: 'telefoon', label: 'Telefoon' },
-  { key: 'eten-drinken', label: 'Eten & drinken' },
-  { key: 'extra', label: 'Extra' },
-  { key: 'overig', label: 'Overig' },
+  { key: 'benzine', label: 'omzet.cm.cat.benzine' },
+  { key: 'opladen', label: 'omzet.cm.cat.opladen' },
+  { key: 'voertuig', label: 'omzet.cm.cat.voertuig' },
+  { key: 'onderhoud', label: 'omzet.cm.cat.onderhoud' },
+  { key: 'verzekering', label: 'omzet.cm.cat.verzekering' },
+  { key: 'lease', label: 'omzet.cm.cat.lease' },
+  { key: 'wassen', label: 'omzet.cm.cat.wassen' },
+  { key: 'parkeren', label: 'omzet.cm.cat.parkeren' },
+  { key: 'telefoon', label: 'omzet.cm.cat.telefoon' },
+  { key: 'eten-drinken', label: 'omzet.cm.cat.eten_drinken' },
+  { key: 'extra', label: 'omzet.cm.cat.extra' },
+  { key: 'overig', label: 'omzet.cm.cat.overig' },
 ];
 
 /** A category's label; a key the app does not know is shown as itself. */
-export function costLabel(key: string): string {
-  return KOST_CATEGORIEEN.find((c) => c.key === key)?.label ?? key;
-}
+export const costLabel = naamIn(KOST_CATEGORIEEN, (key) => key);
 
 function eersteDag(periode: string, today: CalendarDay): CalendarDay {
   const { year, month0 } = partsOf(today);

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CommissieModalState } from './commissie-modal-state';
 import { PERIODES } from './commissie-periode';
+import { commissieTeksten } from './commissie-teksten';
 
 /** The period choice shared by the Kosten and Overzicht tabs. */
 @Component({
   selector: 'app-commissie-periodes',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="cm-chips cm-periodes" role="group" aria-label="Periode">
+    <div class="cm-chips cm-periodes" role="group" [attr.aria-label]="tx.t('omzet.periode')">
       @for (p of periodes; track p.key) {
         <button
           type="button"
@@ -16,7 +17,7 @@ import { PERIODES } from './commissie-periode';
           [attr.aria-pressed]="state.periode() === p.key"
           (click)="state.kiesPeriode(p.key)"
         >
-          {{ p.label }}
+          {{ tx.t(p.label) }}
         </button>
       }
     </div>
@@ -25,4 +26,5 @@ import { PERIODES } from './commissie-periode';
 export class CommissiePeriodesComponent {
   readonly state = inject(CommissieModalState);
   readonly periodes = PERIODES;
+  readonly tx = commissieTeksten();
 }

@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,6 +16,7 @@ import { firstValueFrom } from 'rxjs';
 import { NettoBerekeningResult, OverrideModus, berekenNetto, heeftGetal, num } from './commissie-rekenen';
 import { PlatformCommissieSetting } from './commissie-records';
 import { CommissieService } from './commissie.service';
+import { commissieTeksten } from './commissie-teksten';
 
 type Veld = string | number | null | undefined;
 
@@ -26,11 +26,12 @@ const waardeVan = (event: Event): string => (event.target as HTMLInputElement).v
 @Component({
   selector: 'app-netto-berekening',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DecimalPipe, IonIcon],
+  imports: [IonIcon],
   templateUrl: './netto-berekening.component.html',
 })
 export class NettoBerekeningComponent implements OnInit {
   private readonly api = inject(CommissieService);
+  readonly tx = commissieTeksten();
 
   readonly platform = input<string>('eigen');
   readonly platformVast = input(false);

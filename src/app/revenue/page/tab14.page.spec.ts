@@ -10,6 +10,7 @@ import { WorkSessionManager } from '../../regulator/work-session/work-session-ma
 import { DrawnChart, RevenueChartFactory } from '../charts/chart-factory';
 import { CommissieService } from '../commission/commissie.service';
 import { RevenueBooking } from '../data/revenue-records';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { Tab14Page } from './tab14.page';
 
 /** Wednesday 18 March 2026, 12:00 on the Dutch clock. */
@@ -26,15 +27,17 @@ const ride = (id: string, extra: Partial<RevenueBooking> = {}): RevenueBooking =
   ...extra,
 });
 
-async function mount(bookings: RevenueBooking[]) {
+async function mount(bookings: RevenueBooking[], lang = 'nl') {
   const opened: unknown[] = [];
+  const local = new MemoryStorage();
+  local.setItem('qvn_app_lang', lang);
   TestBed.configureTestingModule({
     imports: [Tab14Page],
     providers: [
       {
         provide: AppStorage,
         useValue: new AppStorage(
-          () => new MemoryStorage(),
+          () => local,
           () => new MemoryStorage(),
         ),
       },
@@ -53,6 +56,7 @@ async function mount(bookings: RevenueBooking[]) {
       { provide: RideDetailsOpener, useValue: { open: (r: unknown) => (opened.push(r), Promise.resolve(undefined)) } },
     ],
   });
+  await TestBed.inject(TranslationService).ready();
   const fixture = TestBed.createComponent(Tab14Page);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -78,14 +82,45 @@ describe('the revenue screen', () => {
     expect(text('.t14-card h2')).not.toContain(expect.stringContaining('Per platform'));
     expect(el.querySelector('canvas[aria-label="Per platform"]')).toBeNull();
     expect(text('.t14-card h2')).toContain('Betaalwijze');
-    expect(text('.t14-total')).toEqual(['€ 1,254.50']);
-    expect(text('.t14-ride-money')).toEqual(['€ 20.00€ 15.00 na 25%', '€ 1,234.50€ 925.88 na 25%']);
+    expect(text('.t14-total')).toEqual(['€ 1.254,50']);
+    expect(text('.t14-ride-money')).toEqual(['€ 20,00€ 15,00 na 25%', '€ 1.234,50€ 925,88 na 25%']);
   });
 
   it('shows the platform card with a legend for two platforms, and a plain fare without a setting', async () => {
     const { text } = await mount([ride('1'), ride('2', { platform: 'centrale', fare: 10 })]);
-    expect(text('.t14-legend li')).toEqual(['Uber67%€ 20.00', 'Centrale33%€ 10.00']);
-    expect(text('.t14-ride-money')).toContain('€ 10.00');
+    expect(text('.t14-legend li')).toEqual(['Uber67%€ 20,00', 'Centrale33%€ 10,00']);
+    expect(text('.t14-ride-money')).toContain('€ 10,00');
+  });
+
+  // Dutch amounts on every phone, as the app's other screens write them; the default tariff in the phone's language
+  it.each([
+    ['nl', '3 ritten · gem. € 430,25', 'Beste dag: 10/03/2026 — € 1.254,50', 'Standaard2× · € 1.254,50', '10 mrt'],
+    ['en', '3 rides · avg. € 430,25', 'Best day: 10/03/2026 — € 1.254,50', 'Standard2× · € 1.254,50', '10 Mar'],
+  ])('writes the amounts and names the tariffs on a phone in %s', async (lang, line, best, tariff, day) => {
+    const { text } = await mount(
+      [
+        ride('1', { distance: 1234.56 }),
+        ride('2', { fare: 1234.5 }),
+        ride('3', { fare: 36.25, tariffType: 'nacht', completedTime: '2026-03-12T10:00:00Z' }),
+      ],
+      lang,
+    );
+    expect({
+      total: text('.t14-total'),
+      line: text('.t14-total-line'),
+      quick: text('.t14-quick strong'),
+      best: text('.t14-best'),
+      tariffs: text('.t14-tariff'),
+      meta: text('.t14-meta')[1],
+    }).toEqual({
+      total: ['€ 1.290,75'],
+      line: [line],
+      quick: ['3', '€ 430,25', '1.235'],
+      best: [best],
+      // a ride's own tariff keeps the name it came with
+      tariffs: [tariff, 'Nacht1× · € 36,25'],
+      meta: expect.stringContaining(`${day} · 11:00 · 1.234,6 km`),
+    });
   });
 
   it.each<[string, RevenueBooking[], string]>([

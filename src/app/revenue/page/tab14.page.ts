@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -40,7 +39,9 @@ import {
   trophyOutline,
   walletOutline,
 } from './tab14.page.icons';
+import { euroNl, kmNl } from '../../core/i18n/dutch-format';
 import { fillText } from '../../core/i18n/fill-text';
+import { getalIn } from '../../core/i18n/number-texts';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import type { RideDetailsRide } from '../../rides/details/ride-details-modal.component';
@@ -54,13 +55,13 @@ import { localeVoor } from '../../planning/calendar/calendar-names';
 import { StepPeriod } from '../data/revenue-periods';
 import { RevenueBooking, RevenuePeriod } from '../data/revenue-records';
 import { bookingDateMs, getFare } from '../data/revenue-rides';
-import { RevenueBreakdownRow, commissiePct, nettoNaCommissie } from '../stats/revenue-stats';
-import { paymentName, platformName } from '../stats/revenue-names';
+import { OWN_PLATFORM_COLOUR, RevenueBreakdownRow, commissiePct, nettoNaCommissie } from '../stats/revenue-stats';
+import { paymentName, platformName, tariffName } from '../stats/revenue-names';
 import { RITTEN_PAGE_SIZE, computeRittenVisiblePages, rittenTotalPages } from './ritten-pager';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const BADGE_COLORS: Readonly<Record<string, string>> = {
-  eigen: '#1f2937',
+  eigen: OWN_PLATFORM_COLOUR,
   uber: '#276ef1',
   bolt: '#22c55e',
   centralen: '#f97316',
@@ -79,7 +80,7 @@ const STATUS_ACCENTS: Readonly<Record<string, string>> = {
   templateUrl: './tab14.page.html',
   styleUrl: './tab14.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, DecimalPipe, DarkModeHostDirective],
+  imports: [IonContent, IonIcon, IonSpinner, DarkModeHostDirective],
   providers: [RevenueData],
   host: { class: 'ion-page' },
 })
@@ -124,6 +125,10 @@ export class Tab14Page implements OnInit, OnDestroy {
   private readonly dates = computed(() => dateTexts(localeVoor(this.i18n.currentLang())));
   readonly platformRows = computed(() => this.named(this.d.stats().platformBreakdown, platformName));
   readonly paymentRows = computed(() => this.named(this.d.stats().paymentBreakdown, paymentName));
+  readonly tariffRows = computed(() => this.named(this.d.stats().tariffBreakdown, tariffName));
+  // amounts and distances as a Dutch screen writes them, on every phone, as the app's other screens do
+  readonly euro = euroNl;
+  readonly km = kmNl;
   readonly labels = computed(() =>
     this.d.labels({
       dates: this.dates(),
@@ -271,6 +276,11 @@ export class Tab14Page implements OnInit, OnDestroy {
     this.d.goToRittenPage(page);
   }
 
+  /** A whole number as a Dutch screen writes it: "1.234". */
+  heel(n: number): string {
+    return getalIn(n, 'nl-NL', 0);
+  }
+
   fare(b: RevenueBooking): number {
     return getFare(b);
   }
@@ -338,7 +348,7 @@ export class Tab14Page implements OnInit, OnDestroy {
     const modal = await this.modals.create({
       component: CommissieModalComponent,
       cssClass: ['qvn-centered-modal', 'cm-vaste-modal'],
-      htmlAttributes: { 'aria-label': 'Commissie & Netto' },
+      htmlAttributes: { 'aria-label': this.t('omzet.cm.title') },
     });
     await modal.present();
   }

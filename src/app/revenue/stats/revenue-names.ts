@@ -27,3 +27,7 @@ export const paymentName = namesOf({
   factuur: 'omzet.chip.factuur',
   onbekend: 'omzet.chip.onbekend',
 });
+
+/** A tariff's name: a ride's own tariff as it came (capitalised), no tariff the default one. */
+export const tariffName = (code: string, t: TextLookup): string =>
+  code ? capitalize(code) : t('omzet.tariff.standaard');

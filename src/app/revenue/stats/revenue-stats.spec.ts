@@ -83,7 +83,8 @@ describe('the revenue figures', () => {
     expect([s.totalRides, s.totalPassengers, s.tariffBreakdown]).toEqual([
       3,
       5,
-      [{ code: 'Standaard', name: 'Standaard', rides: 3, revenue: 30 }],
+      // no tariff: the default one, named by the page in the driver's language
+      [{ code: '', name: '', rides: 3, revenue: 30 }],
     ]);
     expect(s.recentRides.map((r) => r.id)).toEqual(['c', 'b', 'a']);
   });

@@ -45,8 +45,11 @@ export interface RevenueStats {
   recentRides: RevenueBooking[];
 }
 
+/** The own rides' colour: the theme's strongest text, so it shows on a light and on a dark card. */
+export const OWN_PLATFORM_COLOUR = 'var(--color-text-900, #1f2937)';
+
 const PLATFORM_COLORS: Readonly<Record<string, string>> = {
-  eigen: '#1f2937',
+  eigen: OWN_PLATFORM_COLOUR,
   uber: '#276ef1',
   bolt: '#22c55e',
   centrale: '#f97316',
@@ -124,7 +127,8 @@ export function computeStats(rides: readonly RevenueBooking[]): RevenueStats {
     const fare = getFare(b);
     const ms = bookingDateMs(b);
     times[i] = ms;
-    add(tariffs, b.tariffType || 'Standaard', fare);
+    // no tariff is the default one, named in the driver's language
+    add(tariffs, b.tariffType || '', fare);
     add(platforms, getPlatform(b), fare);
     add(payments, getPaymentMethod(b), fare);
     totalRevenue += fare;
