@@ -26,10 +26,10 @@ interface PlacesWindow {
   qvnPhone: { browserOpened: string[] };
 }
 
-async function openMap() {
+async function openMap(seed: Record<string, string> = {}) {
   const opened = await openSignedIn(world, { id: DRIVER, voornaam: 'Plek' }, '/tabs/tab4', {
     simulatedPhone: true,
-    seed: { 'tab4:lastMapView': JSON.stringify(VIEW) },
+    seed: { 'tab4:lastMapView': JSON.stringify(VIEW), ...seed },
   });
   await mapShown(opened.page);
   return opened;
@@ -209,6 +209,63 @@ describe('own places on the map tab', () => {
     await popup.locator('button[aria-label="Pin verwijderen"]').click();
     await toast(page, 'Pin verwijderd');
     await pin.waitFor({ state: 'detached' });
+    assert.deepEqual(await storedPins(page), []);
+    await context.close();
+  });
+
+  it('speaks English on an English phone: the spot sheet, the pin toasts, pin-drop mode and the delete question', async () => {
+    const { page, context } = await openMap({ qvn_app_lang: 'en' });
+    await longPressMiddle(page);
+    const spot = sheet(page, 'Teststraat 1, Amsterdam');
+    await spot.locator('button', { hasText: 'Place marker' }).waitFor();
+    const buttons = spot.locator('.action-sheet-group:not(.action-sheet-group-cancel) button');
+    await eventually(async () =>
+      assert.deepEqual(
+        (await buttons.allInnerTexts()).map((t) => t.trim()),
+        ['Navigate here', 'Add as stop', 'Place marker', '360° Street View'],
+      ),
+    );
+    // the heading is the address the lookup gave for the spot under the finger
+    const label = (await spot.locator('.action-sheet-title').innerText()).trim();
+    await settled(page);
+    await look(page, 'spot-sheet-en');
+    await spot.locator('button', { hasText: 'Place marker' }).click();
+    await toast(page, `Pin "${label}" placed`);
+    await spot.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => (window as unknown as PlacesWindow).__qvnOwnPlaces?.activatePinDropMode());
+    const bar = page.getByRole('region', { name: 'Place pin' });
+    await bar.getByText('Tap the map to place a pin').waitFor();
+    await bar.locator('button', { hasText: 'My pins (1)' }).waitFor();
+    await settled(page);
+    await look(page, 'pin-drop-en');
+    await bar.locator('button', { hasText: 'Cancel' }).click();
+    await toast(page, 'Pin mode cancelled');
+
+    await page.evaluate(() => void (window as unknown as PlacesWindow).__qvnOwnPlaces?.showAllPinsModal());
+    await sheet(page, '📌 Saved pins (1)').locator('button', { hasText: label }).click();
+    await sheet(page, 'Change address').locator('button', { hasText: 'Change address' }).click();
+    const prompt = page.locator('ion-alert').filter({ hasText: 'Change address' });
+    await prompt.locator('input').fill('Kantoor <i>Noord</i>');
+    await prompt.locator('button', { hasText: 'Save' }).click();
+    await toast(page, 'Pin updated');
+    await prompt.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => void (window as unknown as PlacesWindow).__qvnOwnPlaces?.showAllPinsModal());
+    await sheet(page, '📌 Saved pins (1)').locator('button', { hasText: 'Kantoor <i>Noord</i>' }).click();
+    await sheet(page, 'Show on map').locator('button', { hasText: 'Delete' }).click();
+    const question = page.locator('ion-alert').filter({ hasText: 'Delete pin?' });
+    // the name stands as typed: the alert shows its message as text
+    await eventually(async () =>
+      assert.equal(
+        await question.locator('.alert-message').innerText(),
+        'Are you sure you want to delete "Kantoor <i>Noord</i>"?',
+      ),
+    );
+    await settled(page);
+    await look(page, 'pin-delete-question-en');
+    await question.locator('button', { hasText: 'Delete' }).click();
+    await toast(page, 'Pin deleted');
     assert.deepEqual(await storedPins(page), []);
     await context.close();
   });

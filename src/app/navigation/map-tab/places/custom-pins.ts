@@ -5,6 +5,7 @@ import { LatLng } from '../../kit/nav-records';
 import { NavStorageService } from '../../services/nav-storage.service';
 import { NAVIGATION_STORAGE_KEYS } from '../../navigation-keys';
 import { isNum } from '../map-tab-records';
+import { mapTabWords } from '../map-tab-words';
 
 /** One of the driver's own saved spots, as stored under `customPins`. */
 export interface CustomPin {
@@ -59,6 +60,7 @@ export class CustomPins {
   private readonly markers = inject(PinMarkers);
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
+  private readonly words = mapTabWords();
 
   private readonly list = signal<CustomPin[]>([]);
 
@@ -107,7 +109,7 @@ export class CustomPins {
     this.customPins = [...this.customPins, pin];
     this.markers.add(pin);
     await this.save();
-    this.toasts.fromLegacy(`Pin "${label}" geplaatst`, 3000, 'success');
+    this.toasts.fromLegacy(this.words('nav.pin.geplaatst', { naam: label }), 3000, 'success');
     await this.haptics.impact('medium').catch(() => undefined);
     return pin;
   }
@@ -121,7 +123,7 @@ export class CustomPins {
     pin.title = name;
     this.markers.rename(pin);
     await this.save();
-    this.toasts.fromLegacy('Pin bijgewerkt', 3000, 'success');
+    this.toasts.fromLegacy(this.words('nav.pin.bijgewerkt'), 3000, 'success');
   }
 
   async deletePin(id: string): Promise<void> {
@@ -130,7 +132,7 @@ export class CustomPins {
     this.markers.remove(pin);
     this.customPins = this.customPins.filter((p) => p !== pin);
     await this.save();
-    this.toasts.fromLegacy('Pin verwijderd', 3000, 'primary');
+    this.toasts.fromLegacy(this.words('nav.pin.verwijderd'), 3000, 'primary');
     await this.haptics.impact('light').catch(() => undefined);
   }
 
@@ -138,7 +140,7 @@ export class CustomPins {
     this.markers.clear();
     this.customPins = [];
     await this.save();
-    this.toasts.fromLegacy('Alle pinnen verwijderd', 3000, 'primary');
+    this.toasts.fromLegacy(this.words('nav.pin.alle_verwijderd'), 3000, 'primary');
     await this.haptics.impact('medium').catch(() => undefined);
   }
 

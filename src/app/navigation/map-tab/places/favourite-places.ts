@@ -12,10 +12,10 @@ import { NavPlace, isNum, recentRideKey } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { MapRoute } from '../route/map-route';
 import { RoutePlanner } from '../route/route-planner';
+import { mapTabWords } from '../map-tab-words';
 
 const KEYS = NAVIGATION_STORAGE_KEYS;
 const MAX_RECENT_RIDES = 10;
-const UNKNOWN = 'Onbekende locatie';
 
 /**
  * The heart markers of the favourites. `redraw` rebuilds the layer and keeps it off the map when
@@ -49,6 +49,7 @@ export class FavouritePlaces {
   private readonly markers = inject(FavouriteMarkers);
   private readonly planner = inject(RoutePlanner);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   constructor() {
     // the hearts are drawn from this list only, so a tapped heart always finds it
@@ -124,17 +125,17 @@ export class FavouritePlaces {
 
   async addToFavorites(place: NavPlace): Promise<void> {
     if (!hasPoint(place)) {
-      this.toasts.fromLegacy('Locatie data ontbreekt', 3000, 'warning');
+      this.toast('nav.fav.data_ontbreekt', 'warning');
       return;
     }
-    const name = place.name || UNKNOWN;
+    const name = place.name || this.unknown();
     const point = place.coordinates;
     const known = this.favoriteAddresses.some(
       (f) =>
         (!!place.id && f.id === place.id) || (f.coordinates?.lat === point.lat && f.coordinates?.lng === point.lng),
     );
     if (known) {
-      this.toasts.fromLegacy(`"${name}" staat al in favorieten`, 3000, 'primary');
+      this.toast('nav.fav.al_favoriet', 'primary', name);
       return;
     }
     let id: string;
@@ -148,15 +149,15 @@ export class FavouritePlaces {
         icon: place.icon || 'location-outline',
       });
       id = created?.id || String(Date.now());
-      message = `"${name}" toegevoegd aan favorieten`;
+      message = 'nav.fav.toegevoegd';
     } catch {
       id = place.id || String(Date.now());
-      message = `"${name}" lokaal opgeslagen`;
+      message = 'nav.fav.lokaal';
     }
     this.favoriteAddresses = [{ ...place, id }, ...this.favoriteAddresses];
     this.saveFavoritesToStorage();
     this.updateFavoriteMarkersOnMap();
-    this.toasts.fromLegacy(message, 3000, 'success');
+    this.toast(message, 'success', name);
     await this.tap();
   }
 
@@ -172,7 +173,7 @@ export class FavouritePlaces {
         this.logger.error('[Tab4] favourite not deleted on the backend', err);
       }
     }
-    this.toasts.fromLegacy(`"${place.name || UNKNOWN}" verwijderd uit favorieten`, 3000, 'primary');
+    this.toast('nav.fav.verwijderd_uit', 'primary', place.name || this.unknown());
     await this.tap();
   }
 
@@ -188,10 +189,10 @@ export class FavouritePlaces {
   /** A favourite becomes the destination; the route is planned when the position is known. */
   selectFavoriteDestination(place: NavPlace): void {
     if (!hasPoint(place)) {
-      this.toasts.fromLegacy('Locatie data ontbreekt', 3000, 'warning');
+      this.toast('nav.fav.data_ontbreekt', 'warning');
       return;
     }
-    const name = place.name || 'Favoriet';
+    const name = place.name || this.words('nav.fav.favoriet');
     this.mapRoute.setDestination({
       ...place,
       id: place.id || String(Date.now()),
@@ -200,7 +201,7 @@ export class FavouritePlaces {
       icon: 'heart',
     });
     if (this.store.currentPosition()) void this.planner.planMultiStopRoute();
-    this.toasts.fromLegacy(`Route naar ${name}`, 3000, 'success');
+    this.toast('nav.plek.route_naar', 'success', name);
   }
 
   /** Every favourite with the same id or exactly the same spot goes, here and then on the backend. */
@@ -214,10 +215,10 @@ export class FavouritePlaces {
     this.updateFavoriteMarkersOnMap();
     try {
       if (place.id) await this.client.deleteFavorite(place.id);
-      this.toasts.fromLegacy(`"${place.name || UNKNOWN}" verwijderd`, 3000, 'primary');
+      this.toast('nav.fav.verwijderd', 'primary', place.name || this.unknown());
     } catch (err) {
       this.logger.error('[Tab4] favourite not deleted on the backend', err);
-      this.toasts.fromLegacy('Fout bij verwijderen', 3000, 'danger');
+      this.toast('nav.fav.fout_verwijderen', 'danger');
     }
   }
 
@@ -285,6 +286,15 @@ export class FavouritePlaces {
     return this.favoriteAddresses.find(
       (f) => (!!name && words(f.name) === name) || (!!address && words(f.address) === address),
     );
+  }
+
+  private unknown(): string {
+    return this.words('nav.plek.onbekend');
+  }
+
+  /** A toast by dictionary key in the driver's language; `naam` fills the place's name in. */
+  private toast(key: string, color: 'primary' | 'success' | 'warning' | 'danger', naam?: string): void {
+    this.toasts.fromLegacy(this.words(key, naam === undefined ? undefined : { naam }), 3000, color);
   }
 
   private async tap(): Promise<void> {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FavouritesSheetWorld, favouritesSheetWorld } from '../../../../testing/favourites-sheet-world';
 import { favourite } from '../../../../testing/own-places-fakes';
 import { createdMap } from '../../../../testing/map-tab-world';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { SheetFavourite, favouriteLabel } from './favourites-sheet';
 
 const DAM = { lat: 52.373123, lng: 4.892456 };
@@ -263,4 +264,45 @@ describe('FavouritesSheet', () => {
       expect(w.toastTitles()).toEqual(['Locatie data ontbreekt']);
     });
   });
+});
+
+describe('the favourites sheet in the driver’s language', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    {
+      lang: 'nl',
+      list: ['❤️ Favorieten (1)', 'Dam 1', 'Alle favorieten verwijderen', 'Sluiten'],
+      entry: ['Naam wijzigen', 'Navigeren', 'Toon op kaart', 'Verwijderen', 'Sluiten'],
+      question: 'Weet je zeker dat je "Dam <b>&</b>" wilt verwijderen uit je favorieten?',
+      said: ['Route naar Dam <b>&</b>', '"Dam <b>&</b>" verwijderd'],
+    },
+    {
+      lang: 'en',
+      list: ['❤️ Favourites (1)', 'Dam 1', 'Delete all favourites', 'Close'],
+      entry: ['Rename', 'Navigate', 'Show on map', 'Delete', 'Close'],
+      question: 'Are you sure you want to remove "Dam <b>&</b>" from your favourites?',
+      said: ['Route to Dam <b>&</b>', '"Dam <b>&</b>" deleted'],
+    },
+  ])(
+    '$lang: the list, a favourite’s actions, the question and the toasts',
+    async ({ lang, list, entry, question, said }) => {
+      const w = favouritesSheetWorld();
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(lang);
+      await i18n.ready();
+      const f = favourite('b1', { name: 'Dam <b>&</b>', address: 'Dam 1', coordinates: DAM });
+      w.client.list = [f];
+      await w.sheet.showFavorites();
+      expect([w.actionSheets.last.header, ...w.actionSheets.texts()]).toEqual(list);
+      await w.actionSheets.press('Dam 1');
+      expect(w.actionSheets.texts()).toEqual(entry);
+      await w.sheet.selectFavoriteDestination(f);
+      // the alert shows its message as text: the name stands as typed
+      await w.sheet.confirmDeleteFavorite(f);
+      expect(w.alerts.last.message).toBe(question);
+      await w.alerts.press(entry[3]);
+      expect(w.toastTitles().reverse()).toEqual(said);
+    },
+  );
 });

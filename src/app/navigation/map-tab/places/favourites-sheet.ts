@@ -23,6 +23,7 @@ import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { RoutePlanner } from '../route/route-planner';
 import { MapRoute } from '../route/map-route';
+import { mapTabWords } from '../map-tab-words';
 
 const KEYS = NAVIGATION_STORAGE_KEYS;
 const SHEET_BUTTONS = 15;
@@ -66,6 +67,7 @@ export class FavouritesSheet {
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   constructor() {
     addIcons({ heart, createOutline, navigateOutline, mapOutline, trashOutline, closeOutline });
@@ -78,10 +80,9 @@ export class FavouritesSheet {
       if (kept.length === 0) {
         await this.present(
           this.alerts.create({
-            header: '❤️ Favorieten',
-            message:
-              'Je hebt nog geen favoriete locaties opgeslagen. Zoek een locatie en klik op het hartje om toe te voegen.',
-            buttons: ['OK'],
+            header: this.words('nav.fav.titel'),
+            message: this.words('nav.fav.leeg'),
+            buttons: [this.words('nav.fav.ok')],
           }),
         );
         return;
@@ -93,22 +94,22 @@ export class FavouritesSheet {
       }));
       await this.present(
         this.sheets.create({
-          header: `❤️ Favorieten (${kept.length})`,
+          header: this.words('nav.fav.titel_aantal', { n: String(kept.length) }),
           buttons: [
             ...rows,
             {
-              text: 'Alle favorieten verwijderen',
+              text: this.words('nav.fav.alle_verwijderen'),
               icon: 'trash-outline',
               role: 'destructive',
               handler: () => void this.deleteAllFavorites(),
             },
-            { text: 'Sluiten', icon: 'close-outline', role: 'cancel' },
+            { text: this.words('common.close'), icon: 'close-outline', role: 'cancel' },
           ],
         }),
       );
     } catch (err) {
       this.logger.error('[Tab4] favourites sheet failed', err);
-      this.toasts.fromLegacy('Fout bij laden van favorieten', 3000);
+      this.toast('nav.fav.fout_laden');
     }
   }
 
@@ -116,19 +117,27 @@ export class FavouritesSheet {
     const point = pointOf(f);
     await this.present(
       this.sheets.create({
-        header: nameOrAddress(f) || 'Favoriet',
+        header: nameOrAddress(f) || this.words('nav.fav.favoriet'),
         subHeader: point ? `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}` : '',
         buttons: [
-          { text: 'Naam wijzigen', icon: 'create-outline', handler: () => void this.showFavoriteEditPrompt(f) },
-          { text: 'Navigeren', icon: 'navigate-outline', handler: () => void this.selectFavoriteDestination(f) },
-          { text: 'Toon op kaart', icon: 'map-outline', handler: () => this.showOnMap(f) },
           {
-            text: 'Verwijderen',
+            text: this.words('nav.fav.naam_wijzigen'),
+            icon: 'create-outline',
+            handler: () => void this.showFavoriteEditPrompt(f),
+          },
+          {
+            text: this.words('map.navigate'),
+            icon: 'navigate-outline',
+            handler: () => void this.selectFavoriteDestination(f),
+          },
+          { text: this.words('nav.plek.toon_op_kaart'), icon: 'map-outline', handler: () => this.showOnMap(f) },
+          {
+            text: this.words('common.delete'),
             icon: 'trash-outline',
             role: 'destructive',
             handler: () => void this.confirmDeleteFavorite(f),
           },
-          { text: 'Sluiten', icon: 'close-outline', role: 'cancel' },
+          { text: this.words('common.close'), icon: 'close-outline', role: 'cancel' },
         ],
       }),
     );
@@ -137,11 +146,16 @@ export class FavouritesSheet {
   async showFavoriteEditPrompt(f: SheetFavourite): Promise<void> {
     await this.present(
       this.alerts.create({
-        header: 'Naam wijzigen',
-        inputs: [{ name: 'name', type: 'text', placeholder: 'Voer naam in...', value: nameOrAddress(f) }],
+        header: this.words('nav.fav.naam_wijzigen'),
+        inputs: [
+          { name: 'name', type: 'text', placeholder: this.words('nav.fav.naam_invoeren'), value: nameOrAddress(f) },
+        ],
         buttons: [
-          { text: 'Annuleren', role: 'cancel' },
-          { text: 'Opslaan', handler: (values: { name?: unknown }) => void this.rename(f, text(values?.name)) },
+          { text: this.words('common.cancel'), role: 'cancel' },
+          {
+            text: this.words('common.save'),
+            handler: (values: { name?: unknown }) => void this.rename(f, text(values?.name)),
+          },
         ],
       }),
     );
@@ -165,17 +179,17 @@ export class FavouritesSheet {
         return;
       }
     }
-    this.toasts.fromLegacy('Favoriet bijgewerkt', 3000);
+    this.toast('nav.fav.bijgewerkt');
   }
 
   async confirmDeleteFavorite(f: SheetFavourite): Promise<void> {
     await this.present(
       this.alerts.create({
-        header: 'Favoriet verwijderen?',
-        message: `Weet je zeker dat je "${nameOrAddress(f)}" wilt verwijderen uit je favorieten?`,
+        header: this.words('nav.fav.verwijderen_vraag'),
+        message: this.words('nav.fav.verwijderen_zeker', { naam: nameOrAddress(f) }),
         buttons: [
-          { text: 'Annuleren', role: 'cancel' },
-          { text: 'Verwijderen', role: 'destructive', handler: () => void this.deleteFavoriteById(f) },
+          { text: this.words('common.cancel'), role: 'cancel' },
+          { text: this.words('common.delete'), role: 'destructive', handler: () => void this.deleteFavoriteById(f) },
         ],
       }),
     );
@@ -191,22 +205,22 @@ export class FavouritesSheet {
         await this.client.deleteFavorite(f.id);
       } catch (err) {
         this.logger.error('[Tab4] favourite not deleted on the backend', err);
-        this.toasts.fromLegacy('Fout bij verwijderen', 3000);
+        this.toast('nav.fav.fout_verwijderen');
         return;
       }
     }
-    this.toasts.fromLegacy(`"${nameOrAddress(f)}" verwijderd`, 3000);
+    this.toast('nav.fav.verwijderd', { naam: nameOrAddress(f) });
     await this.haptics.impact('light').catch(() => undefined);
   }
 
   async deleteAllFavorites(): Promise<void> {
     await this.present(
       this.alerts.create({
-        header: 'Alle favorieten verwijderen?',
-        message: 'Weet je zeker dat je alle favoriete locaties wilt verwijderen? Dit kan niet ongedaan worden gemaakt.',
+        header: this.words('nav.fav.alle_vraag'),
+        message: this.words('nav.fav.alle_zeker'),
         buttons: [
-          { text: 'Annuleren', role: 'cancel' },
-          { text: 'Alles verwijderen', role: 'destructive', handler: () => void this.removeAll() },
+          { text: this.words('common.cancel'), role: 'cancel' },
+          { text: this.words('nav.fav.alles_verwijderen'), role: 'destructive', handler: () => void this.removeAll() },
         ],
       }),
     );
@@ -226,11 +240,11 @@ export class FavouritesSheet {
       await this.navStorage.remove(KEYS.favoriteLocations);
       await this.navStorage.remove(KEYS.favoriteAddresses);
       this.places.updateFavoriteMarkersOnMap();
-      this.toasts.fromLegacy('Alle favorieten verwijderd', 3000);
+      this.toast('nav.fav.alle_verwijderd');
       await this.haptics.impact('medium').catch(() => undefined);
     } catch (err) {
       this.logger.error('[Tab4] favourites not deleted', err);
-      this.toasts.fromLegacy('Fout bij verwijderen van favorieten', 3000);
+      this.toast('nav.fav.fout_alle');
     }
   }
 
@@ -238,10 +252,10 @@ export class FavouritesSheet {
   async selectFavoriteDestination(f: SheetFavourite | null | undefined): Promise<void> {
     const point = pointOf(f);
     if (!f || !point) {
-      this.toasts.fromLegacy('Locatie data ontbreekt', 3000);
+      this.toast('nav.fav.data_ontbreekt');
       return;
     }
-    const name = f.name || 'Favoriet';
+    const name = f.name || this.words('nav.fav.favoriet');
     this.mapRoute.setDestination({
       id: f.id || String(Date.now()),
       name,
@@ -254,7 +268,11 @@ export class FavouritesSheet {
     const here = this.store.currentPosition();
     if (here && isNum(here.lat) && isNum(here.lng)) await this.planner.planMultiStopRoute();
     await this.haptics.impact('medium').catch(() => undefined);
-    this.toasts.fromLegacy(`Route naar ${name}`, 3000);
+    this.toast('nav.plek.route_naar', { naam: name });
+  }
+
+  private toast(key: string, fill?: Readonly<Record<string, string>>): void {
+    this.toasts.fromLegacy(this.words(key, fill), 3000);
   }
 
   private showOnMap(f: SheetFavourite): void {

@@ -9,6 +9,7 @@ import { GroupMarker, MarkerGroup, NavMapSurface } from '../map/nav-map-surface'
 import { OutsideMapLinks } from './outside-map-links';
 import { MapRoute } from '../route/map-route';
 import { favouritePopup, pinPopup, renamePinPopup } from './place-popups';
+import { mapTabWords } from '../map-tab-words';
 
 /** What a long press on the map and a pin's "Navigeren" ask of the spot actions. */
 export interface SpotTaps {
@@ -31,6 +32,7 @@ export class OwnPlaceLayers {
   private readonly doc = inject(DOCUMENT);
   private readonly links = inject(OutsideMapLinks);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   constructor() {
     // a trip let go puts a detached pin or heart layer back
@@ -112,9 +114,9 @@ export class OwnPlaceLayers {
       if (!place.coordinates) continue;
       layer.addMarker(place.coordinates, {
         icon: { kind: 'favourite' },
-        title: `Favoriet: ${place.name || 'Onbekende locatie'}`,
+        title: this.words('nav.fav.marker', { naam: place.name || this.words('nav.plek.onbekend') }),
         zIndexOffset: 500,
-        popup: { content: favouritePopup(this.doc, place), maxWidth: 250 },
+        popup: { content: favouritePopup(this.doc, place, this.words), maxWidth: 250 },
         onTap: () => this.chooseHeart?.(place),
       });
     }
@@ -158,7 +160,8 @@ export class OwnPlaceLayers {
     if (!layer) return;
     this.drawn.get(pin.id)?.marker.remove();
     const spot: LatLng = pin.coordinates;
-    const popup = pinPopup(this.doc, pin.name || pin.title || 'Pin', spot, {
+    const name = pin.name || pin.title || this.words('nav.pin.pin');
+    const popup = pinPopup(this.doc, name, spot, this.words, {
       navigate: () => void this.spots?.navigateToPin(pin.id),
       streetView: () => void this.links.openStreetView(spot.lat, spot.lng),
       remove: () => this.deletePin?.(pin.id),
@@ -167,7 +170,7 @@ export class OwnPlaceLayers {
     layer.show();
     const marker = layer.addMarker(spot, {
       icon: { kind: 'pin' },
-      title: `Pin: ${pin.name || pin.title || 'Pin'}`,
+      title: this.words('nav.pin.marker', { naam: name }),
       popup: { content: popup, maxWidth: 280 },
     });
     this.drawn.set(pin.id, { marker, popup });

@@ -6,6 +6,7 @@ import { MapTabEnvironment, OwnedTimers } from '../map-tab-ports';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { SpotActions } from './spot-actions';
+import { mapTabWords } from '../map-tab-words';
 
 const BODY_MARK = 'pin-drop-mode-active';
 /** The tap that switched the mode on must not drop the pin. */
@@ -29,6 +30,7 @@ export class PinDropMode {
   private readonly haptics = inject(HapticFeedback);
   private readonly env = inject(MapTabEnvironment);
   private readonly owned = new OwnedTimers(this.env.timers);
+  private readonly words = mapTabWords();
   private listeners: Listener[] = [];
 
   activatePinDropMode(): void {
@@ -36,7 +38,7 @@ export class PinDropMode {
     s.isPinDropMode.set(!s.isPinDropMode());
     if (!s.isPinDropMode()) {
       this.removePinDropListeners();
-      this.toasts.fromLegacy('Pin modus uitgeschakeld', 2000, 'primary');
+      this.toasts.fromLegacy(this.words('nav.pin.modus_uit'), 2000, 'primary');
       return;
     }
     s.pinPosition.set(this.startPoint());
@@ -44,13 +46,13 @@ export class PinDropMode {
     this.installListeners();
     this.setPointer('crosshair');
     this.env.document?.body.classList.add(BODY_MARK);
-    this.toasts.fromLegacy('Klik op de kaart om pin te plaatsen', 2000, 'primary');
+    this.toasts.fromLegacy(this.words('nav.pin.klik_kaart'), 2000, 'primary');
     void this.tap('light');
   }
 
   cancelPinDropMode(): void {
     this.endMode();
-    this.toasts.fromLegacy('Pin modus geannuleerd', 2000, 'primary');
+    this.toasts.fromLegacy(this.words('nav.pin.modus_geannuleerd'), 2000, 'primary');
   }
 
   /** Also runs when the page goes. */

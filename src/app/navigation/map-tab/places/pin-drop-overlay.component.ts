@@ -7,6 +7,7 @@ import { NavPageStore } from '../nav-page-store';
 import { PinDropMode } from './pin-drop-mode';
 import { PinList } from './pin-list';
 import { pointText } from './place-popups';
+import { mapTabWords } from '../map-tab-words';
 
 /** Pin-drop mode on the screen: the floating pin and the bar with the pins list and cancel. */
 @Component({
@@ -31,8 +32,8 @@ import { pointText } from './place-popups';
       </svg>
       <span class="pin-drop-indicator"></span>
     </div>
-    <div class="pin-drop-bar" role="region" aria-label="Pin plaatsen">
-      <p class="pin-drop-text">Tik op de kaart om pin te plaatsen</p>
+    <div class="pin-drop-bar" role="region" [attr.aria-label]="words('nav.pin.plaatsen')">
+      <p class="pin-drop-text">{{ words('nav.pin.tik_kaart') }}</p>
       @if (preview(); as spot) {
         <p class="pin-drop-spot">{{ spot }}</p>
       }
@@ -40,11 +41,11 @@ import { pointText } from './place-popups';
         @if (pins.customPins.length > 0) {
           <button type="button" class="pin-drop-button" (click)="openList($event)">
             <ion-icon name="list" aria-hidden="true"></ion-icon>
-            Mijn pinnen ({{ pins.customPins.length }})
+            {{ words('nav.pin.mijn_pinnen', { n: pinCount() }) }}
           </button>
         }
         <button type="button" class="pin-drop-button pin-drop-cancel" (click)="mode.cancelPinDropMode()">
-          Annuleren
+          {{ words('common.cancel') }}
         </button>
       </div>
     </div>
@@ -135,9 +136,14 @@ export class PinDropOverlayComponent {
   readonly pins = inject(CustomPins);
   readonly mode = inject(PinDropMode);
   private readonly list = inject(PinList);
+  readonly words = mapTabWords();
 
   constructor() {
     addIcons({ list });
+  }
+
+  pinCount(): string {
+    return String(this.pins.customPins.length);
   }
 
   preview(): string {

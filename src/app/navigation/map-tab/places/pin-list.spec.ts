@@ -53,12 +53,12 @@ describe('PinList', () => {
     expect(w.titles().filter((t) => t === 'Pin bijgewerkt')).toHaveLength(1);
   });
 
-  it('asks before deleting one pin, with its name as text in the question', async () => {
+  it('asks before deleting one pin, with its name as typed in the question (the alert shows it as text)', async () => {
     const { pins, a } = await twoPins();
     await w.pins.renamePin(a.id, '<b>Kantoor</b>');
     await w.list.confirmDeletePin(a);
     expect(lastAlert().header).toBe('Pin verwijderen?');
-    expect(lastAlert().message).toBe('Weet je zeker dat je "&lt;b&gt;Kantoor&lt;/b&gt;" wilt verwijderen?');
+    expect(lastAlert().message).toBe('Weet je zeker dat je "<b>Kantoor</b>" wilt verwijderen?');
     await w.alerts.tap('Annuleren');
     expect(w.pins.customPins).toHaveLength(2);
     await w.list.confirmDeletePin(a);

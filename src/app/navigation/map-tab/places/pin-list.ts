@@ -2,13 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, AlertController } from '@ionic/angular/standalone';
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { CustomPin, CustomPins } from './custom-pins';
-import { escapeHtml } from '../map-tab-records';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { pointText, registerOwnPlaceIcons } from './place-popups';
 import { SpotActions } from './spot-actions';
-
-const nameOf = (pin: CustomPin) => pin.name || pin.title || 'Pin';
+import { mapTabWords } from '../map-tab-words';
 
 /** The list of the driver's pins with renaming and deleting, through Ionic's sheets and alerts. */
 @Injectable()
@@ -20,21 +18,23 @@ export class PinList {
   private readonly sheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(AppToastService);
+  private readonly words = mapTabWords();
+  private readonly nameOf = (pin: CustomPin) => pin.name || pin.title || this.words('nav.pin.pin');
 
   async showAllPinsModal(): Promise<void> {
     this.store.searchFocused.set(false);
     const pins = this.pins.customPins;
     if (pins.length === 0) {
-      this.toasts.fromLegacy('Geen opgeslagen pinnen', 3000, 'primary');
+      this.toasts.fromLegacy(this.words('nav.pin.geen'), 3000, 'primary');
       return;
     }
     registerOwnPlaceIcons();
     const sheet = await this.sheets.create({
-      header: `📌 Opgeslagen Pinnen (${pins.length})`,
+      header: this.words('nav.pin.titel', { n: String(pins.length) }),
       buttons: [
-        ...pins.map((pin) => ({ text: nameOf(pin), icon: 'pin', handler: () => void this.editPinAddress(pin) })),
+        ...pins.map((pin) => ({ text: this.nameOf(pin), icon: 'pin', handler: () => void this.editPinAddress(pin) })),
         {
-          text: 'Alle pinnen verwijderen',
+          text: this.words('nav.pin.alle_verwijderen'),
           icon: 'trash',
           role: 'destructive',
           handler: () => void this.deleteAllPins(),
@@ -47,18 +47,27 @@ export class PinList {
   async editPinAddress(pin: CustomPin): Promise<void> {
     registerOwnPlaceIcons();
     const sheet = await this.sheets.create({
-      header: nameOf(pin),
+      header: this.nameOf(pin),
       subHeader: pointText(pin.coordinates, 5),
       buttons: [
-        { text: 'Adres wijzigen', icon: 'create-outline', handler: () => void this.showAddressEditPrompt(pin) },
-        { text: 'Navigeren', icon: 'navigate', handler: () => void this.spots.navigateToPin(pin.id) },
         {
-          text: 'Toon op kaart',
+          text: this.words('nav.pin.adres_wijzigen'),
+          icon: 'create-outline',
+          handler: () => void this.showAddressEditPrompt(pin),
+        },
+        { text: this.words('map.navigate'), icon: 'navigate', handler: () => void this.spots.navigateToPin(pin.id) },
+        {
+          text: this.words('nav.plek.toon_op_kaart'),
           icon: 'map',
           handler: () => this.handles.map?.flyTo(pin.coordinates, 17, 0.5),
         },
-        { text: 'Verwijderen', icon: 'trash', role: 'destructive', handler: () => void this.confirmDeletePin(pin) },
-        { text: 'Sluiten', icon: 'close', role: 'cancel' },
+        {
+          text: this.words('common.delete'),
+          icon: 'trash',
+          role: 'destructive',
+          handler: () => void this.confirmDeletePin(pin),
+        },
+        { text: this.words('common.close'), icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -66,12 +75,14 @@ export class PinList {
 
   async showAddressEditPrompt(pin: CustomPin): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Adres wijzigen',
-      inputs: [{ name: 'address', type: 'text', placeholder: 'Voer adres in...', value: nameOf(pin) }],
+      header: this.words('nav.pin.adres_wijzigen'),
+      inputs: [
+        { name: 'address', type: 'text', placeholder: this.words('nav.pin.adres_invoeren'), value: this.nameOf(pin) },
+      ],
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.words('common.cancel'), role: 'cancel' },
         {
-          text: 'Opslaan',
+          text: this.words('common.save'),
           handler: (data: { address?: unknown } | undefined) =>
             void this.pins.renamePin(pin.id, typeof data?.address === 'string' ? data.address : ''),
         },
@@ -82,12 +93,12 @@ export class PinList {
 
   async confirmDeletePin(pin: CustomPin): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Pin verwijderen?',
-      // the alert's message is markup: the name goes in as text
-      message: `Weet je zeker dat je "${escapeHtml(nameOf(pin))}" wilt verwijderen?`,
+      header: this.words('nav.pin.verwijderen_vraag'),
+      // the app leaves the kit's markup messages off, so the alert shows the name as typed, as text
+      message: this.words('nav.pin.verwijderen_zeker', { naam: this.nameOf(pin) }),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Verwijderen', role: 'destructive', handler: () => void this.pins.deletePin(pin.id) },
+        { text: this.words('common.cancel'), role: 'cancel' },
+        { text: this.words('common.delete'), role: 'destructive', handler: () => void this.pins.deletePin(pin.id) },
       ],
     });
     await alert.present();
@@ -95,11 +106,11 @@ export class PinList {
 
   async deleteAllPins(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Alle pinnen verwijderen?',
-      message: `Weet je zeker dat je alle ${this.pins.customPins.length} pinnen wilt verwijderen?`,
+      header: this.words('nav.pin.alle_vraag'),
+      message: this.words('nav.pin.alle_zeker', { n: String(this.pins.customPins.length) }),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Verwijderen', role: 'destructive', handler: () => void this.pins.deleteAllPins() },
+        { text: this.words('common.cancel'), role: 'cancel' },
+        { text: this.words('common.delete'), role: 'destructive', handler: () => void this.pins.deleteAllPins() },
       ],
     });
     await alert.present();

@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, close, createOutline, globe, map, navigate, pin, trash } from './place-popups.icons';
 import { LatLng } from '../../kit/nav-records';
 import { NavPlace } from '../map-tab-records';
+import { MapTabWords } from '../map-tab-words';
 
 /** "lat, lng" with `digits` decimals. */
 export const pointText = (p: LatLng, digits: number) => `${p.lat.toFixed(digits)}, ${p.lng.toFixed(digits)}`;
@@ -14,10 +15,10 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, classN
 }
 
 /** The heart's popup: heading, name and address, all as text. */
-export function favouritePopup(doc: Document, place: NavPlace): HTMLElement {
+export function favouritePopup(doc: Document, place: NavPlace, words: MapTabWords): HTMLElement {
   const root = el(doc, 'div', 'qvn-place-popup');
-  root.append(el(doc, 'strong', 'qvn-place-popup-head', '❤️ Favoriet'));
-  root.append(el(doc, 'div', 'qvn-place-popup-name', place.name || 'Onbekende locatie'));
+  root.append(el(doc, 'strong', 'qvn-place-popup-head', words('nav.fav.popup')));
+  root.append(el(doc, 'div', 'qvn-place-popup-name', place.name || words('nav.plek.onbekend')));
   if (place.address) root.append(el(doc, 'div', 'qvn-place-popup-address', place.address));
   return root;
 }
@@ -52,7 +53,13 @@ const PIN_D =
 const TRASH_D = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
 
 /** A pin's popup: its name as text, the spot, and the buttons navigate, street view and delete. */
-export function pinPopup(doc: Document, name: string, spot: LatLng, actions: PinPopupActions): HTMLElement {
+export function pinPopup(
+  doc: Document,
+  name: string,
+  spot: LatLng,
+  words: MapTabWords,
+  actions: PinPopupActions,
+): HTMLElement {
   const root = el(doc, 'div', 'qvn-place-popup qvn-pin-popup');
   const head = el(doc, 'strong', 'qvn-place-popup-head');
   head.style.cssText = 'display:flex;align-items:center;gap:4px;font-size:15px';
@@ -78,9 +85,10 @@ export function pinPopup(doc: Document, name: string, spot: LatLng, actions: Pin
     });
     row.append(b);
   };
-  button('Navigeren', 'Navigeren', '#1c5dfd', () => actions.navigate());
-  button('360°', '360° Street View', '#374151', () => actions.streetView());
-  button(symbol(doc, TRASH_D, '#fff'), 'Pin verwijderen', '#c62828', () => actions.remove());
+  const navigate = words('map.navigate');
+  button(navigate, navigate, '#1c5dfd', () => actions.navigate());
+  button('360°', words('nav.spot.street_view'), '#374151', () => actions.streetView());
+  button(symbol(doc, TRASH_D, '#fff'), words('nav.pin.verwijder'), '#c62828', () => actions.remove());
   root.append(row);
   return root;
 }

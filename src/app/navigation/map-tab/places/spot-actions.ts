@@ -21,6 +21,7 @@ import { RouteDrawer } from '../route/route-drawer';
 import { RouteCalculator } from '../route/route-calculator';
 import { OwnPlaceLayers } from './own-place-layers';
 import { RoutePlanner } from '../route/route-planner';
+import { MapTabWords, mapTabWords } from '../map-tab-words';
 
 const REVERSE_HEADERS = new HttpHeaders({ 'X-Silent-Request': 'true', 'Accept-Language': 'nl' });
 /** The sheet is gone before routing or drawing starts. */
@@ -50,6 +51,7 @@ export class SpotActions {
   private readonly logger = inject(LoggerService);
   private readonly owned = new OwnedTimers(this.env.timers);
   private readonly apiBase = backendApiRoot(environment);
+  private readonly words = mapTabWords();
 
   constructor() {
     this.layers.takeSpotTaps(this);
@@ -78,14 +80,26 @@ export class SpotActions {
     const sheet = await this.sheets.create({
       header: label,
       buttons: [
-        { text: 'Navigeer naar hier', icon: 'navigate', handler: after(() => this.handlePinNavigate(lat, lng, label)) },
         {
-          text: 'Toevoegen als tussenstop',
+          text: this.words('nav.spot.navigeer_hier'),
+          icon: 'navigate',
+          handler: after(() => this.handlePinNavigate(lat, lng, label)),
+        },
+        {
+          text: this.words('nav.spot.als_tussenstop'),
           icon: 'add-circle-outline',
           handler: after(() => this.handlePinAddStop(lat, lng, label)),
         },
-        { text: 'Plaats marker', icon: 'pin', handler: after(() => this.handlePinPlaceMarker(lat, lng, label)) },
-        { text: '360° Street View', icon: 'globe', handler: after(() => this.handlePinStreetView(lat, lng)) },
+        {
+          text: this.words('nav.spot.plaats_marker'),
+          icon: 'pin',
+          handler: after(() => this.handlePinPlaceMarker(lat, lng, label)),
+        },
+        {
+          text: this.words('nav.spot.street_view'),
+          icon: 'globe',
+          handler: after(() => this.handlePinStreetView(lat, lng)),
+        },
       ],
     });
     await sheet.present();
@@ -95,7 +109,7 @@ export class SpotActions {
   async handlePinNavigate(lat: number, lng: number, label: string): Promise<void> {
     const here = this.store.currentPosition();
     if (!here) {
-      this.toasts.fromLegacy('GPS locatie niet beschikbaar', 3000, 'warning');
+      this.toast('nav.plek.geen_gps', 'warning');
       return;
     }
     this.setDestination({ lat, lng }, label);
@@ -116,14 +130,14 @@ export class SpotActions {
     this.mapRoute.setStops([...this.mapRoute.stops(), stop]);
     const n = this.mapRoute.stops().length;
     this.drawer.addStopMarker({ lat, lng }, n, {
-      popup: { content: stopPopup(n, label), maxWidth: 250 },
+      popup: { content: stopPopup(n, label, this.words), maxWidth: 250 },
       inLayerOnly: true,
     });
     if (this.mapRoute.destination() && s.currentPosition()) {
       void this.planner.planMultiStopRoute();
     }
     this.persistence.persistNavigationState();
-    this.toasts.fromLegacy(`Tussenstop toegevoegd: ${label}`, 3000, 'success');
+    this.toast('nav.route.tussenstop_toegevoegd', 'success', { naam: label });
     await this.tap('light');
   }
 
@@ -138,19 +152,19 @@ export class SpotActions {
   async navigateToPin(id: string): Promise<void> {
     const pin = this.pins.customPins.find((p) => p.id === id);
     if (!pin) {
-      this.toasts.fromLegacy('Pin niet gevonden', 3000, 'warning');
+      this.toast('nav.spot.pin_niet_gevonden', 'warning');
       return;
     }
     const s = this.store;
     const here = s.currentPosition();
     if (!here) {
-      this.toasts.fromLegacy('GPS locatie niet beschikbaar', 3000, 'warning');
+      this.toast('nav.plek.geen_gps', 'warning');
       return;
     }
-    const name = pin.name || pin.title || 'Pin';
+    const name = pin.name || pin.title || this.words('nav.pin.pin');
     if (!s.originalStartPosition()) {
       s.originalStartPosition.set({ ...here });
-      s.originalStartAddress.set(s.currentLocationAddress() || 'Startpunt');
+      s.originalStartAddress.set(s.currentLocationAddress() || this.words('nav.route.startpunt'));
     }
     this.setDestination(pin.coordinates, name);
     s.searchFocused.set(false);
@@ -190,11 +204,15 @@ export class SpotActions {
       this.logger.error('[Tab4] route to the spot failed', err);
     }
     if (!this.mapRoute.currentRoute()) {
-      this.toasts.fromLegacy('Kon route niet berekenen', 3000, 'warning');
+      this.toast('nav.plek.route_niet_berekend', 'warning');
       return;
     }
-    this.toasts.fromLegacy(`Route naar ${name}`, 3000, 'success');
+    this.toast('nav.plek.route_naar', 'success', { naam: name });
     await this.tap('medium');
+  }
+
+  private toast(key: string, color: 'warning' | 'success', fill?: Readonly<Record<string, string>>): void {
+    this.toasts.fromLegacy(this.words(key, fill), 3000, color);
   }
 
   private async tap(strength: 'light' | 'medium'): Promise<void> {
@@ -203,10 +221,10 @@ export class SpotActions {
 }
 
 /** "Stop n" in bold with the label below it, as text. */
-function stopPopup(n: number, label: string): HTMLElement {
+function stopPopup(n: number, label: string, words: MapTabWords): HTMLElement {
   const root = document.createElement('div');
   const head = document.createElement('strong');
-  head.textContent = `Stop ${n}`;
+  head.textContent = words('nav.stops.stop', { n: String(n) });
   const name = document.createElement('div');
   name.textContent = label;
   root.append(head, name);

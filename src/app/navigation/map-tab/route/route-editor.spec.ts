@@ -4,6 +4,7 @@ import { MapTabWorld, mapTabWorld, toastTitles } from '../../../../testing/map-t
 import { RecordingEditorLinks, editorStandIns } from '../../../../testing/recording-editor-links';
 import { DAM, offset } from '../../../../testing/osrm-answers';
 import { NavPlace } from '../map-tab-records';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { RouteEditor } from './route-editor';
 
 const place = (name: string, north: number): NavPlace => ({ name, coordinates: offset(DAM, north, 0) });
@@ -175,5 +176,51 @@ describe('RouteEditor', () => {
       await editor.performSwap({ kind: 'origin', index: -1 }, null, -60);
       expect(titles()).toEqual(['Stop verplaatst', 'Bestemming gewisseld met stop', 'Stopvolgorde gewijzigd']);
     });
+  });
+});
+
+describe('the edits’ toasts and fallback names in the driver’s language', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    {
+      lang: 'nl',
+      toasts: [
+        'A is nu het vertrekpunt',
+        'Laatste stop is nu de bestemming',
+        'B is nu de bestemming',
+        'Stop gewisseld met vertrekpunt',
+      ],
+      names: ['Onbekende locatie', 'Vorig vertrekpunt'],
+    },
+    {
+      lang: 'en',
+      toasts: [
+        'A is now the starting point',
+        'Last stop is now the destination',
+        'B is now the destination',
+        'Stop swapped with starting point',
+      ],
+      names: ['Unknown location', 'Previous starting point'],
+    },
+  ])('$lang: promotions, an unnamed last stop and a swap with an unnamed origin', async ({ lang, toasts, names }) => {
+    const w = mapTabWorld({ providers: [RouteEditor, ...editorStandIns(new RecordingEditorLinks())] });
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang(lang);
+    await i18n.ready();
+    const editor = TestBed.inject(RouteEditor);
+    w.store.currentPosition.set(DAM);
+    w.mapRoute.setStops([place('A', 100), place('', 300)]);
+    w.mapRoute.setDestination(place('Z', 900));
+    await editor.makeStopOrigin(0);
+    await editor.removeDestinationSmart();
+    const promoted = w.mapRoute.destination()?.name;
+    w.mapRoute.setStops([place('B', 200)]);
+    await editor.makeStopDestination(0);
+    w.store.currentLocationAddress.set('');
+    await editor.performSwap({ kind: 'stop', index: 0 }, { kind: 'origin', index: -1 }, -80);
+    expect(toastTitles(w)).toEqual(toasts);
+    expect([promoted, w.mapRoute.stops()[0].name]).toEqual(names);
+    w.container.remove();
   });
 });

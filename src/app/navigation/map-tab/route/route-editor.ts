@@ -22,6 +22,7 @@ import { RouteCalculator } from './route-calculator';
 import { RouteDrawer } from './route-drawer';
 import { TripRouting } from './trip-routing';
 import { RoutingRequests } from './routing-requests';
+import { mapTabWords } from '../map-tab-words';
 
 /** The route card's and stops manager's edits of origin, stops and destination. */
 @Injectable()
@@ -37,6 +38,7 @@ export class RouteEditor {
   private readonly env = inject(MapTabEnvironment);
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
+  private readonly words = mapTabWords();
 
   constructor() {
     this.pin.onDrop((p) => void this.onDestinationMarkerDragEnd(p.lat, p.lng));
@@ -44,14 +46,14 @@ export class RouteEditor {
 
   async optimizeRouteOrder(): Promise<void> {
     const s = this.store;
-    if (this.mapRoute.stops().length < 2) return this.warn('Voeg minimaal 2 tussenstops toe om te optimaliseren');
+    if (this.mapRoute.stops().length < 2) return this.warn('nav.bewerk.min_twee_stops');
     const here = s.currentPosition();
-    if (!here) return this.warn('Geen huidige locatie beschikbaar');
+    if (!here) return this.warn('nav.route.geen_locatie_beschikbaar');
     this.mapRoute.setStops(nearestNeighbourOrder(here, this.mapRoute.stops()));
     this.drawer.displayRoute();
     await this.planner.planMultiStopRoute();
     this.tap('medium');
-    this.info('Route geoptimaliseerd');
+    this.info('nav.bewerk.geoptimaliseerd');
   }
 
   async addReturnToStart(): Promise<void> {
@@ -60,13 +62,13 @@ export class RouteEditor {
       const first = this.mapRoute.currentRouteData()?.coordinates?.[0];
       const start = first ?? s.currentPosition();
       if (start) s.originalStartPosition.set({ ...start });
-      s.originalStartAddress.set(s.currentLocationAddress() || 'Startpunt');
+      s.originalStartAddress.set(s.currentLocationAddress() || this.words('nav.route.startpunt'));
     }
     const start = s.originalStartPosition();
-    if (!start) return this.warn('Geen geldig depot/startpunt beschikbaar');
+    if (!start) return this.warn('nav.bewerk.geen_depot');
     const destination = this.mapRoute.destination();
-    if (!destination?.coordinates) return this.warn('Voeg eerst een bestemming toe');
-    if (isReturnPresent(destination.coordinates, start)) return this.info('Retour naar start is al toegevoegd');
+    if (!destination?.coordinates) return this.warn('nav.bewerk.eerst_bestemming');
+    if (isReturnPresent(destination.coordinates, start)) return this.info('nav.bewerk.retour_al');
     const out = withReturnToStart(
       this.mapRoute.stops(),
       destination,
@@ -80,12 +82,12 @@ export class RouteEditor {
     this.pin.update();
     await this.planner.planMultiStopRoute();
     this.tap('medium');
-    this.info('Retour naar startpunt toegevoegd');
+    this.info('nav.bewerk.retour_toegevoegd');
   }
 
   async removeDestinationSmart(): Promise<void> {
     const s = this.store;
-    const out = lastStopAsDestination(this.mapRoute.stops(), this.env.timers.now());
+    const out = lastStopAsDestination(this.mapRoute.stops(), this.env.timers.now(), this.words('nav.plek.onbekend'));
     if (!out) {
       this.calculator.clearRoute();
       s.originalStartPosition.set(null);
@@ -98,7 +100,7 @@ export class RouteEditor {
     this.drawer.displayRoute();
     if (out.stops.length > 0) await this.planner.planMultiStopRoute();
     else await this.trip.calculateRouteForSelection();
-    this.info('Laatste stop is nu de bestemming');
+    this.info('nav.bewerk.laatste_stop');
   }
 
   /** The destination marker dropped at a point: the route follows, through the stops when there are any. */
@@ -107,7 +109,7 @@ export class RouteEditor {
     const s = this.store;
     const coordinates = { lat, lng };
     this.mapRoute.setDestination({
-      ...(this.mapRoute.destination() ?? { name: 'Bestemming', address: '' }),
+      ...(this.mapRoute.destination() ?? { name: this.words('nav.route.bestemming'), address: '' }),
       coordinates,
     });
     const selected = s.selectedDestination();
@@ -139,10 +141,12 @@ export class RouteEditor {
     const s = this.store;
     const destination = this.mapRoute.destination();
     const here = s.currentPosition();
-    if (!destination || !here) return this.info('Kan niet wisselen: geen bestemming of vertrekpunt');
-    const label = s.currentLocationAddress() || 'Vorige locatie';
+    if (!destination || !here) return this.info('nav.bewerk.niet_wisselen');
+    const label = s.currentLocationAddress() || this.words('nav.bewerk.vorige_locatie');
     if (destination.coordinates) this.moveOrigin(destination.coordinates);
-    s.currentLocationAddress.set(destination.name || destination.address || 'Nieuwe startlocatie');
+    s.currentLocationAddress.set(
+      destination.name || destination.address || this.words('nav.bewerk.nieuwe_startlocatie'),
+    );
     const now = this.env.timers.now();
     this.setDestination({
       id: `origin_swap_${now}`,
@@ -154,7 +158,7 @@ export class RouteEditor {
     this.pin.update();
     await this.planner.planMultiStopRoute();
     this.tap('medium');
-    this.info('Vertrek en bestemming gewisseld');
+    this.info('nav.bewerk.gewisseld');
   }
 
   /** The stop becomes the destination; the old destination is driven to last. */
@@ -174,7 +178,7 @@ export class RouteEditor {
     ]);
     this.setDestination(stop);
     this.pin.update();
-    await this.replanned(`${stop.name} is nu de bestemming`);
+    await this.replanned('nav.bewerk.nu_bestemming', { naam: stop.name });
   }
 
   /** The stop becomes the start; the old start is dropped. */
@@ -184,8 +188,8 @@ export class RouteEditor {
     if (!stop) return;
     this.mapRoute.setStops(this.mapRoute.stops().filter((_, i) => i !== index));
     if (stop.coordinates) this.moveOrigin(stop.coordinates);
-    s.currentLocationAddress.set(stop.name || stop.address || 'Nieuw vertrekpunt');
-    await this.replanned(`${stop.name} is nu het vertrekpunt`);
+    s.currentLocationAddress.set(stop.name || stop.address || this.words('nav.route.nieuw_vertrekpunt'));
+    await this.replanned('nav.bewerk.nu_vertrekpunt', { naam: stop.name });
   }
 
   /** A stop row dropped on another stop row: it takes that place in the list. */
@@ -193,7 +197,7 @@ export class RouteEditor {
     const count = this.mapRoute.stops().length;
     if (!this.stopAt(from) || to < 0 || to >= count || to === from) return;
     this.mapRoute.setStops(moved(this.mapRoute.stops(), from, to));
-    await this.replanned('Stopvolgorde gewijzigd');
+    await this.replanned('nav.bewerk.volgorde');
   }
 
   /**
@@ -209,16 +213,14 @@ export class RouteEditor {
     switch (action?.kind) {
       case 'move':
         this.mapRoute.setStops(moved(this.mapRoute.stops(), action.from, action.to));
-        return this.replanned('Stop verplaatst');
+        return this.replanned('nav.bewerk.verplaatst');
       case 'origin-stop':
         if (!this.swapOriginWithStop(action.stop)) return;
-        return this.replanned(
-          dragged.kind === 'stop' ? 'Stop gewisseld met vertrekpunt' : 'Vertrek gewisseld met stop',
-        );
+        return this.replanned(dragged.kind === 'stop' ? 'nav.bewerk.stop_met_vertrek' : 'nav.bewerk.vertrek_met_stop');
       case 'destination-stop':
         if (!this.swapDestinationWithStop(action.stop)) return;
         return this.replanned(
-          dragged.kind === 'stop' ? 'Stop gewisseld met bestemming' : 'Bestemming gewisseld met stop',
+          dragged.kind === 'stop' ? 'nav.bewerk.stop_met_bestemming' : 'nav.bewerk.bestemming_met_stop',
         );
       case 'origin-destination':
         return this.swapOriginDestination();
@@ -233,7 +235,11 @@ export class RouteEditor {
     const position = s.currentPosition();
     s.currentLocationAddress.set(stop.address || stop.name);
     if (stop.coordinates) this.moveOrigin(stop.coordinates);
-    this.mapRoute.setStops(this.mapRoute.stops().map((p, i) => (i === index ? originAsStop(label, position) : p)));
+    this.mapRoute.setStops(
+      this.mapRoute
+        .stops()
+        .map((p, i) => (i === index ? originAsStop(label, position, this.words('nav.bewerk.vorig_vertrekpunt')) : p)),
+    );
     return true;
   }
 
@@ -262,11 +268,11 @@ export class RouteEditor {
     return Number.isInteger(index) && index >= 0 ? this.mapRoute.stops()[index] : undefined;
   }
 
-  private async replanned(toast: string): Promise<void> {
+  private async replanned(toast: string, fill?: Readonly<Record<string, string>>): Promise<void> {
     this.drawer.displayRoute();
     await this.planner.planMultiStopRoute();
     this.tap('medium');
-    this.info(toast);
+    this.info(toast, fill);
   }
 
   private setDestination(place: NavPlace): void {
@@ -278,11 +284,12 @@ export class RouteEditor {
     this.haptics.impact(style).catch(() => undefined);
   }
 
-  private info(text: string): void {
-    this.toasts.fromLegacy(text, 3000, 'primary');
+  /** A toast by dictionary key, in the driver's language at the moment it shows. */
+  private info(key: string, fill?: Readonly<Record<string, string>>): void {
+    this.toasts.fromLegacy(this.words(key, fill), 3000, 'primary');
   }
 
-  private warn(text: string): void {
-    this.toasts.fromLegacy(text, 3000, 'warning');
+  private warn(key: string): void {
+    this.toasts.fromLegacy(this.words(key), 3000, 'warning');
   }
 }

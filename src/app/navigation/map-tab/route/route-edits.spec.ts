@@ -62,7 +62,7 @@ describe('route edits', () => {
   });
 
   it('lets the last of two stops become the destination, the first staying a stop', () => {
-    const out = lastStopAsDestination([stop('A', 100, 0), { ...stop('B', 200, 0), address: 'Rokin 1' }], 5);
+    const out = lastStopAsDestination([stop('A', 100, 0), { ...stop('B', 200, 0), address: 'Rokin 1' }], 5, '?');
     expect(out?.stops.map((s) => s.name)).toEqual(['A']);
     expect(out?.destination).toEqual({
       id: 'stop_to_dest_5',
@@ -71,12 +71,16 @@ describe('route edits', () => {
       coordinates: offset(DAM, 200, 0),
       category: 'destination',
     });
-    expect(lastStopAsDestination([], 5)).toBeNull();
+    expect(lastStopAsDestination([], 5, '?')).toBeNull();
   });
 
   it('gives a stop swapped with an origin without position no coordinates, never (0, 0)', () => {
-    expect(originAsStop('', undefined)).toEqual({ name: 'Vorig vertrekpunt', address: '' });
-    expect(originAsStop('Damrak 1', DAM)).toEqual({ name: 'Damrak 1', address: 'Damrak 1', coordinates: DAM });
+    expect(originAsStop('', undefined, 'Vorig vertrekpunt')).toEqual({ name: 'Vorig vertrekpunt', address: '' });
+    expect(originAsStop('Damrak 1', DAM, 'Vorig vertrekpunt')).toEqual({
+      name: 'Damrak 1',
+      address: 'Damrak 1',
+      coordinates: DAM,
+    });
   });
 
   it.each([

@@ -65,10 +65,11 @@ export function withReturnToStart(
   };
 }
 
-/** Removing the destination with stops: the last stop takes its place. */
+/** Removing the destination with stops: the last stop takes its place, named `unnamed` when it has no name. */
 export function lastStopAsDestination(
   stops: readonly NavPlace[],
   now: number,
+  unnamed: string,
 ): { stops: NavPlace[]; destination: NavPlace } | null {
   const last = stops.at(-1);
   if (!last) return null;
@@ -76,7 +77,7 @@ export function lastStopAsDestination(
     stops: stops.slice(0, -1),
     destination: {
       id: `stop_to_dest_${now}`,
-      name: last.name || 'Onbekende locatie',
+      name: last.name || unnamed,
       address: last.address || '',
       coordinates: last.coordinates,
       category: 'destination',
@@ -87,11 +88,11 @@ export function lastStopAsDestination(
 /**
  * A stop swapped with the origin: the stop takes the old origin's label and position. An origin
  * without a position leaves the stop without coordinates, so planning skips it rather than driving
- * to latitude 0, longitude 0.
+ * to latitude 0, longitude 0. An origin without a label is named `unnamed`.
  */
-export function originAsStop(label: string, position: LatLng | undefined): NavPlace {
+export function originAsStop(label: string, position: LatLng | undefined, unnamed: string): NavPlace {
   return {
-    name: label || 'Vorig vertrekpunt',
+    name: label || unnamed,
     address: label || '',
     ...(position ? { coordinates: { ...position } } : {}),
   };

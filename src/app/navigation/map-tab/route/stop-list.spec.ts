@@ -4,6 +4,7 @@ import { MapTabWorld, createdMap, mapTabWorld } from '../../../../testing/map-ta
 import { FakeRouteMarker } from '../../../../testing/fake-nav-map';
 import { RecordingStopListLinks } from '../../../../testing/stop-list-fakes';
 import { NavPlace } from '../map-tab-records';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { StopList } from './stop-list';
 import { indexAfterRemoval } from './stop-places';
 
@@ -251,5 +252,40 @@ describe('the stops manager open state', () => {
       w.store.showStopManagerAddStop(),
       w.store.stopManagerSearchResults(),
     ]).toEqual([false, false, []]);
+  });
+});
+
+describe('the stops’ toasts and fallback names in the driver’s language', () => {
+  const unnamed = (lat: number): NavPlace => ({ name: '', address: '', coordinates: { lat, lng: 4.89 } });
+
+  it.each([
+    {
+      lang: 'nl',
+      said: ['Dam ingesteld als bestemming', 'Tussenstop toegevoegd als stop 1', 'Stop "Spui" toegevoegd'],
+      strip: ['Stop 1', 'Bestemming'],
+    },
+    {
+      lang: 'en',
+      said: ['Dam set as destination', 'Stop added as stop 1', 'Stop "Spui" added'],
+      strip: ['Stop 1', 'Destination'],
+    },
+    {
+      lang: 'tr',
+      said: ['Dam hedef olarak ayarlandı', 'Ara durak 1. durak olarak eklendi', '"Spui" durağı eklendi'],
+      strip: ['Durak 1', 'Hedef'],
+    },
+  ])('$lang: destination, an unnamed stop, a manager stop and the strip’s names', async ({ lang, said, strip }) => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang(lang);
+    await i18n.ready();
+    await stops.addWaypoint(DAM);
+    await stops.addWaypoint(unnamed(52.36));
+    await stops.addStopFromManager(place('Spui'));
+    expect(toasts()).toEqual(said);
+    w.mapRoute.setStops([unnamed(52.35)]);
+    const first = stops.getNextStopDisplayName();
+    w.mapRoute.setStops([]);
+    w.mapRoute.setDestination({ ...DAM, name: '' });
+    expect([first, stops.getNextStopDisplayName()]).toEqual(strip);
   });
 });

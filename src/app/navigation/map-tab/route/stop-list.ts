@@ -14,13 +14,14 @@ import { RoutePlanner } from './route-planner';
 import { RouteCalculator } from './route-calculator';
 import { TripRouting } from './trip-routing';
 import { RouteDrawer } from './route-drawer';
+import { mapTabWords } from '../map-tab-words';
 
 /** A swipe must travel further than this to step the next-stop strip. */
 export const SWIPE_STEP_PX = 50;
 
 type PlaceLike = NavPlace & { display_name?: unknown };
 
-const words = (v: unknown): string => (typeof v === 'string' ? v : '');
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * The trip's stops: adding from the search, the popup and the stops manager, removing and
@@ -41,6 +42,7 @@ export class StopList {
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   private swipeStartX = 0;
   private swipeCurrentX = 0;
@@ -53,14 +55,14 @@ export class StopList {
     const s = this.store;
     const point = placePoint(place);
     if (!point) {
-      this.toasts.fromLegacy('Locatie heeft geen coördinaten', 3000, 'warning');
+      this.toasts.fromLegacy(this.words('nav.stops.geen_coordinaten'), 3000, 'warning');
       return;
     }
-    const display = words(place.display_name);
+    const display = textOf(place.display_name);
     if (!this.mapRoute.destination()) {
       const destination: NavPlace = {
         id: String(this.env.timers.now()),
-        name: place.name || display || 'Bestemming',
+        name: place.name || display || this.words('nav.route.bestemming'),
         address: place.address || display || '',
         coordinates: point,
         category: 'destination',
@@ -69,21 +71,21 @@ export class StopList {
       s.selectedDestination.set(destination);
       s.toLocation.set(destination.name);
       this.closeSearch();
-      this.toasts.fromLegacy(`${destination.name} ingesteld als bestemming`, 3000, 'success');
+      this.toasts.fromLegacy(this.words('nav.stops.als_bestemming', { naam: destination.name }), 3000, 'success');
       const here = s.currentPosition();
       if (here) await this.calculator.calculateRoute(here, point);
       return;
     }
     const stop: NavPlace = {
       id: String(this.env.timers.now()),
-      name: place.name || display || 'Tussenstop',
+      name: place.name || display || this.words('nav.stops.tussenstop'),
       address: place.address || display || '',
       coordinates: point,
       category: 'waypoint',
     };
     const count = this.append(stop);
     this.closeSearch();
-    this.toasts.fromLegacy(`${stop.name} toegevoegd als stop ${count}`, 3000, 'success');
+    this.toasts.fromLegacy(this.words('nav.stops.als_stop', { naam: stop.name, n: String(count) }), 3000, 'success');
     await this.planner.planMultiStopRoute();
   }
 
@@ -102,7 +104,11 @@ export class StopList {
     s.stopManagerSearchResults.set([]);
     s.showStopManagerAddStop.set(false);
     await this.planner.planMultiStopRoute();
-    this.toasts.fromLegacy(`Stop "${place.name || place.address || ''}" toegevoegd`, 3000, 'success');
+    this.toasts.fromLegacy(
+      this.words('nav.stops.toegevoegd', { naam: place.name || place.address || '' }),
+      3000,
+      'success',
+    );
   }
 
   /** Takes the stop and its marker off the list, without replanning. */
@@ -179,8 +185,9 @@ export class StopList {
     const s = this.store;
     const stops = this.mapRoute.stops();
     const i = s.currentStopIndex();
-    if (stops.length && i >= 0 && i < stops.length) return stops[i].name || `Stop ${i + 1}`;
-    return this.mapRoute.destination()?.name || 'Bestemming';
+    if (stops.length && i >= 0 && i < stops.length)
+      return stops[i].name || this.words('nav.stops.stop', { n: String(i + 1) });
+    return this.mapRoute.destination()?.name || this.words('nav.route.bestemming');
   }
 
   getNextStopAddress(): string {
