@@ -204,8 +204,10 @@ describe('map tab routes', () => {
       times: 5,
     });
     const { page, context } = await openMapTab('tab4?bestemming=Damrak%201%20Amsterdam', { qvn_app_lang: 'en' });
-    await page.getByText('Route error: No road found at the starting point or the destination').waitFor();
-    assert.equal(await page.getByText(engine).count(), 0, "the engine's words stay out of the page");
+    // the whole of the toast's text: the engine's words are not added to it
+    await page
+      .getByText('Route error: No road found at the starting point or the destination', { exact: true })
+      .waitFor();
     assert.equal(await storedTrip(page).then((trip) => trip?.currentRouteData ?? null), null, 'no route in place');
     await look(page, 'route-failed-en');
     await context.close();
