@@ -240,6 +240,8 @@ describe('PoiAlongRoute', () => {
       popupButton(0).click();
       await Promise.resolve();
       expect(titles()).toEqual(toasts);
+      // its name in the driver's language does not tell the kind; the search does
+      expect(w.mapRoute.destination()?.poiType).toBe('fuel');
     },
   );
 

@@ -151,7 +151,7 @@ export class PoiAlongRoute {
       const answer = await this.overpass.overpassFetch(query, POI_TIMEOUT_MS);
       if (!answer.ok) return [];
       for (const element of answer.elements.slice(0, MAX_ELEMENTS)) {
-        const place = poiResultOf(element, nameless);
+        const place = poiResultOf(element, kind, nameless);
         if (place) found.push(place);
       }
     } catch (err) {
@@ -232,7 +232,8 @@ export class PoiAlongRoute {
 
   /** The place becomes the destination when there is none with a position, else the last stop. */
   async addPOIAsStop(poi: NavPlace): Promise<void> {
-    const poiType = poiTypeOf(poi.name);
+    // the name's kind first: a station of one brand found in another search is still that brand's
+    const poiType = poiTypeOf(poi.name) ?? poi.poiType;
     const address = poi.address || poi.name;
     const typed = poiType ? { poiType } : {};
     if (!usable(this.mapRoute.destination()?.coordinates)) {

@@ -98,8 +98,11 @@ export function poiTypeOf(name: string): PoiKind | undefined {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** An Overpass node as a result, `unnamed` its name when it has none; null without a finite position. */
-export function poiResultOf(element: unknown, unnamed: string): NavPlace | null {
+/**
+ * An Overpass node found in a search for `kind`, `unnamed` its name when it has none; null without a
+ * finite position. It keeps the kind searched for, which a name in the driver's language may not tell.
+ */
+export function poiResultOf(element: unknown, kind: PoiKind, unnamed: string): NavPlace | null {
   if (!element || typeof element !== 'object') return null;
   const e = element as { id?: unknown; lat?: unknown; lon?: unknown; tags?: Record<string, unknown> };
   if (typeof e.lat !== 'number' || typeof e.lon !== 'number' || !Number.isFinite(e.lat) || !Number.isFinite(e.lon))
@@ -112,6 +115,7 @@ export function poiResultOf(element: unknown, unnamed: string): NavPlace | null 
     address: street ? `${street} ${text(tags['addr:housenumber'])}`.trim() : '',
     coordinates: { lat: e.lat, lng: e.lon },
     category: 'poi',
+    poiType: kind,
     distance: '',
   };
 }
