@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   E2eWorld,
+  cue,
   openPage,
   receivedRequests,
   resetStandIn,
@@ -188,6 +189,27 @@ describe('map tab routes', () => {
     await options.getByRole('radio', { name: 'Avoid motorways' }).click();
     await options.getByRole('button', { name: 'APPLY' }).click();
     await page.getByText('Route option applied: Avoid motorways').waitFor();
+    await context.close();
+  });
+
+  it('on an English phone tells why a route failed in English, never in the servers’ words', async () => {
+    // both routing legs refuse: the proxy with a server fault, the backend's engine in its own English words
+    await cue(world, { path: '/api/osrm/route/v1/driving/', status: 500, body: { message: 'kapot' }, times: 5 });
+    const engine = 'Could not find routable point within a radius of 350.0 meters';
+    await cue(world, {
+      path: '/api/route',
+      method: 'POST',
+      status: 404,
+      body: { error: { code: 2010, message: engine } },
+      times: 5,
+    });
+    const { page, context } = await openMapTab('tab4?bestemming=Damrak%201%20Amsterdam', { qvn_app_lang: 'en' });
+    // the whole of the toast's text: the engine's words are not added to it
+    await page
+      .getByText('Route error: No road found at the starting point or the destination', { exact: true })
+      .waitFor();
+    assert.equal(await storedTrip(page).then((trip) => trip?.currentRouteData ?? null), null, 'no route in place');
+    await look(page, 'route-failed-en');
     await context.close();
   });
 

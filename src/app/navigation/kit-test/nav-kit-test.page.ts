@@ -15,6 +15,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/stan
 import * as L from 'leaflet';
 import { map } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { NavInstructionCardComponent } from '../kit/nav-instruction-card.component';
 import { NavMarkerIcons } from '../kit/nav-marker-icons';
 import { LatLng } from '../kit/nav-records';
@@ -106,6 +107,8 @@ export class NavKitTestPage {
   protected readonly compact = computed(() => this.query()?.get('form') === 'compact');
   protected readonly card = computed(() => readCardState(this.query()?.get('card') ?? null));
   protected readonly removed = signal('');
+  private readonly i18n = inject(TranslationService);
+  private readonly t = (key: string) => this.i18n.t(key);
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('mapEl');
   private map: L.Map | null = null;
   private stops: { marker: L.Marker; name: string; address: string }[] = [];
@@ -148,7 +151,7 @@ export class NavKitTestPage {
     this.stops = STOPS.map((stop, i) => ({
       ...stop,
       marker: place(stop.at, { icon: NavMarkerIcons.numberedStopIcon(i + 1), title: `Stop ${i + 1}` }).bindPopup(
-        NavMarkerIcons.stopPopupHtml(i + 1, stop.name, stop.address),
+        NavMarkerIcons.stopPopupHtml(i + 1, stop.name, stop.address, this.t),
         { autoPan: false },
       ),
     }));
@@ -160,7 +163,7 @@ export class NavKitTestPage {
       this.stops.forEach(({ marker, name, address }, i) =>
         marker
           .setIcon(NavMarkerIcons.numberedStopIcon(i + 1))
-          .setPopupContent(NavMarkerIcons.stopPopupHtml(i + 1, name, address)),
+          .setPopupContent(NavMarkerIcons.stopPopupHtml(i + 1, name, address, this.t)),
       );
       this.removed.set(`Stop ${index + 1} verwijderd`);
     };

@@ -83,7 +83,7 @@ export class NavInstructionCardComponent {
   });
   protected readonly badge = computed(() => this.instruction()?.roadRef || '');
   protected readonly primary = computed(() =>
-    NavManeuverText.primaryText(this.instruction(), this.destinationName() ?? null),
+    NavManeuverText.primaryText(this.instruction(), this.destinationName() ?? null, (key) => this.t(key)),
   );
   protected readonly roundaboutExit = computed(() => {
     const exit = this.instruction()?.roundaboutExit;

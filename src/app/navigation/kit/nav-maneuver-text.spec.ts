@@ -1,3 +1,5 @@
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { NavManeuverText, osrmManeuverText, placeIdentityKey } from './nav-maneuver-text';
 import { NavInstruction } from './nav-records';
 
@@ -97,7 +99,15 @@ describe('NavManeuverText.primaryText', () => {
     ['a template', step({ roadName: '{ref}', text: 'Ga rechtdoor OP DE  Dam' }), undefined, 'Ga rechtdoor'],
     ['an empty text', step({}), undefined, 'Volg de route'],
   ])('%s', (_name, instruction, destination, text) => {
-    expect(NavManeuverText.primaryText(instruction, destination)).toBe(text);
+    expect(NavManeuverText.primaryText(instruction, destination, (key) => NL[key])).toBe(text);
+  });
+
+  it.each([
+    ['no instruction', null, 'Follow the route'],
+    ['an arrival without a name', step({ maneuverType: 'arrive' }), 'Destination'],
+    ['an empty text', step({}), 'Follow the route'],
+  ])('in English, %s', (_name, instruction, text) => {
+    expect(NavManeuverText.primaryText(instruction, undefined, (key) => EN[key])).toBe(text);
   });
 });
 

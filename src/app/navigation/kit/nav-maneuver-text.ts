@@ -51,13 +51,18 @@ export function usableRoadName(name: unknown): string | null {
   return trimmed;
 }
 
-function primaryText(instruction: NavInstruction | null | undefined, destinationName?: string | null): string {
-  if (!instruction) return FOLLOW_ROUTE;
+/** The card's main line: the road, else the instruction's text; `t` gives the words without either. */
+function primaryText(
+  instruction: NavInstruction | null | undefined,
+  destinationName: string | null | undefined,
+  t: (key: string) => string,
+): string {
+  if (!instruction) return t('nav.kit.volg_route');
   if (iconKey(instruction.maneuverType, instruction.modifier) === 'arrive')
-    return (destinationName ?? '').trim() || 'Bestemming';
+    return (destinationName ?? '').trim() || t('nav.route.bestemming');
   const road = usableRoadName(instruction.roadName);
   if (road) return road;
-  const text = instruction.text || FOLLOW_ROUTE;
+  const text = instruction.text || t('nav.kit.volg_route');
   const cut = /\s+op de\s+/i.exec(text);
   return cut ? text.slice(0, cut.index) : text;
 }

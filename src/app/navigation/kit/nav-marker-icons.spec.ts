@@ -1,8 +1,12 @@
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { TR } from '../../core/i18n/dictionary-tr';
 import { NavGeometry } from './nav-geometry';
 import { NavMarkerIcons } from './nav-marker-icons';
 import { LatLng } from './nav-records';
 
 const start: LatLng = { lat: 52.37, lng: 4.89 };
+const dutch = (key: string) => NL[key];
 /** A point `meters` due north of `from` on the great circle. */
 const north = (from: LatLng, meters: number): LatLng => ({
   lat: from.lat + (meters / 6_371_000) * (180 / Math.PI),
@@ -46,7 +50,7 @@ describe('NavMarkerIcons.stopPopupHtml', () => {
   afterEach(() => delete w.__qvnRemoveStop);
 
   it('shows a place name with markup characters as text', () => {
-    const popup = NavMarkerIcons.stopPopupHtml(1, '<b>x</b>', `"Tom's" & <img src=x onerror=alert(1)>`);
+    const popup = NavMarkerIcons.stopPopupHtml(1, '<b>x</b>', `"Tom's" & <img src=x onerror=alert(1)>`, dutch);
     expect(popup.textContent).toContain('<b>x</b>');
     expect(popup.textContent).toContain(`"Tom's" & <img src=x onerror=alert(1)>`);
     expect(popup.querySelector('b, img')).toBeNull();
@@ -54,13 +58,27 @@ describe('NavMarkerIcons.stopPopupHtml', () => {
   });
 
   it('names an unnamed stop "Onbekend"', () => {
-    expect(NavMarkerIcons.stopPopupHtml(2, '  ', null).textContent).toContain('Onbekend');
+    expect(NavMarkerIcons.stopPopupHtml(2, '  ', null, dutch).textContent).toContain('Onbekend');
+  });
+
+  it.each([
+    ['nl', NL, ['Stop 4', 'Onbekend', 'Verwijder stop']],
+    ['en', EN, ['Stop 4', 'Unknown', 'Remove stop']],
+    ['tr', TR, ['Durak 4', 'Bilinmiyor', 'Durağı kaldır']],
+  ])('%s: heading, unnamed stop and button in the driver’s language', (_lang, words, texts) => {
+    const popup = NavMarkerIcons.stopPopupHtml(4, '', null, (key) => words[key]);
+    const shown = [
+      popup.querySelector('strong'),
+      popup.querySelector('div[style*="font-weight:700"]'),
+      popup.querySelector('button'),
+    ];
+    expect(shown.map((el) => el?.textContent)).toEqual(texts);
   });
 
   it('asks the map page to remove stop 3 by its index 2', () => {
     const calls: number[] = [];
     w.__qvnRemoveStop = (index) => calls.push(index);
-    const button = NavMarkerIcons.stopPopupHtml(3, 'Dam', 'Dam 1').querySelector('button');
+    const button = NavMarkerIcons.stopPopupHtml(3, 'Dam', 'Dam 1', dutch).querySelector('button');
     expect(button?.textContent).toBe('Verwijder stop');
     button?.click();
     expect(calls).toEqual([2]);

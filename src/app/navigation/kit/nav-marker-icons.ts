@@ -1,4 +1,5 @@
 import * as L from 'leaflet';
+import { fillText } from '../../core/i18n/fill-text';
 import { NavGeometry } from './nav-geometry';
 import { ensureMarkerStyles } from './nav-marker-styles';
 import { LatLng, NavRoute, RecentRide } from './nav-records';
@@ -112,9 +113,15 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 /**
  * The popup of a stop, as an element for `bindPopup`: place names come from outside, so they go in
- * as text, and the remove button calls the map page's hook with the stop's zero-based index.
+ * as text, and the remove button calls the map page's hook with the stop's zero-based index. `t`
+ * looks the popup's own texts up in the driver's language.
  */
-function stopPopupHtml(stopNumber: number, name?: string | null, address?: string | null): HTMLElement {
+function stopPopupHtml(
+  stopNumber: number,
+  name: string | null | undefined,
+  address: string | null | undefined,
+  t: (key: string) => string,
+): HTMLElement {
   const doc = globalThis.document;
   const root = element(doc, 'div', 'min-width:200px;font-family:system-ui,sans-serif;color:#1f2937');
   const header = element(doc, 'div', 'display:flex;align-items:center;gap:8px;margin-bottom:8px');
@@ -126,7 +133,7 @@ function stopPopupHtml(stopNumber: number, name?: string | null, address?: strin
         'background:#1565c0;color:#fff;font-weight:700;font-size:14px',
       String(stopNumber),
     ),
-    element(doc, 'strong', 'font-size:15px', `Stop ${stopNumber}`),
+    element(doc, 'strong', 'font-size:15px', fillText(t('nav.kit.stop'), { n: String(stopNumber) })),
   );
   const block = element(
     doc,
@@ -141,7 +148,7 @@ function stopPopupHtml(stopNumber: number, name?: string | null, address?: strin
   dot.setAttribute('aria-hidden', 'true');
   const texts = element(doc, 'div', 'min-width:0;overflow-wrap:anywhere');
   texts.append(
-    element(doc, 'div', 'font-weight:700', (name ?? '').trim() ? String(name) : 'Onbekend'),
+    element(doc, 'div', 'font-weight:700', (name ?? '').trim() ? String(name) : t('common.unknown')),
     element(doc, 'div', 'font-size:12px;color:#4b5563', address ? String(address) : ''),
   );
   block.append(dot, texts);
@@ -150,7 +157,7 @@ function stopPopupHtml(stopNumber: number, name?: string | null, address?: strin
     'button',
     'display:block;width:100%;padding:8px;border:0;border-radius:8px;background:#c62828;color:#fff;' +
       'font-weight:700;font-size:14px;cursor:pointer',
-    'Verwijder stop',
+    t('nav.kit.verwijder_stop'),
   );
   button.type = 'button';
   button.addEventListener('click', () => removeStopHook()?.(stopNumber - 1));

@@ -6,6 +6,7 @@ import { NavRoute } from '../kit/nav-records';
 import { NavigationStateService } from './navigation-state.service';
 import { OrsRoutingService } from './ors-routing.service';
 import { LngLat, ProviderRoute } from './provider-route';
+import { RouteFailure } from './route-texts';
 
 // an east-west road at 52.37° N; the flat plane puts 111,320 m in a degree of latitude
 const LAT = 52.37;
@@ -208,9 +209,12 @@ describe('NavigationStateService', () => {
     expect(getRoute).not.toHaveBeenCalled();
   });
 
-  it('reports a failed calculation as "Route berekening mislukt"', async () => {
+  it.each([
+    ['a failure of its own words as an unknown one', new Error('ORS backend failed: 502'), new RouteFailure('failed')],
+    ['a routing failure with its reason', new RouteFailure('server', 502), new RouteFailure('server', 502)],
+  ])('reports %s', async (_what, failure, reported) => {
     const calculated = service.calculateRoute({ lat: 52.37, lng: 4.89 }, { lat: 52.38, lng: 4.9 });
-    routes[0].error(new Error('ORS backend failed: 502'));
-    await expect(calculated).rejects.toThrow('Route berekening mislukt');
+    routes[0].error(failure);
+    await expect(calculated).rejects.toEqual(reported);
   });
 });

@@ -6,6 +6,7 @@ import { NavGeometry } from '../kit/nav-geometry';
 import { LatLng, NavInstruction, NavRoute } from '../kit/nav-records';
 import { OrsRoutingService } from './ors-routing.service';
 import { ProviderRoute } from './provider-route';
+import { routeFailureOf } from './route-texts';
 import {
   DurationOptions,
   RouteStepInstruction,
@@ -95,7 +96,7 @@ export class NavigationStateService {
     await this.gps.stopTracking();
   }
 
-  /** A driving route between two points; publishes it and its instructions. Fails with "Route berekening mislukt". */
+  /** A driving route between two points; publishes it and its instructions. Fails with the route's reason. */
   async calculateRoute(
     start: LatLng,
     end: LatLng,
@@ -162,7 +163,7 @@ export class NavigationStateService {
       return { route, instructions, estimatedCost: distance * 0.2, estimatedFuel: distance * 0.07 };
     } catch (err) {
       console.error('Route calculation failed:', err);
-      throw new Error('Route berekening mislukt');
+      throw routeFailureOf(err);
     }
   }
 

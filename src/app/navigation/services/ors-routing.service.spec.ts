@@ -8,6 +8,7 @@ import { ApiRuntime, PLAIN_FETCH } from '../../core/http/api-runtime';
 import { backendApiRoot } from '../../core/http/backend-address';
 import { OrsRoutingService } from './ors-routing.service';
 import { LngLat } from './provider-route';
+import { RouteFailure } from './route-texts';
 
 const API = backendApiRoot(environment);
 const START: LngLat = [4.9003, 52.3791];
@@ -180,13 +181,13 @@ describe('OrsRoutingService', () => {
       name: 'a feature without coordinates',
       answer: (call: ReturnType<HttpTestingController['expectOne']>) =>
         call.flush({ features: [{ geometry: { coordinates: [] } }] }),
-      message: 'Geen route gevonden tussen deze punten',
+      failure: new RouteFailure('no_route'),
     },
     {
       name: 'a refusal',
       answer: (call: ReturnType<HttpTestingController['expectOne']>) =>
         call.flush({ error: 'x' }, { status: 404, statusText: 'Not Found' }),
-      message: 'Geen route gevonden tussen deze punten',
+      failure: new RouteFailure('no_route'),
     },
     {
       name: "the engine's own code",
@@ -195,21 +196,21 @@ describe('OrsRoutingService', () => {
           { error: { code: 2010, message: 'Could not find routable point within a radius of 350.0 meters' } },
           { status: 404, statusText: 'Not Found' },
         ),
-      message: 'Geen weg gevonden bij het vertrekpunt of de bestemming',
+      failure: new RouteFailure('no_road'),
     },
     {
       name: 'a server fault',
       answer: (call: ReturnType<HttpTestingController['expectOne']>) =>
         call.flush('upstream', { status: 502, statusText: 'Bad Gateway' }),
-      message: 'De routeservice is tijdelijk niet bereikbaar',
+      failure: new RouteFailure('server', 502),
     },
-  ])('reports $name of the backend as one error', async ({ answer, message }) => {
+  ])('reports $name of the backend as one reason', async ({ answer, failure }) => {
     fetchFn.mockRejectedValue(new TypeError('Failed to fetch'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = firstValueFrom(service.getRoute(START, END));
     answer(await backendCall());
-    await expect(result).rejects.toThrow(new Error(message));
+    await expect(result).rejects.toEqual(failure);
     expect(error).toHaveBeenCalledWith('❌ ORS backend error:', expect.anything());
     warn.mockRestore();
     error.mockRestore();

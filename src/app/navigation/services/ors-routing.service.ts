@@ -9,7 +9,14 @@ import { NavGeometry } from '../kit/nav-geometry';
 import { metresOrKm } from '../kit/nav-distance';
 import { osrmWaypoints, plainApiRoot } from './plain-api-root';
 import { LngLat, ProviderRoute, ProviderRouteStep } from './provider-route';
-import { ProxyManeuver, proxyInstructie, proxyStapCode, routeFoutTekst } from './route-texts';
+import {
+  ProxyManeuver,
+  RouteFailure,
+  answerReason,
+  proxyInstructie,
+  proxyStapCode,
+  routeFailureOf,
+} from './route-texts';
 
 /** The proxy gives up after this, so the backend's route still fits in the map page's 8 s wait. */
 export const PROXY_TIMEOUT_MS = 3000;
@@ -47,7 +54,7 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 
 function fromProxyAnswer(body: OsrmAnswer): ProviderRoute {
   const route = Array.isArray(body?.routes) ? body.routes[0] : undefined;
-  if (!route) throw new Error('Geen OSRM-route gevonden');
+  if (!route) throw new RouteFailure(answerReason(body) ?? 'no_route');
   const steps = route.legs?.[0]?.steps ?? [];
   return {
     coords: Array.isArray(route.geometry?.coordinates) ? route.geometry.coordinates : [],
@@ -70,7 +77,7 @@ function fromBackendAnswer(body: OrsFeatureAnswer): ProviderRoute {
   const coords = feature?.geometry?.coordinates;
   if (!Array.isArray(coords) || coords.length === 0) {
     console.warn('ORS returned empty coordinates');
-    throw new Error('No route coordinates in response');
+    throw new RouteFailure('no_route');
   }
   const segment = feature?.properties?.segments?.[0];
   return {
@@ -117,7 +124,7 @@ export class OrsRoutingService {
         map(fromBackendAnswer),
         catchError((err: unknown) => {
           console.error('❌ ORS backend error:', err);
-          return throwError(() => new Error(routeFoutTekst(err)));
+          return throwError(() => routeFailureOf(err));
         }),
       );
   }
@@ -130,6 +137,8 @@ export class OrsRoutingService {
     try {
       const reply = await this.fetch(url, { signal: abort.signal });
       return fromProxyAnswer((await reply.json()) as OsrmAnswer);
+    } catch (err) {
+      throw abort.signal.aborted ? new RouteFailure('timeout') : err;
     } finally {
       clearTimeout(timer);
     }
@@ -151,7 +160,7 @@ export class OrsRoutingService {
       .pipe(
         map((body) => {
           const route = body?.routes?.[0];
-          if (!route || typeof route.geometry !== 'string') throw new Error('No route found in ORS response');
+          if (!route || typeof route.geometry !== 'string') throw new RouteFailure('no_route');
           return {
             coords: polyline.decode(route.geometry, 5).map(([lat, lng]): LngLat => [lng, lat]),
             steps: route.segments?.[0]?.steps ?? [],

@@ -1,5 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ProxyManeuver, proxyInstructie, proxyStapCode, routeFoutTekst } from './route-texts';
+import { TimeoutError } from 'rxjs';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { keyedText } from '../../core/i18n/fill-text';
+import { ProxyManeuver, RouteFailure, proxyInstructie, proxyStapCode, routeFailureText } from './route-texts';
 
 describe('proxy step texts', () => {
   it.each<[string, ProxyManeuver | undefined, string, string, number]>([
@@ -49,21 +53,58 @@ describe('proxy step texts', () => {
 
 describe('route failure texts', () => {
   const http = (status: number, error: unknown = null) => new HttpErrorResponse({ status, error, url: '/route' });
-  it.each<[string, unknown, string]>([
-    ['no connection', http(0), 'Geen verbinding met de routeservice'],
-    ['a 404', http(404, 'Not Found'), 'Geen route gevonden tussen deze punten'],
+  const say = (words: Readonly<Record<string, string>>, err: unknown) =>
+    keyedText((k) => words[k], routeFailureText(err));
+  it.each<[string, unknown, string, string]>([
+    ['no connection', http(0), 'Geen verbinding met de routeservice', 'No connection to the route service'],
+    ['a 404', http(404, 'Not Found'), 'Geen route gevonden tussen deze punten', 'No route found between these points'],
     [
       'the engine saying the route is too long',
       http(400, { error: { code: 2004, message: 'Request exceeds limit' } }),
       'De route is te lang om te berekenen',
+      'The route is too long to calculate',
     ],
-    ['a refused sign-in', http(401), 'Geen toegang tot de routeservice — log opnieuw in'],
-    ['too many requests', http(429), 'De routeservice is even te druk — probeer het zo opnieuw'],
-    ['a bad request', http(400, 'Bad Request'), 'De routeservice kon deze route niet berekenen'],
-    ['a server fault', http(503), 'De routeservice is tijdelijk niet bereikbaar'],
-    ['an empty route', new Error('No route coordinates in response'), 'Geen route gevonden tussen deze punten'],
-    ['anything else', 'boom', 'Route berekenen mislukt'],
-  ])('explains %s', (_what, err, text) => {
-    expect(routeFoutTekst(err)).toBe(text);
+    [
+      'OSRM finding no road at a point',
+      http(400, { code: 'NoSegment', message: 'Could not find a matching segment' }),
+      'Geen weg gevonden bij het vertrekpunt of de bestemming',
+      'No road found at the starting point or the destination',
+    ],
+    [
+      'a refused sign-in',
+      http(401),
+      'Geen toegang tot de routeservice — log opnieuw in',
+      'No access to the route service — sign in again',
+    ],
+    [
+      'too many requests',
+      http(429),
+      'De routeservice is even te druk — probeer het zo opnieuw',
+      'The route service is busy — try again shortly',
+    ],
+    [
+      'a bad request',
+      http(400, 'Bad Request'),
+      'De routeservice kon deze route niet berekenen',
+      'The route service could not calculate this route',
+    ],
+    [
+      'a server fault, with its status',
+      http(503, '<h1>Service Unavailable</h1>'),
+      'De routeservice is tijdelijk niet bereikbaar (fout 503)',
+      'The route service is temporarily unavailable (error 503)',
+    ],
+    [
+      'a wait run out',
+      new TimeoutError(),
+      'De routeservice reageert te traag',
+      'The route service is responding too slowly',
+    ],
+    ['an answer without a line', new RouteFailure('empty'), 'Geen geldige route ontvangen', 'No valid route received'],
+    ['an error of its own words', new Error('kapot <b>x</b>'), 'Route berekening mislukt', 'Route calculation failed'],
+    ['anything else', 'boom', 'Route berekening mislukt', 'Route calculation failed'],
+  ])("explains %s, never in the server's words", (_what, err, dutch, english) => {
+    expect(say(NL, err)).toBe(dutch);
+    expect(say(EN, err)).toBe(english);
   });
 });

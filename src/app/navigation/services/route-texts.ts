@@ -1,4 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { TimeoutError } from 'rxjs';
+import { KeyedText } from '../../core/i18n/fill-text';
 import { osrmManeuverText } from '../kit/nav-maneuver-text';
 
 /** A manoeuvre as the routing proxy (OSRM) writes it. */
@@ -55,31 +57,88 @@ export function proxyInstructie(m: ProxyManeuver | undefined, road: string): str
   return m.type === 'depart' ? `${text} over ${name}` : `${text} naar ${name}`;
 }
 
-/** The engine's own failure codes that say more than the HTTP status. */
-const ENGINE_CODES: Readonly<Record<number, string>> = {
-  2004: 'De route is te lang om te berekenen',
-  2009: 'Geen route gevonden tussen deze punten',
-  2010: 'Geen weg gevonden bij het vertrekpunt of de bestemming',
-};
+/** Why no route came: a fixed set of reasons, each a dictionary text; never the server's own words. */
+export type RouteFailureReason =
+  | 'timeout'
+  | 'offline'
+  | 'no_route'
+  | 'too_long'
+  | 'no_road'
+  | 'no_access'
+  | 'busy'
+  | 'server'
+  | 'refused'
+  | 'empty'
+  | 'failed';
 
-const engineCode = (body: unknown): number | undefined => {
-  const error = body && typeof body === 'object' && 'error' in body ? body.error : undefined;
-  const code = error && typeof error === 'object' && 'code' in error ? error.code : undefined;
-  return typeof code === 'number' ? code : undefined;
-};
-
-/** Why a route could not be had, in Dutch for the driver; never a bare status or the engine's English. */
-export function routeFoutTekst(err: unknown): string {
-  if (err instanceof HttpErrorResponse) {
-    const code = engineCode(err.error);
-    if (code !== undefined && ENGINE_CODES[code]) return ENGINE_CODES[code];
-    if (err.status === 0) return 'Geen verbinding met de routeservice';
-    if (err.status === 404) return 'Geen route gevonden tussen deze punten';
-    if (err.status === 401 || err.status === 403) return 'Geen toegang tot de routeservice — log opnieuw in';
-    if (err.status === 429) return 'De routeservice is even te druk — probeer het zo opnieuw';
-    if (err.status >= 500) return 'De routeservice is tijdelijk niet bereikbaar';
-    return 'De routeservice kon deze route niet berekenen';
+/** A route that could not be had, with its reason and, for a server fault, the answer's status. */
+export class RouteFailure extends Error {
+  constructor(
+    readonly reason: RouteFailureReason,
+    readonly status = 0,
+  ) {
+    super(status ? `route failure: ${reason} ${status}` : `route failure: ${reason}`);
+    this.name = 'RouteFailure';
   }
-  if (err instanceof Error && /no route/i.test(err.message)) return 'Geen route gevonden tussen deze punten';
-  return 'Route berekenen mislukt';
+}
+
+/** The openrouteservice engine's own failure codes that say more than the HTTP status. */
+const ENGINE_CODES: Readonly<Record<number, RouteFailureReason>> = {
+  2004: 'too_long',
+  2009: 'no_route',
+  2010: 'no_road',
+};
+
+/** The OSRM answer codes that say why a route is missing. */
+const OSRM_CODES: Readonly<Record<string, RouteFailureReason>> = {
+  NoRoute: 'no_route',
+  NoSegment: 'no_road',
+  TooBig: 'too_long',
+};
+
+const field = (value: unknown, name: string): unknown =>
+  value && typeof value === 'object' && name in value ? (value as Record<string, unknown>)[name] : undefined;
+
+/** The reason an answer body names: the engine's numeric code or OSRM's code word. */
+export function answerReason(body: unknown): RouteFailureReason | undefined {
+  const code = field(field(body, 'error'), 'code');
+  if (typeof code === 'number' && Object.hasOwn(ENGINE_CODES, code)) return ENGINE_CODES[code];
+  const word = field(body, 'code');
+  return typeof word === 'string' && Object.hasOwn(OSRM_CODES, word) ? OSRM_CODES[word] : undefined;
+}
+
+/** Any failure of a route request as a route failure; what is not known becomes `failed`. */
+export function routeFailureOf(err: unknown): RouteFailure {
+  if (err instanceof RouteFailure) return err;
+  if (err instanceof TimeoutError) return new RouteFailure('timeout');
+  if (!(err instanceof HttpErrorResponse)) return new RouteFailure('failed');
+  const named = answerReason(err.error);
+  if (named) return new RouteFailure(named);
+  if (err.status === 0) return new RouteFailure('offline');
+  if (err.status === 404) return new RouteFailure('no_route');
+  if (err.status === 401 || err.status === 403) return new RouteFailure('no_access');
+  if (err.status === 429) return new RouteFailure('busy');
+  if (err.status >= 500) return new RouteFailure('server', err.status);
+  return new RouteFailure('refused');
+}
+
+const REASON_KEYS: Readonly<Record<RouteFailureReason, string>> = {
+  timeout: 'nav.route.reden.timeout',
+  offline: 'nav.route.reden.offline',
+  no_route: 'nav.route.reden.no_route',
+  too_long: 'nav.route.reden.too_long',
+  no_road: 'nav.route.reden.no_road',
+  no_access: 'nav.route.reden.no_access',
+  busy: 'nav.route.reden.busy',
+  server: 'nav.route.reden.server',
+  refused: 'nav.route.reden.refused',
+  empty: 'nav.route.reden.empty',
+  failed: 'nav.route.berekening_mislukt',
+};
+
+/** Why a route could not be had, as a dictionary text for the driver. */
+export function routeFailureText(err: unknown): KeyedText {
+  const failure = routeFailureOf(err);
+  const key = REASON_KEYS[failure.reason];
+  return failure.reason === 'server' ? { key, fill: { status: String(failure.status) } } : { key };
 }

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { LatLng, NavRoute } from '../../kit/nav-records';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { rawFix } from '../position/location-feeds';
@@ -293,6 +295,40 @@ describe('GuidanceEngine', () => {
       expect(titles(w)).toEqual(['Naar eindbestemming: Bestemming']);
       expect(w.speech.texts).toEqual(['Naar eindbestemming: bestemming']);
     });
+
+    it.each([
+      {
+        lang: 'en',
+        alert: ['📍 Arrived!', 'Stop', 'You have arrived at the stop. Do you want to go on to the next destination?'],
+        buttons: ['Stop navigation', 'Next'],
+        shown: 'On to the final destination: Destination',
+        said: { text: 'On to the final destination: destination', lang: 'en' },
+      },
+      {
+        lang: 'tr',
+        alert: ['📍 Varıldı!', 'Ara durak', 'Ara durağa vardınız. Sonraki hedefe devam etmek istiyor musunuz?'],
+        buttons: ['Navigasyonu durdur', 'Sonraki'],
+        shown: 'Son hedefe: Hedef',
+        said: { text: 'Son hedefe: hedef', lang: 'tr' },
+      },
+    ])(
+      '$lang: asks, shows and says in the driver’s language and voice',
+      async ({ lang, alert, buttons, shown, said }) => {
+        const i18n = TestBed.inject(TranslationService);
+        i18n.setLang(lang);
+        await i18n.ready();
+        guiding(w, northThenRight(w), offset(DAM, 790, 0));
+        w.mapRoute.setStops(stops());
+        w.store.currentStopIndex.set(2);
+        await w.guidance.checkStopArrival();
+        const asked = w.alerts.shown[0];
+        expect([asked.header, asked.subHeader, asked.message]).toEqual(alert);
+        expect(asked.buttons.map((b) => b.text)).toEqual(buttons);
+        await w.alerts.tap(buttons[1]);
+        expect(titles(w)).toEqual([shown]);
+        expect(w.speech.said).toEqual([expect.objectContaining(said)]);
+      },
+    );
 
     it('a vibration that fails still shows the question', async () => {
       w.haptics.failWith = new Error('geen motor');

@@ -23,6 +23,7 @@ import { RouteDrawer } from '../route/route-drawer';
 import { RoutePlanner } from '../route/route-planner';
 import { Moment } from '../moment';
 import { NavFrames } from './nav-frames';
+import { mapTabWords } from '../map-tab-words';
 
 /** A dialog of the stop arrival: buttons, no closing beside it. */
 export interface NavAlertOptions {
@@ -125,6 +126,7 @@ export class GuidanceEngine {
   private readonly crash = inject(CrashReporterService);
   private readonly planner = inject(RoutePlanner);
   private readonly frames = inject(NavFrames);
+  private readonly words = mapTabWords();
   // stopping guidance belongs to the trip, which sits above and listens
   private readonly stopAsked = new Moment();
 
@@ -411,20 +413,21 @@ export class GuidanceEngine {
   }
 
   async showStopArrivalPopup(stop: NavPlace): Promise<void> {
+    const w = this.words;
     const alert = await this.alerts.create({
-      header: '📍 Aangekomen!',
-      subHeader: stop.name || 'Tussenstop',
-      message: `Je bent aangekomen bij ${stop.name || 'de tussenstop'}. Wil je doorgaan naar de volgende bestemming?`,
+      header: `📍 ${w('nav.stop.aangekomen')}`,
+      subHeader: stop.name || w('nav.stop.tussenstop'),
+      message: stop.name ? w('nav.stop.doorgaan_bij', { naam: stop.name }) : w('nav.stop.doorgaan'),
       backdropDismiss: false,
       buttons: [
         {
-          text: 'Stop navigatie',
+          text: w('nav.stop.stop_navigatie'),
           handler: () => {
             this.isCheckingStopArrival = false;
             this.stopAsked.announce();
           },
         },
-        { text: 'Volgende', handler: () => void this.nextStop() },
+        { text: w('nav.stop.volgende'), handler: () => void this.nextStop() },
       ],
     });
     await alert.present();
@@ -446,14 +449,21 @@ export class GuidanceEngine {
     this.drawer.displayRoute();
     await this.planner.planMultiStopRoute();
     const next = this.mapRoute.stops()[s.currentStopIndex()];
-    if (next) {
-      this.toasts.fromLegacy(`Naar volgende stop: ${next.name || 'Tussenstop'}`, 3000, 'primary');
-      this.speech.speakGuidance(`Naar volgende stop: ${next.name || 'tussenstop'}`);
-    } else {
-      const name = this.mapRoute.destination()?.name;
-      this.toasts.fromLegacy(`Naar eindbestemming: ${name || 'Bestemming'}`, 3000, 'primary');
-      this.speech.speakGuidance(`Naar eindbestemming: ${name || 'bestemming'}`);
-    }
+    if (next) this.goingTo('nav.stop.naar_volgende', next.name, 'nav.stop.tussenstop', 'nav.stop.tussenstop_gezegd');
+    else
+      this.goingTo(
+        'nav.stop.naar_eind',
+        this.mapRoute.destination()?.name,
+        'nav.route.bestemming',
+        'nav.stop.bestemming_gezegd',
+      );
+  }
+
+  /** Shows and says where guidance goes on to; a place without a name is named by its kind, spoken in lower case. */
+  private goingTo(key: string, name: string | undefined, shown: string, said: string): void {
+    const w = this.words;
+    this.toasts.fromLegacy(w(key, { naam: name || w(shown) }), 3000, 'primary');
+    this.speech.speakGuidanceWords(w(key, { naam: name || w(said) }));
   }
 
   // --- leaving the route

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavInstruction } from '../../kit/nav-records';
 import { parseMaxspeed } from './nav-speech';
 import { GuidanceWorld, closeGuidanceWorld, guidanceWorld } from '../../../../testing/guidance-world';
@@ -79,6 +81,23 @@ describe('NavSpeech', () => {
       'Spraaknavigatie aan',
       'Spraaknavigatie uit',
     ]);
+  });
+
+  it('says and shows the voice switch and the speed warning in English with an English voice', async () => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    await i18n.ready();
+    w.navSpeech.toggleVoiceNavigation();
+    w.navSpeech.toggleVoiceNavigation();
+    w.store.voiceNavigationEnabled.set(true);
+    w.store.speedLimitOnRoute.set(50);
+    w.store.currentSpeed.set(70);
+    w.navSpeech.checkSpeedLimit();
+    expect(w.speech.said.map((s) => [s.text, s.lang])).toEqual([
+      ['Voice navigation switched on', 'en'],
+      ['Watch your speed, the limit is 50 kilometres per hour', 'en'],
+    ]);
+    expect(w.toasts.toasts().map((t) => t.title)).toEqual(['Voice navigation on', 'Voice navigation off']);
   });
 
   it('warns once above the limit plus 5 km/h, clears at or below it, and speaks only with voice on', () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { DEFAULT_LANG } from '../../../core/i18n/i18n-constants';
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { SpeechOutput } from '../../../platform/speech-output';
@@ -6,7 +7,10 @@ import { buildStepInstruction, StepLike } from '../osrm-route';
 import { NavInstruction } from '../../kit/nav-records';
 import { NAV_TUNING } from '../nav-tuning';
 import { NavPageStore } from '../nav-page-store';
+import { TranslationService } from '../../../core/i18n/translation.service';
+import { mapTabWords } from '../map-tab-words';
 
+const DUTCH_VOICE = 'nl-NL';
 const MERGE_THRESHOLDS: readonly number[] = [1400, 900, 600, 350, 200, 100, 40];
 const PLAIN_THRESHOLDS: readonly number[] = [...NAV_TUNING.instructionDistanceThresholds, 25];
 
@@ -14,8 +18,9 @@ const PLAIN_THRESHOLDS: readonly number[] = [...NAV_TUNING.instructionDistanceTh
 const roundTo = (value: number, step: number) => Math.floor(value / step + 0.5) * step;
 
 /**
- * The map tab's Dutch voice and words: speaking, the announcement of a manoeuvre at a distance,
- * its distances, the on-screen instruction, the text of a route step, the voice switch, and the
+ * The map tab's voice and words: speaking (Dutch, or a dictionary text in the app's language), the
+ * announcement of a manoeuvre at a distance, its distances, the on-screen instruction, the text of a
+ * route step, the voice switch, and the
  * speed-limit tag parser. Everything spoken goes through `speak`, so nothing is said while muted.
  */
 @Injectable()
@@ -24,6 +29,8 @@ export class NavSpeech {
   private readonly output = inject(SpeechOutput);
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
+  private readonly i18n = inject(TranslationService);
+  private readonly words = mapTabWords();
 
   /** Set when the page starts: whether the web view can speak at all. */
   speechAvailable = false;
@@ -34,15 +41,25 @@ export class NavSpeech {
     if (!this.speechAvailable) this.logger.warn('Speech synthesis not available in this browser');
   }
 
-  /** Says one Dutch text, cutting off the one being said; nothing without speech or while muted. */
-  speak(words: string): void {
+  /** Says one text, Dutch unless told, cutting off the one being said; nothing without speech or while muted. */
+  speak(words: string, lang = DUTCH_VOICE): void {
     if (!this.speechAvailable || this.store.isMuted()) return;
-    this.output.say({ text: words, lang: 'nl-NL', rate: 1, pitch: 1, volume: 1 });
+    this.output.say({ text: words, lang, rate: 1, pitch: 1, volume: 1 });
   }
 
-  /** Says `words` only while voice guidance is on. */
+  /** Says Dutch `words` only while voice guidance is on. */
   speakGuidance(words: string): void {
     if (this.store.voiceNavigationEnabled()) this.speak(words);
+  }
+
+  /** Says a text of the dictionaries while voice guidance is on, in the voice of the app's language. */
+  speakGuidanceWords(words: string): void {
+    if (this.store.voiceNavigationEnabled()) this.speak(words, this.voice());
+  }
+
+  private voice(): string {
+    const lang = this.i18n.currentLang();
+    return lang === DEFAULT_LANG ? DUTCH_VOICE : lang;
   }
 
   cancel(): void {
@@ -84,8 +101,8 @@ export class NavSpeech {
   toggleVoiceNavigation(): void {
     const on = !this.store.voiceNavigationEnabled();
     this.store.voiceNavigationEnabled.set(on);
-    if (on) this.speak('Spraaknavigatie ingeschakeld');
-    this.toasts.fromLegacy(on ? 'Spraaknavigatie aan' : 'Spraaknavigatie uit');
+    if (on) this.speak(this.words('nav.stem.ingeschakeld'), this.voice());
+    this.toasts.fromLegacy(this.words(on ? 'nav.stem.aan' : 'nav.stem.uit'));
   }
 
   /**
@@ -98,7 +115,7 @@ export class NavSpeech {
     if (s.currentSpeed() > limit + NAV_TUNING.speedWarningThreshold) {
       if (s.showSpeedWarning()) return;
       s.showSpeedWarning.set(true);
-      this.speakGuidance(`Let op snelheid, maximaal ${limit} kilometer per uur`);
+      this.speakGuidanceWords(this.words('nav.stem.snelheid', { max: String(limit) }));
     } else {
       s.showSpeedWarning.set(false);
     }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_FETCH } from '../../../core/http/api-runtime';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { FakeMarkerGroup, FakeNavMap } from '../../../../testing/fake-nav-map';
 import { FakeOverpassServers } from '../../../../testing/fake-overpass-servers';
 import {
@@ -198,6 +199,51 @@ describe('PoiAlongRoute', () => {
       expect(titles().at(-1)).toBe('Tesla toegevoegd als tussenstop');
     });
   });
+
+  it.each([
+    {
+      lang: 'en',
+      sheet: ['Search along the way', 'What do you want to find along your route?'],
+      kinds: ['Petrol station', 'Tesla Supercharger', 'Charging point (any)', 'Restaurant', 'Parking', 'Cancel'],
+      unnamed: 'Petrol station',
+      label: 'Petrol stations',
+      button: 'Add as stop',
+      toasts: ['GPS position not available', 'No Parking found along your route', 'Petrol station set as destination'],
+    },
+    {
+      lang: 'tr',
+      sheet: ['Yol üzerinde ara', 'Rotanız boyunca ne bulmak istiyorsunuz?'],
+      kinds: ['Benzin istasyonu', 'Tesla Supercharger', 'Şarj noktası (genel)', 'Restoran', 'Otopark', 'İptal'],
+      unnamed: 'Benzin istasyonu',
+      label: 'Benzin istasyonları',
+      button: 'Durak olarak ekle',
+      toasts: ['GPS konumu mevcut değil', 'Rotanızda Otopark bulunamadı', 'Benzin istasyonu hedef olarak ayarlandı'],
+    },
+  ])(
+    '$lang: the sheet, the panel, the popup and every toast',
+    async ({ lang, sheet, kinds, unnamed, label, button, toasts }) => {
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(lang);
+      await i18n.ready();
+      await poi.showPOISearchAlongRoute();
+      const asked = w.sheets.sheets.at(-1)!;
+      expect([asked.header, asked.subHeader]).toEqual(sheet);
+      expect(asked.buttons.map((b) => b.text)).toEqual(kinds);
+      w.store.currentPosition.set(undefined);
+      await poi.searchPOIAlongRoute('fuel');
+      w.store.currentPosition.set(DAM);
+      await poi.searchPOIAlongRoute('parking');
+      servers.elements = [node(4, offset(DAM, 800, 0))];
+      await poi.searchPOIAlongRoute('fuel');
+      expect([w.store.poiSearchResults()[0].name, w.store.poiSearchLabel()]).toEqual([unnamed, label]);
+      expect(popupButton(0).textContent).toBe(button);
+      popupButton(0).click();
+      await Promise.resolve();
+      expect(titles()).toEqual(toasts);
+      // its name in the driver's language does not tell the kind; the search does
+      expect(w.mapRoute.destination()?.poiType).toBe('fuel');
+    },
+  );
 
   it('offers the five kinds in its sheet and searches the one chosen', async () => {
     const opened = poi.showPOISearchAlongRoute();

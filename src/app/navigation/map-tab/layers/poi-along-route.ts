@@ -16,6 +16,7 @@ import { RoutePlanner } from '../route/route-planner';
 import { DestinationPin } from '../route/destination-pin';
 import { MapRoute } from '../route/map-route';
 import { kmText } from '../../kit/nav-distance';
+import { mapTabWords } from '../map-tab-words';
 
 const POI_TIMEOUT_MS = 5000;
 const MAX_ELEMENTS = 15;
@@ -47,6 +48,7 @@ export class PoiAlongRoute {
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   private poiMarkersLayer: MarkerGroup | null = null;
   private addPoiEventHandler: ((event: Event) => void) | null = null;
@@ -57,14 +59,14 @@ export class PoiAlongRoute {
     s.showPOIActionSheet.set(true);
     try {
       const sheet = await this.sheets.create({
-        header: 'Zoek onderweg',
-        subHeader: 'Wat wil je vinden langs je route?',
+        header: this.words('nav.route.zoek_onderweg'),
+        subHeader: this.words('nav.poi.wat_zoeken'),
         buttons: [
           ...SHEET_KINDS.map((kind) => ({
-            text: POI_KINDS[kind].sheet,
+            text: this.words(POI_KINDS[kind].sheet),
             handler: () => void this.searchPOIAlongRoute(kind),
           })),
-          { text: 'Annuleren', role: 'cancel' },
+          { text: this.words('common.cancel'), role: 'cancel' },
         ],
       });
       void sheet.onDidDismiss().finally(() => s.showPOIActionSheet.set(false));
@@ -79,11 +81,11 @@ export class PoiAlongRoute {
     const s = this.store;
     const here = s.currentPosition();
     if (!usable(here)) {
-      this.toasts.fromLegacy('GPS-positie niet beschikbaar', 3000, 'warning');
+      this.toasts.fromLegacy(this.words('nav.poi.geen_gps'), 3000, 'warning');
       return;
     }
     if (!isPoiKind(kind)) return;
-    const label = POI_KINDS[kind].label;
+    const label = this.words(POI_KINDS[kind].label);
     s.selectedPOIType.set(kind);
     s.poiSearchResults.set([]);
     s.poiSearchComplete.set(false);
@@ -95,7 +97,7 @@ export class PoiAlongRoute {
       const found = thinByPlace(this.merged(lists, here));
       if (found.length === 0) {
         s.poiSearchComplete.set(true);
-        this.toasts.fromLegacy(`Geen ${label} gevonden langs je route`, 3000, 'warning');
+        this.toasts.fromLegacy(this.words('nav.poi.niets_gevonden', { soort: label }), 3000, 'warning');
         return;
       }
       const metres = (p: NavPlace) => NavGeometry.haversineMeters(here, p.coordinates as LatLng);
@@ -108,7 +110,7 @@ export class PoiAlongRoute {
     } catch (err) {
       s.poiSearchComplete.set(true);
       this.logger.error('[Tab4] search along the route failed', err);
-      this.toasts.fromLegacy('Zoeken mislukt, probeer opnieuw', 3000, 'danger');
+      this.toasts.fromLegacy(this.words('nav.poi.zoeken_mislukt'), 3000, 'danger');
     }
   }
 
@@ -143,11 +145,13 @@ export class PoiAlongRoute {
     const query = poiQuery(kind, radiusM, lat, lng);
     if (!query) return [];
     const found: NavPlace[] = [];
+    const unnamed = POI_KINDS[kind].unnamed;
+    const nameless = unnamed ? this.words(unnamed) : 'POI';
     try {
       const answer = await this.overpass.overpassFetch(query, POI_TIMEOUT_MS);
       if (!answer.ok) return [];
       for (const element of answer.elements.slice(0, MAX_ELEMENTS)) {
-        const place = poiResultOf(element, kind);
+        const place = poiResultOf(element, kind, nameless);
         if (place) found.push(place);
       }
     } catch (err) {
@@ -199,7 +203,7 @@ export class PoiAlongRoute {
     distance.textContent = place.distance ?? '';
     const add = doc.createElement('button');
     add.type = 'button';
-    add.textContent = 'Toevoegen als stop';
+    add.textContent = this.words('nav.poi.als_stop');
     add.addEventListener('click', () => doc.defaultView?.dispatchEvent(new CustomEvent('addPOI', { detail: index })));
     box.append(name, doc.createElement('br'), distance, doc.createElement('br'), add);
     return box;
@@ -228,7 +232,8 @@ export class PoiAlongRoute {
 
   /** The place becomes the destination when there is none with a position, else the last stop. */
   async addPOIAsStop(poi: NavPlace): Promise<void> {
-    const poiType = poiTypeOf(poi.name);
+    // the name's kind first: a station of one brand found in another search is still that brand's
+    const poiType = poiTypeOf(poi.name) ?? poi.poiType;
     const address = poi.address || poi.name;
     const typed = poiType ? { poiType } : {};
     if (!usable(this.mapRoute.destination()?.coordinates)) {
@@ -236,7 +241,7 @@ export class PoiAlongRoute {
       this.pin.update();
       await this.planner.planMultiStopRoute();
       this.tap();
-      this.info(`${poi.name} ingesteld als bestemming`);
+      this.info(this.words('nav.poi.als_bestemming', { naam: poi.name }));
       return;
     }
     this.mapRoute.setStops([
@@ -245,7 +250,7 @@ export class PoiAlongRoute {
     ]);
     await this.planner.planMultiStopRoute();
     this.tap();
-    this.info(`${poi.name} toegevoegd als tussenstop`);
+    this.info(this.words('nav.poi.als_tussenstop', { naam: poi.name }));
   }
 
   /** The results panel's row button. */

@@ -4,53 +4,54 @@ import { overpassNumber } from './overpass-client';
 
 export type PoiKind = 'fuel' | 'tesla' | 'charging' | 'restaurant' | 'parking';
 
+/** A kind's texts are dictionary keys; `unnamed` names a place the server gives no name, else "POI". */
 export interface PoiKindInfo {
   sheet: string;
   label: string;
   filter: string;
-  fallback: string;
+  unnamed: string | null;
   symbol: string;
   color: string;
 }
 
 export const POI_KINDS: Record<PoiKind, PoiKindInfo> = {
   fuel: {
-    sheet: 'Tankstation',
-    label: 'Tankstations',
+    sheet: 'nav.poi.soort.fuel',
+    label: 'map.gas_stations',
     filter: 'amenity=fuel',
-    fallback: 'Tankstation',
+    unnamed: 'nav.poi.soort.fuel',
     symbol: '⛽',
     color: '#f59e0b',
   },
   tesla: {
-    sheet: 'Tesla Supercharger',
-    label: 'Tesla Superchargers',
+    sheet: 'nav.poi.soort.tesla',
+    label: 'nav.poi.tesla_superchargers',
     filter: 'operator~"Tesla"',
-    fallback: 'POI',
+    unnamed: null,
     symbol: '⚡',
     color: '#ef4444',
   },
   charging: {
-    sheet: 'Laadpaal (algemeen)',
-    label: 'Laadpalen',
+    sheet: 'nav.poi.soort.charging',
+    label: 'map.charging_stations',
     filter: 'amenity=charging_station',
-    fallback: 'Laadpaal',
+    unnamed: 'nav.poi.laadpaal',
     symbol: '🔌',
     color: '#22c55e',
   },
   restaurant: {
-    sheet: 'Restaurant',
-    label: 'Restaurants',
+    sheet: 'nav.poi.soort.restaurant',
+    label: 'map.restaurants',
     filter: 'amenity~"restaurant|fast_food"',
-    fallback: 'POI',
+    unnamed: null,
     symbol: '🍽️',
     color: '#f97316',
   },
   parking: {
-    sheet: 'Parkeren',
-    label: 'Parkeren',
+    sheet: 'map.parking',
+    label: 'map.parking',
     filter: 'amenity=parking',
-    fallback: 'POI',
+    unnamed: null,
     symbol: '🅿️',
     color: '#3b82f6',
   },
@@ -97,8 +98,11 @@ export function poiTypeOf(name: string): PoiKind | undefined {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** An Overpass node as a result; null without a finite position. */
-export function poiResultOf(element: unknown, kind: PoiKind): NavPlace | null {
+/**
+ * An Overpass node found in a search for `kind`, `unnamed` its name when it has none; null without a
+ * finite position. It keeps the kind searched for, which a name in the driver's language may not tell.
+ */
+export function poiResultOf(element: unknown, kind: PoiKind, unnamed: string): NavPlace | null {
   if (!element || typeof element !== 'object') return null;
   const e = element as { id?: unknown; lat?: unknown; lon?: unknown; tags?: Record<string, unknown> };
   if (typeof e.lat !== 'number' || typeof e.lon !== 'number' || !Number.isFinite(e.lat) || !Number.isFinite(e.lon))
@@ -107,10 +111,11 @@ export function poiResultOf(element: unknown, kind: PoiKind): NavPlace | null {
   const street = text(tags['addr:street']);
   return {
     id: `poi_${String(e.id)}`,
-    name: text(tags['name']) || text(tags['brand']) || text(tags['operator']) || POI_KINDS[kind].fallback,
+    name: text(tags['name']) || text(tags['brand']) || text(tags['operator']) || unnamed,
     address: street ? `${street} ${text(tags['addr:housenumber'])}`.trim() : '',
     coordinates: { lat: e.lat, lng: e.lon },
     category: 'poi',
+    poiType: kind,
     distance: '',
   };
 }

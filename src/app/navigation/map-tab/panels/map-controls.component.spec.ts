@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavPageStore } from '../nav-page-store';
 import { MapRoute } from '../route/map-route';
 import { NavMapHandles } from '../map/nav-map-handles';
@@ -192,6 +193,20 @@ describe('map controls', () => {
       button(el, 'Sluiten')!.click();
       expect(poi.selectPOIAsStop).toHaveBeenCalledWith(place(2));
       expect(poi.closePOIResultsPanel).toHaveBeenCalledTimes(1);
+    });
+
+    it('in English names the search, the results and its buttons in English', async () => {
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang('en');
+      await i18n.ready();
+      store.poiSearchLabel.set('Petrol stations');
+      const el = render(MapPoiResultsPanelComponent);
+      expect(texts(el).title).toBe('Searching for Petrol stations...');
+      store.poiSearchComplete.set(true);
+      store.poiSearchResults.set([place(1), place(2)]);
+      TestBed.tick();
+      expect(texts(el).title).toBe('2 Petrol stations found');
+      expect([button(el, 'Add Tank 2 as a stop'), button(el, 'Close')].every(Boolean)).toBe(true);
     });
   });
 });

@@ -11,6 +11,7 @@ import {
   swapVerticalOutline,
 } from './poi-results-panel.component.icons';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { fillText } from '../../../core/i18n/fill-text';
 import { TranslationService } from '../../../core/i18n/translation.service';
 import { NavPageStore } from '../nav-page-store';
 import { PoiAlongRoute } from '../layers/poi-along-route';
@@ -42,14 +43,18 @@ export class MapPoiResultsPanelComponent {
   readonly title = computed(() => {
     const label = this.store.poiSearchLabel();
     return this.store.poiSearchComplete()
-      ? `${this.store.poiSearchResults().length} ${label} gevonden`
-      : `${label} zoeken...`;
+      ? this.words('nav.poi.aantal_gevonden', { n: String(this.store.poiSearchResults().length), soort: label })
+      : this.words('nav.poi.zoekt', { soort: label });
   });
   readonly noneFound = computed(() => this.store.poiSearchComplete() && this.store.poiSearchResults().length === 0);
   readonly scrollHint = computed(() => this.store.poiSearchResults().length > ROWS_IN_VIEW);
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+
+  words(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.i18n.t(key), fill);
   }
 
   constructor() {

@@ -3,6 +3,7 @@ import { ExternalBrowser } from '../../../platform/ports';
 import { FakeExternalBrowser } from '../../../../testing/platform-fakes';
 import { MapTabWorld, mapTabWorld } from '../../../../testing/map-tab-world';
 import { FakeNavMap } from '../../../../testing/fake-nav-map';
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { OutsideMapLinks } from './outside-map-links';
 
 describe('OutsideMapLinks', () => {
@@ -82,5 +83,48 @@ describe('OutsideMapLinks', () => {
     expect(titles()).toEqual(['Niet beschikbaar']);
     expect(w.haptics.styled).toEqual(['light']);
     expect(browser.opened).toEqual([]);
+  });
+
+  it.each([
+    {
+      lang: 'en',
+      texts: [
+        'No coordinates available for Street View',
+        'No location available for Street View',
+        'Choose a destination first.',
+        'Could not open the map',
+        '360° Street View opened',
+        'Not available',
+      ],
+    },
+    {
+      lang: 'tr',
+      texts: [
+        'Street View için koordinat yok',
+        'Street View için konum yok',
+        'Önce bir hedef seçin.',
+        'Harita açılamadı',
+        '360° Street View açıldı',
+        'Kullanılamıyor',
+      ],
+    },
+  ])('$lang: every toast in the driver’s language', async ({ lang, texts }) => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang(lang);
+    await i18n.ready();
+    const shown: string[] = [];
+    const newest = async (step: () => Promise<void>) => {
+      await step();
+      shown.push(titles()[0]);
+    };
+    await newest(() => links.openStreetView(undefined, 4.9));
+    await newest(() => links.openStreetViewAtCenter());
+    await newest(() => links.navigeerInGoogleMaps());
+    w.mapRoute.setDestination({ name: 'Dam', coordinates: { lat: 52.37, lng: 4.89 } });
+    browser.failWith = new Error('no browser');
+    await newest(() => links.navigeerInGoogleMaps());
+    await newest(() => links.openStreetView(52, 4));
+    await newest(() => links.viewDetails());
+    expect(shown).toEqual(texts);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { deployment } from '../../../../environments/deployment';
-import { AppToastService } from '../../../core/toast/app-toast.service';
+import { AppToastService, LegacyToastColor } from '../../../core/toast/app-toast.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { ExternalBrowser } from '../../../platform/ports';
 import { HapticFeedback } from '../../../platform/security-ports';
@@ -9,6 +9,7 @@ import { NavPlace, isNum } from '../map-tab-records';
 import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { MapRoute } from '../route/map-route';
+import { mapTabWords } from '../map-tab-words';
 
 const pair = (p: LatLng) => `${p.lat},${p.lng}`;
 const numericPoint = (p: Partial<LatLng> | null | undefined): p is LatLng => !!p && isNum(p.lat) && isNum(p.lng);
@@ -23,6 +24,7 @@ export class OutsideMapLinks {
   private readonly toasts = inject(AppToastService);
   private readonly haptics = inject(HapticFeedback);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   /** The public maps host; only numbers go into the links built on it. */
   private base(): string {
@@ -31,14 +33,14 @@ export class OutsideMapLinks {
 
   async openStreetView(lat: number | null | undefined, lng: number | null | undefined): Promise<void> {
     if (!isNum(lat) || !isNum(lng)) {
-      this.toasts.fromLegacy('Geen coördinaten beschikbaar voor Street View', 3000, 'warning');
+      this.toast('nav.buiten.geen_coordinaten', 'warning');
       return;
     }
     // Toast and tap follow whether or not a window came up
     await this.browser
       .open(`${this.base()}/maps?layer=c&cbll=${pair({ lat, lng })}`)
       .catch((err: unknown) => this.logger.error('[Tab4] street view not opened', err));
-    this.toasts.fromLegacy('360° Street View geopend', 3000, 'success');
+    this.toast('nav.buiten.streetview_geopend', 'success');
     await this.haptics.impact('medium').catch(() => undefined);
   }
 
@@ -46,7 +48,7 @@ export class OutsideMapLinks {
   async openStreetViewAtCenter(): Promise<void> {
     const point = this.handles.map ? this.handles.map.getCenter() : this.store.currentPosition();
     if (!numericPoint(point)) {
-      this.toasts.fromLegacy('Geen locatie beschikbaar voor Street View', 3000, 'warning');
+      this.toast('nav.buiten.geen_locatie', 'warning');
       return;
     }
     await this.openStreetView(point.lat, point.lng);
@@ -56,7 +58,7 @@ export class OutsideMapLinks {
   async navigeerInGoogleMaps(): Promise<void> {
     const target = this.targetOf(this.mapRoute.destination()) ?? this.targetOf(this.store.selectedDestination());
     if (!target) {
-      this.toasts.fromLegacy('Kies eerst een bestemming.', 3000, 'warning');
+      this.toast('nav.buiten.kies_bestemming', 'warning');
       return;
     }
     const origin = this.store.currentPosition();
@@ -70,7 +72,7 @@ export class OutsideMapLinks {
       await this.browser.open(`${this.base()}/maps/dir/?${query}`);
     } catch (err) {
       this.logger.error('[Tab4] directions not opened', err);
-      this.toasts.fromLegacy('Kon kaart niet openen', 3000, 'warning');
+      this.toast('nav.buiten.kaart_niet_geopend', 'warning');
     }
   }
 
@@ -82,12 +84,16 @@ export class OutsideMapLinks {
     await this.notAvailable();
   }
 
+  private toast(key: string, color: LegacyToastColor): void {
+    this.toasts.fromLegacy(this.words(key), 3000, color);
+  }
+
   private targetOf(place: NavPlace | null): LatLng | null {
     return numericPoint(place?.coordinates) ? place.coordinates : null;
   }
 
   private async notAvailable(): Promise<void> {
-    this.toasts.fromLegacy('Niet beschikbaar', 3000, 'primary');
+    this.toast('nav.buiten.niet_beschikbaar', 'primary');
     await this.haptics.impact('light').catch(() => undefined);
   }
 }

@@ -122,11 +122,11 @@ describe('the full route calculation', () => {
     await settle();
     backend()[0].flush({ error: 'weg' }, { status: 502, statusText: 'Bad Gateway' });
     await done;
-    expect(w.toastTexts()).toEqual(['Route-fout: Geen route beschikbaar - OSRM en ORS beide gefaald']);
+    expect(w.toastTexts()).toEqual(['Route-fout: De routeservice is tijdelijk niet bereikbaar (fout 502)']);
     expect(w.toasts.toasts()[0].type).toBe('warn');
     expect(lastError()).toMatchObject({
       where: 'calculateRoute',
-      msg: 'Geen route beschikbaar - OSRM en ORS beide gefaald',
+      msg: 'route failure: server 502',
     });
     expect(w.mapRoute.currentRoute()).toBeUndefined();
     expect(w.mapRoute.currentRouteData()).toBe(OLD_ROUTE);
@@ -146,14 +146,14 @@ describe('the full route calculation', () => {
     expect(w.loadings.made[0].presented).toBe(false);
   });
 
-  it('cuts a long failure to 110 characters in the toast and keeps it whole for diagnosis', async () => {
-    const long = 'x'.repeat(200);
+  it('never shows a failure’s own words in the toast, and keeps them whole for diagnosis', async () => {
+    const long = '<b>x</b>'.repeat(25);
     w.links.failWith = new Error(long);
     const done = w.calculator.calculateRoute(HERE, THERE);
     await settle();
     proxy()[0].flush({ code: 'Ok', routes: [osrmRoute([HERE, THERE])] });
     await done;
-    expect(w.toastTexts()).toEqual(['Route-fout: ' + 'x'.repeat(110)]);
+    expect(w.toastTexts()).toEqual(['Route-fout: Route berekening mislukt']);
     expect(lastError().msg).toBe(long);
   });
 
@@ -345,8 +345,13 @@ describe('the background calculation', () => {
   });
 
   it.each([
-    ['a refusal', { code: 'NoSegment' }, 200, 'Route mislukt: OSRM: NoSegment'],
-    ['a server error', { message: 'kapot' }, 500, 'Route mislukt: OSRM HTTP 500'],
+    ['a refusal', { code: 'NoSegment' }, 200, 'Route mislukt: Geen weg gevonden bij het vertrekpunt of de bestemming'],
+    [
+      'a server error',
+      { message: 'kapot' },
+      500,
+      'Route mislukt: De routeservice is tijdelijk niet bereikbaar (fout 500)',
+    ],
   ])('reports %s as a danger toast', async (_name, body, status, toast) => {
     const done = w.calculator.autoCalculateRouteInBackground();
     await settle();

@@ -16,7 +16,8 @@ import { NavPersistence } from './nav-persistence';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { Connectivity } from '../map/connectivity';
 import { OsrmAnswer, navRouteFromOsrm } from '../osrm-route';
-import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
+import { RouteFailure, answerReason, routeFailureText } from '../../services/route-texts';
+import { RoutingRequests, failureText } from './routing-requests';
 import { FULL_QUERY, RoutingLegs } from './routing-legs';
 import { arrivalText, durationText, formatDistance } from './route-format';
 import { clearSearchResults } from './search-results';
@@ -29,7 +30,6 @@ import { mapTabWords } from '../map-tab-words';
 
 const BACKGROUND_TIMEOUT_MS = 9000;
 const OVERLAY_MAX_MS = 15000;
-const TOAST_CUT = 110;
 
 /**
  * The map tab's route to one destination: the full calculation (a straight line offline, else the
@@ -71,6 +71,12 @@ export class RouteCalculator {
 
   private stale(generation: number): boolean {
     return generation !== this.generation;
+  }
+
+  /** Why a route failed, in the driver's language. */
+  private reason(err: unknown): string {
+    const said = routeFailureText(err);
+    return this.words(said.key, said.fill);
   }
 
   private toast(key: string, color?: LegacyToastColor, fill?: Readonly<Record<string, string>>): void {
@@ -159,12 +165,11 @@ export class RouteCalculator {
       this.mapRoute.ready();
     } catch (err) {
       if (this.stale(generation)) return;
-      const message = failureText(err);
-      this.noteFailure('calculateRoute', message);
+      this.noteFailure('calculateRoute', failureText(err));
       if (!s.isRerouting()) {
         this.mapRoute.dropShown();
       }
-      this.toast('nav.route.fout', 'warning', { fout: message.slice(0, TOAST_CUT) });
+      this.toast('nav.route.fout', 'warning', { fout: this.reason(err) });
     } finally {
       await overlay?.dismiss().catch((e: unknown) => this.logger.warn('[Tab4] overlay not closed', e));
     }
@@ -183,27 +188,20 @@ export class RouteCalculator {
       return;
     }
     try {
-      let answer: OsrmAnswer;
-      try {
-        answer = await this.requests.proxyRoute(
-          [start, target],
-          FULL_QUERY,
-          this.store.routeOptions(),
-          BACKGROUND_TIMEOUT_MS,
-        );
-      } catch (err) {
-        if (err instanceof ProxyFailure && err.kind === 'status') throw new Error(`OSRM HTTP ${err.status}`);
-        if (err instanceof ProxyFailure && err.kind === 'timeout') throw new Error('OSRM timeout - server te traag');
-        throw err;
-      }
+      const answer: OsrmAnswer = await this.requests.proxyRoute(
+        [start, target],
+        FULL_QUERY,
+        this.store.routeOptions(),
+        BACKGROUND_TIMEOUT_MS,
+      );
       const route = answer?.code === 'Ok' ? answer.routes?.[0] : undefined;
-      if (!route) throw new Error('OSRM: ' + (answer?.code || 'geen route'));
+      if (!route) throw new RouteFailure(answerReason(answer) ?? 'no_route');
       if (this.stale(generation)) return;
       this.taker.putInPlace(navRouteFromOsrm(route, this.env.timers.now()), false);
       this.persistence.persistNavigationState();
     } catch (err) {
       if (this.stale(generation)) return;
-      this.toast('nav.route.mislukt', 'danger', { fout: failureText(err) });
+      this.toast('nav.route.mislukt', 'danger', { fout: this.reason(err) });
     }
   }
 

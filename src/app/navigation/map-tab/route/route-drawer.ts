@@ -153,7 +153,7 @@ export class RouteDrawer {
         return;
       }
       points.push(stop.coordinates);
-      const content = NavMarkerIcons.stopPopupHtml(i + 1, stop.name, stop.address);
+      const content = NavMarkerIcons.stopPopupHtml(i + 1, stop.name, stop.address, (key) => this.words(key));
       this.stops.push(
         layer.addMarker(stop.coordinates, {
           icon: { kind: 'stop', number: i + 1 },

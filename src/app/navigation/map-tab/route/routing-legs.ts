@@ -1,15 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { osrmManeuverText } from '../../kit/nav-maneuver-text';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { LatLng, NavRoute } from '../../kit/nav-records';
 import { OrsRoutingService } from '../../services/ors-routing.service';
 import { LngLat, ProviderRouteStep } from '../../services/provider-route';
+import { RouteFailure, answerReason, routeFailureOf } from '../../services/route-texts';
 import { isNum } from '../map-tab-records';
 import { NavPageStore } from '../nav-page-store';
 import { MapTabEnvironment } from '../map-tab-ports';
 import { OsrmAnswer } from '../osrm-route';
-import { ProxyFailure, RoutingRequests, failureText } from './routing-requests';
+import { RoutingRequests, failureText } from './routing-requests';
 
 /** One routing leg's answer as the full calculation reads it. */
 export interface RoutingResult {
@@ -49,11 +50,12 @@ export class RoutingLegs {
         result = await this.getRouteFromORS(start, destination);
       } catch (clientErr) {
         this.logger.warn('[Tab4] backend routing failed', failureText(clientErr));
-        throw new Error('Geen route beschikbaar - OSRM en ORS beide gefaald');
+        // the backend was asked last, so its reason is the one the driver reads
+        throw routeFailureOf(clientErr);
       }
     }
     if (stale()) return null;
-    if (!result.coords.length) throw new Error('Geen geldige route ontvangen');
+    if (!result.coords.length) throw new RouteFailure('empty');
     return this.routeOf(result);
   }
 
@@ -68,13 +70,10 @@ export class RoutingLegs {
         LEG_TIMEOUT_MS,
       );
     } catch (err) {
-      if (err instanceof ProxyFailure && err.kind === 'timeout') throw new Error('OSRM timeout - server te traag');
-      const why =
-        err instanceof ProxyFailure && err.kind === 'status' ? `OSRM HTTP error: ${err.status}` : failureText(err);
-      throw new Error('OSRM error: ' + why);
+      throw routeFailureOf(err);
     }
     const route = answer?.code === 'Ok' ? answer.routes?.[0] : undefined;
-    if (!route) throw new Error('OSRM error: OSRM kon geen route vinden');
+    if (!route) throw new RouteFailure(answerReason(answer) ?? 'no_route');
     const steps = route.legs?.[0]?.steps ?? [];
     return {
       coords: route.geometry?.coordinates ?? [],
@@ -106,10 +105,9 @@ export class RoutingLegs {
           .pipe(timeout({ first: LEG_TIMEOUT_MS })),
       );
     } catch (err) {
-      if (err instanceof TimeoutError) throw new Error('ORS timeout - server reageert niet');
-      throw new Error('ORS backend error: ' + (err instanceof Error && err.message ? err.message : 'Onbekend'));
+      throw routeFailureOf(err);
     }
-    if (!answer.coords.length) throw new Error('ORS returned empty route');
+    if (!answer.coords.length) throw new RouteFailure('empty');
     return answer;
   }
 

@@ -1,10 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoggerService } from '../../../core/logging/logger.service';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { backendApiRoot } from '../../../core/http/backend-address';
 import { LatLng } from '../../kit/nav-records';
+import { routeFailureOf } from '../../services/route-texts';
 import { OsrmAnswer, RouteOptions, routingQuery, routingWaypoints } from '../osrm-route';
 import { ROUTING_PROXY_PATH } from '../map-tab-paths';
 import { NavPlace } from '../map-tab-records';
@@ -12,18 +13,6 @@ import { rankedPlaces } from './search-results';
 
 const QUIET = { 'X-Silent-Request': 'true' };
 const PROXY_HEADERS = new HttpHeaders({ ...QUIET, Accept: 'application/json' });
-
-/** Why a request to the routing proxy failed. */
-export class ProxyFailure extends Error {
-  constructor(
-    readonly kind: 'timeout' | 'status' | 'other',
-    message: string,
-    /** The answer's status for `status`. */
-    readonly status = 0,
-  ) {
-    super(message);
-  }
-}
 
 /** A failure as text: its message, else itself; "Onbekend" for nothing. */
 export const failureText = (err: unknown): string =>
@@ -41,7 +30,7 @@ export class RoutingRequests {
   readonly apiBase = backendApiRoot(environment);
   private readonly addresses = new Map<string, string>();
 
-  /** One proxy route answer for `points`; `fixed` is the query before the driver's preferences. */
+  /** One proxy route answer for `points`; `fixed` is the query before the driver's preferences. Fails with its reason. */
   async proxyRoute(points: LatLng[], fixed: string, options: RouteOptions, timeoutMs: number): Promise<OsrmAnswer> {
     const url = `${this.apiBase}${ROUTING_PROXY_PATH}${routingWaypoints(points)}?${routingQuery(fixed, options)}`;
     try {
@@ -49,9 +38,7 @@ export class RoutingRequests {
         this.http.get<OsrmAnswer>(url, { headers: PROXY_HEADERS }).pipe(timeout({ first: timeoutMs })),
       );
     } catch (err) {
-      if (err instanceof TimeoutError) throw new ProxyFailure('timeout', 'timeout');
-      if (err instanceof HttpErrorResponse && err.status > 0) throw new ProxyFailure('status', err.message, err.status);
-      throw new ProxyFailure('other', failureText(err));
+      throw routeFailureOf(err);
     }
   }
 
