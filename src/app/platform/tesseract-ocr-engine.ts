@@ -1,3 +1,6 @@
+// this file is itself loaded with the first reading; the library comes in the same chunk, not one
+// round trip after it
+import Tesseract from 'tesseract.js';
 import { OcrEngine, type OcrOptions } from './ocr-engine';
 
 /** Where the engine's worker, cores and language data lie in the build. */
@@ -5,7 +8,7 @@ export function ocrAssetBase(base: string = document.baseURI): string {
   return new URL('assets/ocr/', base).href;
 }
 
-type TesseractWorker = Awaited<ReturnType<(typeof import('tesseract.js'))['createWorker']>>;
+type TesseractWorker = Tesseract.Worker;
 
 /**
  * Tesseract in a web worker, in its LSTM-only mode. Starting the worker (its script, the engine
@@ -80,11 +83,8 @@ export class TesseractOcrEngine extends OcrEngine {
   }
 
   private async start(languages: string): Promise<TesseractWorker> {
-    const loaded = await import('tesseract.js');
-    // a CommonJS package: the bundler hands its exports over as the default
-    const tesseract = loaded.default ?? loaded;
     const base = ocrAssetBase();
-    return tesseract.createWorker(languages, tesseract.OEM.LSTM_ONLY, {
+    return Tesseract.createWorker(languages, Tesseract.OEM.LSTM_ONLY, {
       workerPath: `${base}worker.min.js`,
       corePath: `${base}core`,
       langPath: `${base}lang`,
