@@ -2,7 +2,8 @@
 // route at 390 px, the simulated phone reporting a fix each second as the page clock moves a second
 // at a time. Prints the long tasks over 50 ms (count and longest) and the heap growth.
 import type { CDPSession, Page } from 'playwright-core';
-import { NavInstruction, NavRoute } from '../src/app/navigation/kit/nav-records';
+import { NavGeometry } from '../src/app/navigation/kit/nav-geometry';
+import { LatLng, NavInstruction, NavRoute } from '../src/app/navigation/kit/nav-records';
 import { openSignedIn, startWorld } from '../e2e/support';
 import { cityRoute } from './bench-routes';
 import { countLongTasks, longTasksCounted } from './bench-shift-tab';
@@ -63,14 +64,26 @@ export function fixtureTrip(): string {
 
 type PhoneWindow = { qvnPhone: { gps: { emitFix(p: object): void; emitBackground(p: object): void } } };
 
-/** The simulated phone reports a fix at `p`, 10 m/s, to both its location feeds. */
-export async function emitFix(page: Page, p: { lat: number; lng: number }): Promise<void> {
-  await page.evaluate((at) => {
-    const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
-    const fix = { latitude: at.lat, longitude: at.lng, accuracy: 6, speed: 10, heading: -1, timestamp: Date.now() };
-    gps.emitFix(fix);
-    gps.emitBackground(fix);
-  }, p);
+/**
+ * The course a phone driving along `line` reports at point `i`: the bearing from the point before,
+ * -1 (none, as a phone standing still reports) at the first. A fix moving at 10 m/s without its
+ * course would be taken for a course of 359°, so the app would see the car driving against its route.
+ */
+export function courseAt(line: readonly LatLng[], i: number): number {
+  return i > 0 ? NavGeometry.initialBearing(line[i - 1], line[i]) : -1;
+}
+
+/** The simulated phone reports a fix at `p`, 10 m/s along `heading`, to both its location feeds. */
+export async function emitFix(page: Page, p: { lat: number; lng: number }, heading = -1): Promise<void> {
+  await page.evaluate(
+    ({ at, heading }) => {
+      const gps = (window as unknown as PhoneWindow).qvnPhone.gps;
+      const fix = { latitude: at.lat, longitude: at.lng, accuracy: 6, speed: 10, heading, timestamp: Date.now() };
+      gps.emitFix(fix);
+      gps.emitBackground(fix);
+    },
+    { at: p, heading },
+  );
 }
 
 /** The page's JS heap after a garbage collection, in MiB. */
@@ -104,7 +117,7 @@ export async function tenMinuteGuidedDrive(): Promise<GuidedDrive> {
     const before = await heapMiB(cdp);
     await countLongTasks(page);
     for (let second = 1; second <= SECONDS; second++) {
-      await emitFix(page, line[second]);
+      await emitFix(page, line[second], courseAt(line, second));
       await page.clock.runFor(1000);
     }
     const tasks = await longTasksCounted(page);

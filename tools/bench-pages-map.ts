@@ -4,15 +4,17 @@
 // with the same route line and a marker panned to the same fixes at 1 Hz. The deep link: the map
 // tab opened straight from a stored session, beside the app's first page opened the same way.
 // `--drive-seconds N` shortens the drive (600 unless given); `--heap-halfway` also weighs the heap
-// half way through (a collection there, on both pages), to see whether its growth levels off.
+// half way through (a collection there, on both pages), to see whether its growth levels off;
+// `--trace DIR` keeps a Chromium trace and CPU profile of each drive in DIR, each late frame marked
+// `dropped` in it (`tools/trace-map-frames.ts` names what ran in them).
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, seedDocumentsChecked, standInToken } from '../e2e/support';
 import { servePhoneOrigin } from '../e2e/harness/phone-origin';
 import { Figures, PageCase, longTasks, slowCpu, watchLongTasks } from './bench-pages-kit';
-import { DRIVE_POINTS, emitFix, fixtureTrip, heapMiB } from './bench-map-drive';
+import { DRIVE_POINTS, courseAt, emitFix, fixtureTrip, heapMiB } from './bench-map-drive';
 import { cityRoute } from './bench-routes';
 
 const DRIVER = { id: 'bench-map-driver', role: 'chauffeur', voornaam: 'Bench', achternaam: 'Kaart' };
@@ -41,24 +43,64 @@ function p95(values: number[]): number {
   return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] : 0;
 }
 
-// a script text: a function the bench's own compiler wrapped would not run in the page
-const RECORD_FRAMES = `(() => {
+// a script text: a function the bench's own compiler wrapped would not run in the page; a traced
+// drive marks each gap that drops a frame, so the trace shows what ran in it
+const recordFrames = (mark: boolean) => `(() => {
   const gaps = (window.__benchFrames = []);
   let last = 0;
-  const step = (t) => { if (last) gaps.push(t - last); last = t; requestAnimationFrame(step); };
+  const step = (t) => {
+    if (last) gaps.push(t - last);
+    if (${mark} && last && t - last >= ${FRAME_MS * 1.5}) performance.measure('dropped', { start: last, end: t });
+    last = t;
+    requestAnimationFrame(step);
+  };
   requestAnimationFrame(step);
 })()`;
+
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+];
+let traced = 0;
+
+/** Starts a trace and CPU profile of the page when `--trace DIR` is given; answers the stop that keeps them. */
+async function startTrace(page: Page, cdp: CDPSession, label: string): Promise<() => Promise<void>> {
+  const i = process.argv.indexOf('--trace');
+  if (i < 0) return async () => undefined;
+  const dir = process.argv[i + 1];
+  const name = `${label}-${++traced}`;
+  const browser = page.context().browser()!;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const trace = await browser.stopTracing();
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, name + '.json'), trace);
+    writeFileSync(join(dir, name + '.cpuprofile'), JSON.stringify(profile));
+  };
+}
 
 /**
  * The drive itself on a page already showing its map: a fix a second, each by `fix`, with the
  * page slowed; the frame gaps, long tasks, busy time per second and heap growth over it.
  */
-async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promise<void>): Promise<Figures> {
+async function drive(
+  page: Page,
+  label: string,
+  fix: (p: { lat: number; lng: number }, course: number) => Promise<void>,
+): Promise<Figures> {
   const line = cityRoute(DRIVE_POINTS);
   const seconds = Math.min(driveSeconds(), DRIVE_POINTS - 1 - WARM_UP_S);
   // the first seconds of the drive settle what the page loads with its first fixes; not counted
   for (let second = 1; second <= WARM_UP_S; second++) {
-    await fix(line[second]);
+    await fix(line[second], courseAt(line, second));
     await new Promise((r) => setTimeout(r, 1000));
   }
   const cdp = await page.context().newCDPSession(page);
@@ -66,17 +108,21 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
   await slowCpu(page);
   const heapBefore = await heapMiB(cdp);
   await watchLongTasks(page);
-  await page.evaluate(RECORD_FRAMES);
+  const stopTrace = await startTrace(page, cdp, label);
+  await page.evaluate(recordFrames(process.argv.includes('--trace')));
   // a request without an answer means the page's backend is not served as a phone's would be
   let failed = 0;
   page.on('requestfailed', () => failed++);
+  // a drive along its route asks for no new one: a reroute here means the fixes left the route
+  let routes = 0;
+  page.on('request', (r) => void (r.url().includes('/osrm/route/') && routes++));
   const perSecond: number[] = [];
   const halfway = process.argv.includes('--heap-halfway') ? Math.floor(seconds / 2) : 0;
   let heapHalfway = NaN;
   const start = Date.now();
   let busy = await taskMs(cdp);
   for (let second = 1; second <= seconds; second++) {
-    await fix(line[WARM_UP_S + second]);
+    await fix(line[WARM_UP_S + second], courseAt(line, WARM_UP_S + second));
     const wait = start + second * 1000 - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const now = await taskMs(cdp);
@@ -84,6 +130,7 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
     busy = now;
     if (second === halfway) heapHalfway = await heapMiB(cdp);
   }
+  await stopTrace();
   const gaps = (await page.evaluate('window.__benchFrames')) as number[];
   const tasks = await longTasks(page);
   const total = (await page.evaluate('(window.__longTasks || []).reduce((a, b) => a + b, 0)')) as number;
@@ -97,6 +144,7 @@ async function drive(page: Page, fix: (p: { lat: number; lng: number }) => Promi
     'drive: heap growth (MiB)': heapAfter - heapBefore,
     ...(halfway ? { 'drive: heap growth, 2nd half (MiB)': heapAfter - heapHalfway } : {}),
     'drive: requests without an answer': failed,
+    'drive: route requests': routes,
   };
 }
 
@@ -136,6 +184,31 @@ async function tilesShown(page: Page, scope: string): Promise<void> {
   await page.locator(`${scope} img.leaflet-tile-loaded`).first().waitFor({ timeout: 60_000 });
 }
 
+/** The app's map tab guiding the fixture trip on the simulated phone, its first fix drawn with tiles. */
+export async function openGuidedMap(world: E2eWorld): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab4', {
+    simulatedPhone: true,
+    seed: { tab4_nav_state: fixtureTrip() },
+    // a phone reaches its backend at the app host: unanswered there, the app would retry, renew
+    // its token and report the failures about once a second, which a phone with a network never does
+    prepare: async ({ context }) => void (await servePhoneOrigin(context, world.baseUrl)),
+  });
+  await page.locator('app-tab4-v2 [data-nic="card"]').waitFor({ timeout: 30_000 });
+  await emitFix(page, cityRoute(DRIVE_POINTS)[0]);
+  await tilesShown(page, 'app-tab4-v2');
+  return { page, context };
+}
+
+/** The bare Leaflet page at the same size, its tiles drawn; `__fix(lat, lng)` moves it. */
+export async function openBareMap(world: E2eWorld): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await routeBare(page, world);
+  await page.goto(world.baseUrl + BARE_PATH);
+  await tilesShown(page, '#map');
+  return { page, context };
+}
+
 export const mapDriveCase: PageCase = {
   name: 'map, guided drive',
   goals: [
@@ -151,18 +224,9 @@ export const mapDriveCase: PageCase = {
   },
 
   async app(world) {
-    const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab4', {
-      simulatedPhone: true,
-      seed: { tab4_nav_state: fixtureTrip() },
-      // a phone reaches its backend at the app host: unanswered there, the app would retry, renew
-      // its token and report the failures about once a second, which a phone with a network never does
-      prepare: async ({ context }) => void (await servePhoneOrigin(context, world.baseUrl)),
-    });
-    await page.locator('app-tab4-v2 [data-nic="card"]').waitFor({ timeout: 30_000 });
+    const { page, context } = await openGuidedMap(world);
     const line = cityRoute(DRIVE_POINTS);
-    await emitFix(page, line[0]);
-    await tilesShown(page, 'app-tab4-v2');
-    const figures = await drive(page, (p) => emitFix(page, p));
+    const figures = await drive(page, 'ours', (p, course) => emitFix(page, p, course));
     // the fixes reached the map: the position the page keeps is the last one sent
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('tab4:lastPosition') ?? 'null'));
     const last = line[Math.min(driveSeconds() + WARM_UP_S, DRIVE_POINTS - 1)];
@@ -172,12 +236,8 @@ export const mapDriveCase: PageCase = {
   },
 
   async bare(world) {
-    const context = await world.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await routeBare(page, world);
-    await page.goto(world.baseUrl + BARE_PATH);
-    await tilesShown(page, '#map');
-    const figures = await drive(page, (p) => page.evaluate(`__fix(${p.lat}, ${p.lng})`).then(() => undefined));
+    const { page, context } = await openBareMap(world);
+    const figures = await drive(page, 'bare', (p) => page.evaluate(`__fix(${p.lat}, ${p.lng})`).then(() => undefined));
     await context.close();
     return { ...figures, 'drive: fixes reached the map (1 = yes)': 1 };
   },

@@ -30,11 +30,14 @@ const stamp = {
   buildHash: String(Math.floor(now.getTime() / 1000)),
 };
 
+// `--source-map` adds the builder's source maps, for reading a trace or profile of the build.
+const sourceMaps = args.includes('--source-map') ? ['--source-map'] : [];
+
 // The builder's chunk optimizer merges the bundler's many small shared chunks: the start page fetches
 // and evaluates a few larger ones instead of over a hundred (it runs on optimised builds only).
 execFileSync(
   process.execPath,
-  [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration],
+  [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', configuration, ...sourceMaps],
   {
     cwd: root,
     stdio: 'inherit',

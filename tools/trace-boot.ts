@@ -5,14 +5,14 @@
 // and how often the framework's change detection ran.
 // Usage: npm run build (or a build with hidden source maps), npm run bench:boot once for the starter, then
 // node --import tsx tools/trace-boot.ts; TRACE_RUNS=n loads per case (3), BENCH_APP_DIR another build.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { SourceMapConsumer } from 'source-map-js';
 import { createStandIn } from '../dev-backend/server';
 import { findChromium } from '../e2e/support';
 import { PageProbe, probedPage, serveStarter } from './boot-probe';
+import { Profile, ProfileNode, Sources, Tally, TraceEvent, add, kindOf, owner, profileNodes } from './trace-kit';
 
 const RUNS = Number(process.env['TRACE_RUNS'] ?? 3);
 const CPU_RATES = [1, 4];
@@ -31,36 +31,10 @@ const CATEGORIES = [
 const COUNTED =
   /^(tick|_tick|synchronize|synchronizeOnce|detectChangesInViewWhileDirty|refreshView|detectChangesInView):\d+$/;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string; fileName?: string };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  parent?: number;
-}
-
-interface Profile {
-  nodes: (ProfileNode & { children?: number[] })[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
 interface Coverage {
   url: string;
   functions: { functionName: string; ranges: { startOffset: number; count: number }[] }[];
 }
-
-type Tally = Map<string, number>;
-const add = (t: Tally, key: string, v: number): void => void t.set(key, (t.get(key) ?? 0) + v);
 
 /** One load's figures; times in ms. */
 interface Load {
@@ -78,84 +52,6 @@ interface Load {
   appFunctionFirstSeen: Tally;
   /** The page's own performance marks (a build may set some while looking into its start). */
   marks: Tally;
-}
-
-/** Source positions of the build's files, read from their maps; null where a file has none. */
-class Sources {
-  private readonly maps = new Map<string, SourceMapConsumer | null>();
-  private readonly texts = new Map<string, string>();
-  constructor(private readonly dir: string) {}
-
-  private map(file: string): SourceMapConsumer | null {
-    if (!this.maps.has(file)) {
-      const path = resolve(this.dir, file + '.map');
-      this.maps.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8'))) : null);
-    }
-    return this.maps.get(file) ?? null;
-  }
-
-  /** The original file and function name at a built file's position (0-based line and column). */
-  at(url: string, line: number, column: number): { source: string; name: string } | null {
-    const file = basename(new URL(url, 'http://x/').pathname);
-    const map = file.endsWith('.js') ? this.map(file) : null;
-    if (!map) return null;
-    const pos = map.originalPositionFor({ line: line + 1, column });
-    if (!pos.source) return null;
-    const source = pos.source;
-    const text = map.sourceContentFor(pos.source, true)?.split('\n')[pos.line - 1]?.slice(pos.column) ?? '';
-    const name =
-      pos.name ??
-      /^(?:(?:async|static|get|set|private|public|readonly)\s+)*(?:function\s*\*?\s*)?([A-Za-z_$][\w$]*)/.exec(
-        text,
-      )?.[1] ??
-      '(anonymous)';
-    return { source, name: `${name}:${pos.line}` };
-  }
-
-  /** Line and column of an offset into a built file. */
-  position(url: string, offset: number): { line: number; column: number } | null {
-    const file = basename(new URL(url, 'http://x/').pathname);
-    if (!this.texts.has(file)) {
-      const path = resolve(this.dir, file);
-      this.texts.set(file, file.endsWith('.js') && existsSync(path) ? readFileSync(path, 'utf8') : '');
-    }
-    const text = this.texts.get(file) ?? '';
-    if (!text) return null;
-    const before = text.slice(0, offset);
-    const line = before.split('\n').length - 1;
-    return { line, column: offset - (before.lastIndexOf('\n') + 1) };
-  }
-}
-
-/** A package's name for a file under node_modules (or the framework's own build path), else the app's file. */
-function owner(source: string): { pkg: string; appFile: string | null } {
-  const angular = /\bbin\/packages\/([^/]+)\//.exec(source);
-  if (angular) return { pkg: '@angular/' + angular[1], appFile: null };
-  const nm = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (nm) return { pkg: nm[1], appFile: null };
-  const app = /^(?:\.\.\/)*(src\/.*)$/.exec(source);
-  return app ? { pkg: 'the app', appFile: app[1] } : { pkg: source, appFile: null };
-}
-
-/** Kinds of main-thread work by the trace's event names, self time only. */
-function kindOf(name: string): string {
-  if (/^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.parseOnBackground|CompileScript|CompileCode)/.test(name))
-    return 'compile';
-  if (/GC|GarbageCollection|V8\.GC/.test(name)) return 'garbage collection';
-  if (/^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|ParseAuthorStyleSheet)$/.test(name))
-    return 'style';
-  if (/^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections)$/.test(name)) return 'layout';
-  if (/^(Paint|PaintImage|Layerize|PrePaint|Commit|CompositeLayers|UpdateLayer|RasterTask)$/.test(name)) return 'paint';
-  if (/^ParseHTML$/.test(name)) return 'parse HTML';
-  if (/^(Decode|ImageDecode|Decode Image)/.test(name)) return 'image decode';
-  if (
-    /^(v8\.evaluateModule|EvaluateScript|FunctionCall|v8\.run|V8\.Execute|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|v8\.callFunction|FireIdleCallback|XHRReadyStateChange|ResourceReceivedData)$/.test(
-      name,
-    )
-  )
-    return 'script';
-  if (name === 'RunTask') return 'other (task overhead)';
-  return 'other: ' + name;
 }
 
 function summariseTrace(
@@ -222,21 +118,7 @@ function summariseProfile(
   Load,
   'byPackage' | 'byAppFile' | 'byAppFileInclusive' | 'byAppFunctionInclusive' | 'byChunkBody' | 'appFunctionFirstSeen'
 > {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  for (const n of profile.nodes) for (const c of n.children ?? []) nodes.get(c)!.parent = n.id;
-  const where = new Map<number, { pkg: string; appFile: string | null; fn: string }>();
-  const whereOf = (n: ProfileNode): { pkg: string; appFile: string | null; fn: string } => {
-    let w = where.get(n.id);
-    if (!w) {
-      const f = n.callFrame;
-      const at = f.url ? sources.at(f.url, f.lineNumber, f.columnNumber) : null;
-      if (at) w = { ...owner(at.source), fn: at.name };
-      else if (!f.url) w = { pkg: f.functionName || '(program)', appFile: null, fn: f.functionName };
-      else w = { pkg: basename(f.url), appFile: null, fn: f.functionName };
-      where.set(n.id, w);
-    }
-    return w;
-  };
+  const { nodes, whereOf } = profileNodes(profile, sources);
   const byPackage: Tally = new Map();
   const byAppFile: Tally = new Map();
   const byAppFileInclusive: Tally = new Map();
