@@ -282,7 +282,8 @@ describe('settings page diagnostics', () => {
   });
 
   function seedStores(): void {
-    localStorage.setItem('qvn_app_lang', 'en');
+    // Dutch: another language's texts, once an earlier file of the worker loaded them, would change the toasts
+    localStorage.setItem('qvn_app_lang', 'nl');
     localStorage.setItem('device_id', 'dev-1');
     localStorage.setItem('ilt_message_queue_set_aside', '[{"driver":"other"}]');
     sessionStorage.setItem('qvn_auth_token', 'tok');
