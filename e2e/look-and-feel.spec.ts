@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { E2eWorld, openPage, startWorld, waitForAppReady } from './support';
+import type { BrowserContext, Page } from 'playwright-core';
+import { E2eWorld, openPage, openSignedIn, seedSignIn, standInToken, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
 import { eventually } from './support/until';
 
@@ -22,6 +23,54 @@ function look() {
     background: root.style.getPropertyValue('--qvn-bg-primary'),
   };
 }
+
+const DRIVER = { id: 'drv-preset', email: 'preset@taxiqvn.test', role: 'chauffeur', voornaam: 'Noor' };
+const FOREST = { light: '#059669', dark: '#34d399' };
+
+/**
+ * An init script: notes the primary colour in the frame that uncovers the first page (the start
+ * marks itself ready there), so a page first drawn in the default colours shows as a flash.
+ */
+function noteFirstDrawn(): void {
+  const w = window as unknown as { __qvnFirstDrawn?: string };
+  // the root element may not exist yet when the script runs: the whole document is watched
+  new MutationObserver((_, watch) => {
+    if (!document.documentElement.classList.contains('app-ready')) return;
+    w.__qvnFirstDrawn = document.documentElement.style.getPropertyValue('--qvn-blue-primary') || 'default';
+    watch.disconnect();
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['class'] });
+}
+
+const firstDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __qvnFirstDrawn?: string }).__qvnFirstDrawn);
+
+/** Starts `page` again and answers the primary colour its first page was drawn with. */
+async function restart(page: Page, url?: string): Promise<string | undefined> {
+  await (url ? page.goto(url) : page.reload());
+  await waitForAppReady(page);
+  return firstDrawn(page);
+}
+
+/** Counts the fetches of the preset table, the one app file that holds the forest preset's dark background. */
+function watchPresetTable(context: BrowserContext): { count: number } {
+  const seen = { count: 0 };
+  context.on('response', (r) => {
+    if (!r.url().endsWith('.js')) return;
+    r.text().then(
+      (body) => void (body.includes('#0a1810') && seen.count++),
+      () => undefined,
+    );
+  });
+  return seen;
+}
+
+/** The theme keys the browser holds: the key-value store's and their copies for the settings mirror. */
+const themeKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => /qvn-theme-preset/.test(k))
+      .sort(),
+  );
 
 describe('appearance', () => {
   it('follows the device scheme in system mode, with the stored preset rewritten for each', async () => {
@@ -72,5 +121,58 @@ describe('appearance', () => {
       assert.deepEqual(calls, ['keepAwake']);
     });
     await context.close();
+  });
+
+  it('draws a chosen preset from the first page of every start and window, until a logout of the browser', async () => {
+    const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab1', {
+      prepare: async ({ context }) => void (await context.addInitScript(noteFirstDrawn)),
+    });
+    try {
+      // no screen offers the choice: it is stored as the key-value store keeps it
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.qvn-theme-preset', 'forest'));
+      const table = watchPresetTable(context);
+      await restart(page);
+      // applied from the preset table, and stored with its colours for the next start
+      await eventually(async () => {
+        const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.qvn-theme-preset-colors'));
+        const colours = JSON.parse(stored ?? '{}') as { preset?: string; lightMode?: { primary?: string } };
+        assert.deepEqual([colours.preset, colours.lightMode?.primary, table.count], ['forest', FOREST.light, 1]);
+      });
+
+      assert.equal(await restart(page), FOREST.light, 'the start draws its first page in the stored colours');
+      await checkLook(page, 'forest-preset');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForFunction(
+        (dark) => document.documentElement.style.getPropertyValue('--qvn-blue-primary') === dark,
+        FOREST.dark,
+      );
+      await page.emulateMedia({ colorScheme: 'light' });
+
+      // a second window on a device in dark: the dark palette from its first page
+      const second = await context.newPage();
+      await second.emulateMedia({ colorScheme: 'dark' });
+      assert.equal(await restart(second, world.baseUrl + '/#/tabs/tab1'), FOREST.dark, 'a second window, the same');
+      assert.equal(table.count, 1, 'the starts took the stored colours without the preset table');
+
+      // in a browser the key-value store lives in local storage, which a logout wipes but for the device's keys
+      await second.locator('button[title="Uitloggen"]').click();
+      for (const window of [second, page]) {
+        await window.waitForFunction(() => location.hash.startsWith('#/login'));
+        await waitForAppReady(window);
+        assert.equal(await firstDrawn(window), 'default', 'signed out, the default colours');
+      }
+      assert.deepEqual(await themeKeys(page), []);
+      await second.close();
+
+      // the settings mirror carried the choice: it comes back with the driver, from the start after the sign-in
+      await seedSignIn(page, DRIVER, await standInToken(world, DRIVER.id), {}, '/tabs/tab1');
+      await eventually(async () =>
+        assert.deepEqual(await themeKeys(page), ['pref:qvn-theme-preset', 'pref:qvn-theme-preset-colors']),
+      );
+      assert.equal(await restart(page), FOREST.light);
+      assert.equal(table.count, 1);
+    } finally {
+      await context.close();
+    }
   });
 });
