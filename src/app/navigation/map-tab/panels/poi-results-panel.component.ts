@@ -11,7 +11,7 @@ import {
   swapVerticalOutline,
 } from './poi-results-panel.component.icons';
 import { IonIcon, IonSpinner } from '@ionic/angular/standalone';
-import { TranslationService } from '../../../core/i18n/translation.service';
+import { panelTexts } from './panel-helpers';
 import { NavPageStore } from '../nav-page-store';
 import { PoiAlongRoute } from '../layers/poi-along-route';
 
@@ -36,21 +36,17 @@ const ROWS_IN_VIEW = 5;
 export class MapPoiResultsPanelComponent {
   readonly store = inject(NavPageStore);
   readonly poi = inject(PoiAlongRoute);
-  private readonly i18n = inject(TranslationService);
+  readonly t = panelTexts();
 
   readonly kindIcon = computed(() => KIND_ICONS[this.store.poiSearchType()] ?? 'location');
   readonly title = computed(() => {
     const label = this.store.poiSearchLabel();
     return this.store.poiSearchComplete()
-      ? `${this.store.poiSearchResults().length} ${label} gevonden`
-      : `${label} zoeken...`;
+      ? this.t('nav.panel.poi_gevonden', { n: String(this.store.poiSearchResults().length), soort: label })
+      : this.t('nav.panel.poi_zoeken', { soort: label });
   });
   readonly noneFound = computed(() => this.store.poiSearchComplete() && this.store.poiSearchResults().length === 0);
   readonly scrollHint = computed(() => this.store.poiSearchResults().length > ROWS_IN_VIEW);
-
-  t(key: string): string {
-    return this.i18n.t(key);
-  }
 
   constructor() {
     addIcons({ car, flash, restaurant, location, close, addCircle, searchOutline, swapVerticalOutline });
