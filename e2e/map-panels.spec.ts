@@ -26,7 +26,7 @@ const DRIVER = 'map-panels-driver';
 /** Amsterdam Centraal, where the driver stands. */
 const HERE = { latitude: 52.3791, longitude: 4.9003 };
 
-async function openMapTab() {
+async function openMapTab(seed: Record<string, string> = {}) {
   const opened = await openPage(world);
   const { page, context } = opened;
   await context.grantPermissions(['geolocation']);
@@ -35,7 +35,7 @@ async function openMapTab() {
   await waitForAppReady(page);
   const token = await standInToken(world, DRIVER);
   await seedDocumentsChecked(world, DRIVER);
-  await seedSignIn(page, { id: DRIVER, voornaam: 'Paneel' }, token, {}, '/tabs/tab4');
+  await seedSignIn(page, { id: DRIVER, voornaam: 'Paneel' }, token, seed, '/tabs/tab4');
   await firstTileShown(world, page);
   return opened;
 }
@@ -234,6 +234,92 @@ describe('map tab panels', () => {
     await eventually(async () =>
       assert.equal(await trip(page).isVisible(), true, 'guidance goes on to the destination'),
     );
+    await context.close();
+  });
+
+  it('speaks English on an English phone: the search panel, the next-stop strip and the stops manager', async () => {
+    const { page, context } = await openMapTab({ qvn_app_lang: 'en' });
+    /** Waits until the buttons' tooltips and names read `want`, in the order drawn. */
+    const named = (buttons: ReturnType<Page['locator']>, want: (string | null)[][]) =>
+      eventually(async () =>
+        assert.deepEqual(
+          await buttons.evaluateAll((all) => all.map((b) => [b.getAttribute('title'), b.getAttribute('aria-label')])),
+          want,
+        ),
+      );
+    const reads = (texts: ReturnType<Page['locator']>, want: string[]) =>
+      eventually(async () =>
+        assert.deepEqual(
+          (await texts.allInnerTexts()).map((t) => t.trim()),
+          want,
+        ),
+      );
+
+    await field(page).click();
+    await typeAndWait(page, 'Dam 1, Amsterdam');
+    await page.locator('app-map-search-panel [role="option"]').first().click();
+    await card(page).locator('li.route-point.destination').waitFor();
+    const clear = page.locator('app-map-search-panel button[aria-label="Clear"]');
+    await named(clear, [['Clear', 'Clear']]);
+    await clear.click();
+    // the place just chosen heads the recent searches, with its buttons beside it
+    await field(page).click();
+    const recent = page.locator('app-map-search-panel .sp-recent-actions').first();
+    await recent.waitFor();
+    await named(recent.locator('button'), [
+      ['Navigate', null],
+      ['Add as stop', 'Add as stop'],
+      ['360° Street View', '360° Street View'],
+      ['Save as favourite', 'Save as favourite'],
+      ['Delete', 'Delete'],
+    ]);
+    await reads(recent.locator('.mp-btn'), ['Navigate']);
+    await look(page, 'quick-panel-en');
+
+    await typeAndWait(page, 'Damrak 1, Amsterdam');
+    await field(page).press('ArrowDown');
+    await page.locator('app-map-search-panel .sp-actions button').nth(1).click();
+    await page.getByText('Damrak 1 added as stop 1').waitFor();
+    await card(page).locator('li.route-point.stop[data-index="0"]').waitFor();
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('tab4_nav_state') ?? '{}').stops?.length === 1,
+      undefined,
+      { timeout: 15000 },
+    );
+
+    await card(page).locator('.map-route-start').click();
+    await trip(page).waitFor({ timeout: 20000 });
+    await stripShows(page, ['STOP 1 OF 2', 'Damrak 1', '1/2']);
+    await named(page.locator('app-map-next-stop-strip button'), [
+      ['Previous stop', 'Previous stop'],
+      ['Next stop', 'Next stop'],
+    ]);
+
+    await trip(page).locator('button[title="More options"]').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Manage stops' }).click();
+    const manager = page.getByRole('dialog', { name: 'Manage stops' });
+    await manager.locator('li.stops-route-point.stop').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('ion-action-sheet').length === 0);
+    await reads(manager.locator('.sm-row button'), [
+      'Add stop',
+      '',
+      'OK',
+      'Optimise route',
+      'Back to start',
+      'Find fuel/charging station',
+    ]);
+    await reads(manager.locator('.rp-label'), ['DEPARTURE', 'STOP 1', 'DESTINATION']);
+    await named(manager.locator('.sm-head button, .sm-row button[title], .rp-remove'), [
+      ['Close', 'Close'],
+      ['Voice navigation', 'Voice navigation'],
+      ['Delete', 'Remove stop 1'],
+      ['Delete', 'Remove destination'],
+    ]);
+    await manager.locator('.sm-row button', { hasText: 'Add stop' }).click();
+    await named(manager.locator('app-map-stop-search button'), [['Cancel', 'Cancel']]);
+    await look(page, 'stops-manager-en');
+    await manager.locator('button[title="Close"]').click();
+    await manager.waitFor({ state: 'detached' });
     await context.close();
   });
 });

@@ -86,6 +86,7 @@ import { MapRouteCardComponent } from './panels/route-card.component';
 import { MapTripCardComponent } from './panels/trip-card.component';
 import { MapStopsManagerComponent } from './panels/stops-manager.component';
 import { GpsGuardService } from '../services/gps-guard.service';
+import { mapTabWords } from './map-tab-words';
 
 /** The classes one map tab page object holds; a spec builds the same set with its fakes. */
 export const MAP_TAB_CLASSES = [
@@ -217,6 +218,7 @@ export class Tab4V2Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly pinDrop = inject(PinDropMode);
   private readonly pinList = inject(PinList);
   private readonly placesHook = inject(OwnPlacesHook, { optional: true });
+  readonly t = mapTabWords();
   private readonly placesOnSearchFocus = effect(() => {
     if (this.state.searchFocused()) untracked(() => void this.ownPlaces.loadOwnPlaces());
   });

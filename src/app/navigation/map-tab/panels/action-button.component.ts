@@ -7,6 +7,7 @@ import { NavMapView } from '../frame/nav-map-view';
 import { NavStartStop } from '../trip/nav-start-stop';
 import { OutsideMapLinks } from '../places/outside-map-links';
 import { MapFrameControls } from './map-frame-controls';
+import { panelTexts } from './panel-helpers';
 
 /** The round action button at the bottom right and its list of three quick actions. */
 @Component({
@@ -15,14 +16,14 @@ import { MapFrameControls } from './map-frame-controls';
   imports: [IonIcon],
   template: `
     @if (store.fabsOpen()) {
-      <div class="map-fab-list" role="group" aria-label="Snelle acties">
+      <div class="map-fab-list" role="group" [attr.aria-label]="t('nav.panel.snelle_acties')">
         @for (a of actions; track a.label) {
           <button
             type="button"
             class="map-fab-action"
             [class]="'map-fab-' + a.colour"
-            [attr.title]="a.title"
-            [attr.aria-label]="a.label"
+            [attr.title]="a.title && t(a.title)"
+            [attr.aria-label]="t(a.label)"
             (click)="frame.runFabAction(a.act)"
           >
             <ion-icon [name]="a.icon" aria-hidden="true"></ion-icon>
@@ -33,7 +34,7 @@ import { MapFrameControls } from './map-frame-controls';
     <button
       type="button"
       class="map-fab"
-      aria-label="Acties"
+      [attr.aria-label]="t('nav.panel.acties')"
       [attr.aria-expanded]="store.fabsOpen()"
       (click)="frame.toggleFabs()"
     >
@@ -48,27 +49,28 @@ export class MapActionButtonComponent {
   private readonly view = inject(NavMapView);
   private readonly links = inject(OutsideMapLinks);
   private readonly startStop = inject(NavStartStop);
+  readonly t = panelTexts();
 
-  /** Top to bottom; the centring one has no tooltip, only its accessible name. */
+  /** Top to bottom, by dictionary key; the centring one has no tooltip, only its accessible name. */
   readonly actions = [
     {
       colour: 'secondary',
       title: null,
-      label: 'Centreer op mijn locatie',
+      label: 'nav.panel.centreer',
       icon: 'locate',
       act: () => this.view.centerOnUser(),
     },
     {
       colour: 'tertiary',
-      title: 'Navigeer in Google Maps',
-      label: 'Navigeer in Google Maps',
+      title: 'nav.route.google',
+      label: 'nav.route.google',
       icon: 'navigate',
       act: () => this.links.navigeerInGoogleMaps(),
     },
     {
       colour: 'medium',
-      title: 'In-app navigatie',
-      label: 'In-app navigatie',
+      title: 'nav.panel.in_app',
+      label: 'nav.panel.in_app',
       icon: 'map-outline',
       act: () => this.startStop.startNavigationFromSelection(),
     },

@@ -23,9 +23,11 @@ import { PoiLayer } from '../layers/poi-layer';
 import { OutsideMapLinks } from '../places/outside-map-links';
 import { MapFrameControls } from './map-frame-controls';
 import { MapScreenState } from './screen-state';
+import { panelTexts } from './panel-helpers';
 
 /** One round button of the column; the look functions are read while drawing, so they follow signals. */
 interface ColumnButton {
+  /** The dictionary key of its tooltip and accessible name. */
   title: string;
   icon: () => string;
   act: () => unknown;
@@ -56,39 +58,40 @@ export class MapControlColumnComponent {
   private readonly links = inject(OutsideMapLinks);
 
   readonly shown = computed(() => this.store.showFloatingControls());
+  readonly t = panelTexts();
 
   readonly buttons: readonly ColumnButton[] = [
-    { title: 'Favorieten', icon: () => 'heart', act: () => this.favourites.showFavorites() },
+    { title: 'map.favorites', icon: () => 'heart', act: () => this.favourites.showFavorites() },
     {
-      title: 'Geluid en spraak aan/uit',
+      title: 'nav.panel.geluid',
       icon: () => (this.cameras.audioAllOn() ? 'volume-high' : 'volume-mute'),
       on: () => this.cameras.audioAllOn(),
       act: () => this.cameras.toggleMasterAudio(),
     },
     {
-      title: 'Camera waarschuwingen',
+      title: 'nav.panel.camera',
       icon: () => 'videocam',
       on: () => !this.cameras.areCamerasDisabled(),
       off: () => this.cameras.areCamerasDisabled(),
       act: () => this.cameras.showCameraSettings(),
     },
     {
-      title: 'Mijn locatie',
+      title: 'nav.panel.mijn_locatie',
       icon: () => 'navigate',
       on: () => this.store.isTrackingLocation(),
       pulse: () => this.store.isTrackingLocation(),
       act: () => this.view.centerOnUser(),
     },
-    { title: 'Kaart type', icon: () => 'map', act: () => this.view.toggleMapType() },
+    { title: 'nav.panel.kaart_type', icon: () => 'map', act: () => this.view.toggleMapType() },
     {
-      title: 'Tankstations & Laadpunten',
+      title: 'nav.panel.tank_laad',
       icon: () => 'business',
       on: () => this.store.showPOIs(),
       act: () => this.pois.togglePOIs(),
     },
-    { title: 'Street View (Google Maps)', icon: () => 'location', act: () => this.links.openStreetViewAtCenter() },
-    { title: 'Inzoomen', icon: () => 'add-circle', act: () => this.frame.zoomIn() },
-    { title: 'Uitzoomen', icon: () => 'remove-circle', act: () => this.frame.zoomOut() },
+    { title: 'nav.panel.street_view', icon: () => 'location', act: () => this.links.openStreetViewAtCenter() },
+    { title: 'nav.panel.inzoomen', icon: () => 'add-circle', act: () => this.frame.zoomIn() },
+    { title: 'nav.panel.uitzoomen', icon: () => 'remove-circle', act: () => this.frame.zoomOut() },
   ];
 
   constructor() {

@@ -19,6 +19,7 @@ import { MapScreenState } from './screen-state';
 import { MapControlColumnComponent } from './control-column.component';
 import { MapActionButtonComponent } from './action-button.component';
 import { MapPoiResultsPanelComponent } from './poi-results-panel.component';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 /** Camera and sound switches as the layers report them; a spec sets what they answer. */
 class SetCameraWarnings {
@@ -134,6 +135,75 @@ describe('map controls', () => {
       expect(action()).toHaveBeenCalledTimes(1);
       expect(store.fabsOpen()).toBe(false);
       expect(button(el, name)).toBeNull();
+    });
+  });
+
+  describe('in the driver’s language', () => {
+    // the language chosen is stored: the next cases read Dutch again
+    afterEach(() => localStorage.clear());
+    const names = (el: HTMLElement) =>
+      [...el.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label'));
+    const tips = (el: HTMLElement) => [...el.querySelectorAll('button[title]')].map((e) => e.getAttribute('title'));
+
+    it.each([
+      {
+        lang: 'nl',
+        column: [
+          'Kaartknoppen verbergen',
+          'Favorieten',
+          'Geluid en spraak aan/uit',
+          'Camera waarschuwingen',
+          'Mijn locatie',
+          'Kaart type',
+          'Tankstations & Laadpunten',
+          'Street View (Google Maps)',
+          'Inzoomen',
+          'Uitzoomen',
+        ],
+        actions: ['Snelle acties', 'Centreer op mijn locatie', 'Navigeer in Google Maps', 'In-app navigatie', 'Acties'],
+        tips: ['Navigeer in Google Maps', 'In-app navigatie'],
+        poi: ['Sluiten', 'Tank als stop toevoegen'],
+        title: '1 Tankstations gevonden',
+      },
+      {
+        lang: 'en',
+        column: [
+          'Hide map buttons',
+          'Favourites',
+          'Sound and voice on/off',
+          'Camera warnings',
+          'My location',
+          'Map type',
+          'Fuel & charging stations',
+          'Street View (Google Maps)',
+          'Zoom in',
+          'Zoom out',
+        ],
+        actions: ['Quick actions', 'Centre on my location', 'Navigate in Google Maps', 'In-app navigation', 'Actions'],
+        tips: ['Navigate in Google Maps', 'In-app navigation'],
+        poi: ['Close', 'Add Tank as a stop'],
+        title: '1 Tankstations found',
+      },
+    ])('$lang: the column, the action list and the places along the route', async (c) => {
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(c.lang);
+      await i18n.ready();
+      const column = render(MapControlColumnComponent);
+      expect(names(column)).toEqual(c.column);
+      // each round button's tooltip is its name
+      expect(tips(column)).toEqual(c.column.slice(1));
+
+      store.fabsOpen.set(true);
+      const actions = render(MapActionButtonComponent);
+      expect(names(actions)).toEqual(c.actions);
+      expect(tips(actions)).toEqual(c.tips);
+
+      store.showPOIResultsPanel.set(true);
+      store.poiSearchLabel.set('Tankstations');
+      store.poiSearchComplete.set(true);
+      store.poiSearchResults.set([{ name: 'Tank', coordinates: { lat: 52.37, lng: 4.89 } }]);
+      const panel = render(MapPoiResultsPanelComponent);
+      expect([...names(panel), panel.querySelector('h2')?.textContent?.trim()]).toEqual([...c.poi, c.title]);
     });
   });
 

@@ -5,6 +5,7 @@ import { chevronBackOutline, chevronForwardOutline, locationSharp } from './next
 import { NavPageStore } from '../nav-page-store';
 import { StopList } from '../route/stop-list';
 import { MapRoute } from '../route/map-route';
+import { panelTexts } from './panel-helpers';
 
 /** Which stop guidance heads for, stepped by its buttons or a swipe; the destination counts last. */
 @Component({
@@ -20,7 +21,7 @@ import { MapRoute } from '../route/map-route';
       (touchend)="stops.onStopSwipeEnd()"
     >
       <div class="ns-progress">
-        <span class="ns-count">STOP {{ state.currentStopIndex() + 1 }} VAN {{ points() }}</span>
+        <span class="ns-count">{{ t('nav.panel.stop_van', { n: stopNumber(), van: pointCount() }) }}</span>
         <span class="ns-dots" aria-hidden="true">
           @for (stop of mapRoute.stops(); track $index) {
             <span class="ns-dot" [class.on]="$index === state.currentStopIndex()"></span>
@@ -42,8 +43,8 @@ import { MapRoute } from '../route/map-route';
           <button
             type="button"
             class="mp-btn"
-            title="Vorige stop"
-            aria-label="Vorige stop"
+            [title]="t('nav.panel.vorige_stop')"
+            [attr.aria-label]="t('nav.panel.vorige_stop')"
             [disabled]="state.currentStopIndex() === 0"
             (click)="stops.navigateToPreviousStop()"
           >
@@ -53,8 +54,8 @@ import { MapRoute } from '../route/map-route';
           <button
             type="button"
             class="mp-btn"
-            title="Volgende stop"
-            aria-label="Volgende stop"
+            [title]="t('nav.panel.volgende_stop')"
+            [attr.aria-label]="t('nav.panel.volgende_stop')"
             [disabled]="atDestination()"
             (click)="stops.navigateToNextStop()"
           >
@@ -148,6 +149,9 @@ export class MapNextStopStripComponent {
   /** The stops and the destination. */
   readonly points = computed(() => this.mapRoute.stops().length + 1);
   readonly atDestination = computed(() => this.state.currentStopIndex() >= this.mapRoute.stops().length);
+  readonly t = panelTexts();
+  readonly stopNumber = computed(() => String(this.state.currentStopIndex() + 1));
+  readonly pointCount = computed(() => String(this.points()));
 
   constructor() {
     addIcons({ chevronBackOutline, chevronForwardOutline, locationSharp });

@@ -1,10 +1,8 @@
-import { TranslationService } from '../../../core/i18n/translation.service';
-import { inject } from '@angular/core';
+import { MapTabWords, mapTabWords } from '../map-tab-words';
 
 /** The panels' text lookup, bound to the page's language. */
-export function panelTexts(): (key: string) => string {
-  const i18n = inject(TranslationService);
-  return (key) => i18n.t(key);
+export function panelTexts(): MapTabWords {
+  return mapTabWords();
 }
 
 /** The symbol of a stop found by the along-route search. */

@@ -34,7 +34,7 @@ import { MapRoute } from '../route/map-route';
   imports: [IonIcon],
   styleUrl: './panels.scss',
   template: `
-    <ol class="rp-list" [attr.aria-label]="manager() ? 'Stops' : 'Route'">
+    <ol class="rp-list" [attr.aria-label]="t(manager() ? 'nav.panel.stops' : 'nav.route.kaart')">
       <li
         class="rp-row origin"
         [class.route-point]="!manager()"
@@ -45,8 +45,8 @@ import { MapRoute } from '../route/map-route';
         <button
           type="button"
           class="rp-handle"
-          title="Sleep om te verplaatsen"
-          aria-label="Sleep om te verplaatsen"
+          [title]="t('nav.panel.sleep')"
+          [attr.aria-label]="t('nav.panel.sleep')"
           (touchstart)="drags.onTouchDragStart($event, 'origin')"
           (mousedown)="drags.onMouseDragStart($event, 'origin')"
         >
@@ -67,8 +67,8 @@ import { MapRoute } from '../route/map-route';
             <button
               type="button"
               class="rp-remove"
-              title="Startadres verwijderen"
-              aria-label="Startadres verwijderen"
+              [title]="t('map.remove_start_address')"
+              [attr.aria-label]="t('map.remove_start_address')"
               (click)="points.clearStartAddress($event)"
             >
               <ion-icon name="close-outline" aria-hidden="true" />
@@ -93,8 +93,8 @@ import { MapRoute } from '../route/map-route';
           <button
             type="button"
             class="rp-handle"
-            [attr.title]="manager() ? null : 'Sleep om te verplaatsen'"
-            [attr.aria-label]="'Stop ' + (i + 1) + ' verplaatsen'"
+            [attr.title]="manager() ? null : t('nav.panel.sleep')"
+            [attr.aria-label]="t('nav.panel.stop_verplaatsen', { n: number(i) })"
             (touchstart)="drags.onTouchDragStart($event, 'stop', i)"
             (mousedown)="drags.onMouseDragStart($event, 'stop', i)"
           >
@@ -102,7 +102,7 @@ import { MapRoute } from '../route/map-route';
           </button>
           <ion-icon class="rp-stop" name="flag-outline" aria-hidden="true" />
           <div class="rp-text">
-            <div class="rp-label">STOP {{ i + 1 }}</div>
+            <div class="rp-label">{{ t('nav.panel.stop_label', { n: number(i) }) }}</div>
             <div class="rp-value">{{ label(stop) }}</div>
           </div>
           @if (poiIcon(stop); as icon) {
@@ -111,8 +111,8 @@ import { MapRoute } from '../route/map-route';
           <button
             type="button"
             class="rp-remove"
-            title="Verwijderen"
-            [attr.aria-label]="'Stop ' + (i + 1) + ' verwijderen'"
+            [title]="t('common.delete')"
+            [attr.aria-label]="t('nav.panel.stop_verwijderen', { n: number(i) })"
             (click)="manager() ? stops.removeStopFromManager(i) : stops.removeStopAndReplan(i)"
           >
             <ion-icon name="close-outline" aria-hidden="true" />
@@ -130,8 +130,8 @@ import { MapRoute } from '../route/map-route';
           <button
             type="button"
             class="rp-handle"
-            title="Sleep om te verplaatsen"
-            aria-label="Sleep om te verplaatsen"
+            [title]="t('nav.panel.sleep')"
+            [attr.aria-label]="t('nav.panel.sleep')"
             (touchstart)="drags.onTouchDragStart($event, 'destination')"
             (mousedown)="drags.onMouseDragStart($event, 'destination')"
           >
@@ -145,8 +145,8 @@ import { MapRoute } from '../route/map-route';
           <button
             type="button"
             class="rp-remove"
-            title="Verwijderen"
-            aria-label="Bestemming verwijderen"
+            [title]="t('common.delete')"
+            [attr.aria-label]="t('nav.panel.bestemming_verwijderen')"
             (click)="removeDestination()"
           >
             <ion-icon name="close-outline" aria-hidden="true" />
@@ -234,6 +234,11 @@ export class MapRoutePointsComponent {
       reorderTwoOutline,
       restaurantOutline,
     });
+  }
+
+  /** A stop's number as the driver counts: from 1. */
+  number(i: number): string {
+    return String(i + 1);
   }
 
   label(place: NavPlace): string {

@@ -74,7 +74,13 @@ const RECENT_SHOWN = 5;
           (blur)="search.onSearchBlur()"
         />
         @if (state.toLocation()) {
-          <button type="button" title="Wissen" aria-label="Wissen" tabindex="-1" (click)="search.clearSearch()">
+          <button
+            type="button"
+            [title]="t('nav.panel.wissen')"
+            [attr.aria-label]="t('nav.panel.wissen')"
+            tabindex="-1"
+            (click)="search.clearSearch()"
+          >
             <ion-icon name="close-outline" aria-hidden="true" />
           </button>
         }
@@ -164,31 +170,31 @@ const RECENT_SHOWN = 5;
                   <button
                     type="button"
                     class="mp-btn"
-                    title="Navigeren"
+                    [title]="t('map.navigate')"
                     (click)="startStop.startNavigationFromResult(entry, $event)"
                   >
-                    <ion-icon name="navigate-outline" aria-hidden="true" />Navigeren
+                    <ion-icon name="navigate-outline" aria-hidden="true" />{{ t('map.navigate') }}
                   </button>
                   <button
                     type="button"
-                    title="Voeg toe als tussenstop"
-                    aria-label="Voeg toe als tussenstop"
+                    [title]="t('nav.panel.voeg_tussenstop')"
+                    [attr.aria-label]="t('nav.panel.voeg_tussenstop')"
                     (click)="stops.addWaypoint(entry, $event)"
                   >
                     <ion-icon name="add-outline" aria-hidden="true" />
                   </button>
                   <button
                     type="button"
-                    title="360° Street View"
-                    aria-label="360° Street View"
+                    [title]="t('nav.spot.street_view')"
+                    [attr.aria-label]="t('nav.spot.street_view')"
                     (click)="streetView(entry)"
                   >
                     <ion-icon name="globe-outline" aria-hidden="true" />
                   </button>
                   <button
                     type="button"
-                    title="Opslaan als favoriet"
-                    aria-label="Opslaan als favoriet"
+                    [title]="t('nav.panel.opslaan_favoriet')"
+                    [attr.aria-label]="t('nav.panel.opslaan_favoriet')"
                     [attr.aria-pressed]="places.isLocationFavorite(entry)"
                     [class.sp-fav]="places.isLocationFavorite(entry)"
                     (click)="toggleFavourite(entry, $event)"

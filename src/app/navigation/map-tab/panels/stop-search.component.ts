@@ -25,7 +25,12 @@ import { panelTexts } from './panel-helpers';
         (keydown.enter)="entered.emit()"
         (keydown.escape)="cancelled.emit()"
       />
-      <button type="button" title="Annuleren" aria-label="Annuleren" (click)="cancelled.emit()">
+      <button
+        type="button"
+        [title]="t('common.cancel')"
+        [attr.aria-label]="t('common.cancel')"
+        (click)="cancelled.emit()"
+      >
         <ion-icon name="close-outline" aria-hidden="true" />
       </button>
     </div>

@@ -34,37 +34,49 @@ import { MapRoute } from '../route/map-route';
   styleUrl: './panels.scss',
   template: `
     <div class="sm-backdrop" aria-hidden="true" (click)="stops.closeStopsManager()"></div>
-    <section class="map-stops-manager mp-card" role="dialog" aria-modal="true" aria-label="Stops beheren">
+    <section
+      class="map-stops-manager mp-card"
+      role="dialog"
+      aria-modal="true"
+      [attr.aria-label]="t('nav.panel.stops_beheren')"
+    >
       <div class="sm-head">
         <div class="mp-figures">
           <div>
-            <ion-icon name="time-outline" aria-label="Rijduur" role="img" /><strong>{{
+            <ion-icon name="time-outline" [attr.aria-label]="t('map.duration')" role="img" /><strong>{{
               routes.formatDuration(state.estimatedDuration())
             }}</strong>
           </div>
           <div>
-            <ion-icon name="speedometer-outline" aria-label="Afstand" role="img" /><strong>{{ distance() }}</strong>
+            <ion-icon name="speedometer-outline" [attr.aria-label]="t('map.distance')" role="img" /><strong>{{
+              distance()
+            }}</strong>
           </div>
           <div>
-            <ion-icon name="flag-outline" aria-label="Aankomst" role="img" /><strong>{{
+            <ion-icon name="flag-outline" [attr.aria-label]="t('map.arrival')" role="img" /><strong>{{
               state.arrivalTime() || '--:--'
             }}</strong>
           </div>
         </div>
-        <button type="button" title="Sluiten" aria-label="Sluiten" (click)="stops.closeStopsManager()">
+        <button
+          type="button"
+          [title]="t('common.close')"
+          [attr.aria-label]="t('common.close')"
+          (click)="stops.closeStopsManager()"
+        >
           <ion-icon name="close-outline" aria-hidden="true" />
         </button>
       </div>
       <div class="sm-row">
         <button type="button" class="mp-btn" (click)="stops.toggleStopManagerAddStop()">
-          <ion-icon name="add-outline" aria-hidden="true" />Stop toevoegen
+          <ion-icon name="add-outline" aria-hidden="true" />{{ t('nav.panel.stop_toevoegen') }}
         </button>
         <button
           type="button"
           class="mp-btn"
           [attr.aria-pressed]="state.voiceNavigationEnabled()"
-          title="Spraaknavigatie"
-          aria-label="Spraaknavigatie"
+          [title]="t('settings.page.voice')"
+          [attr.aria-label]="t('settings.page.voice')"
           (click)="speech.toggleVoiceNavigation()"
         >
           <ion-icon
@@ -73,7 +85,7 @@ import { MapRoute } from '../route/map-route';
           />
         </button>
         <button type="button" class="mp-btn-primary" (click)="stops.closeStopsManager()">
-          <ion-icon name="navigate-outline" aria-hidden="true" />OK
+          <ion-icon name="navigate-outline" aria-hidden="true" />{{ t('nav.panel.ok') }}
         </button>
       </div>
 
@@ -92,13 +104,13 @@ import { MapRoute } from '../route/map-route';
 
       <div class="sm-row">
         <button type="button" class="mp-btn" (click)="editor.optimizeRouteOrder()">
-          <ion-icon name="shuffle-outline" aria-hidden="true" />Optimaliseer route
+          <ion-icon name="shuffle-outline" aria-hidden="true" />{{ t('nav.panel.optimaliseer_route') }}
         </button>
         <button type="button" class="mp-btn" (click)="addReturnToStart()">
-          <ion-icon name="refresh-outline" aria-hidden="true" />Terug naar start
+          <ion-icon name="refresh-outline" aria-hidden="true" />{{ t('nav.panel.terug_start') }}
         </button>
         <button type="button" class="mp-btn" (click)="poi.showPOISearchAlongRoute()">
-          <ion-icon name="flash-outline" aria-hidden="true" />Zoek tankstation/laadpaal
+          <ion-icon name="flash-outline" aria-hidden="true" />{{ t('nav.panel.zoek_tank_laad') }}
         </button>
       </div>
     </section>

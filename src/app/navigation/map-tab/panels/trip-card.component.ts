@@ -17,7 +17,7 @@ import { MapRoute } from '../route/map-route';
   imports: [IonIcon, MapNextStopStripComponent],
   styleUrl: './panels.scss',
   template: `
-    <section class="map-trip-card mp-card" aria-label="Rit">
+    <section class="map-trip-card mp-card" [attr.aria-label]="t('nav.panel.rit')">
       @if (hasStops()) {
         <app-map-next-stop-strip />
       }
@@ -40,8 +40,8 @@ import { MapRoute } from '../route/map-route';
           <button
             type="button"
             class="mp-btn"
-            title="Meer opties"
-            aria-label="Meer opties"
+            [title]="t('nav.panel.meer_opties')"
+            [attr.aria-label]="t('nav.panel.meer_opties')"
             (click)="trip.openTripActionsSheet()"
           >
             <ion-icon name="add-outline" aria-hidden="true" />
