@@ -2,3 +2,10 @@
 import { loadDutchTexts } from '../app/core/i18n/dictionary';
 
 await loadDutchTexts();
+
+// The spec files of one worker share one page: each starts with the storage of a fresh one, so a
+// language or session an earlier file stored cannot change what this file's components show.
+if (typeof localStorage !== 'undefined') {
+  localStorage.clear();
+  sessionStorage.clear();
+}
