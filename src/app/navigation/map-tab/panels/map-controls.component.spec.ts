@@ -19,7 +19,6 @@ import { MapScreenState } from './screen-state';
 import { MapControlColumnComponent } from './control-column.component';
 import { MapActionButtonComponent } from './action-button.component';
 import { MapPoiResultsPanelComponent } from './poi-results-panel.component';
-import { TranslationService } from '../../../core/i18n/translation.service';
 
 /** Camera and sound switches as the layers report them; a spec sets what they answer. */
 class SetCameraWarnings {
@@ -220,6 +219,7 @@ describe('map controls', () => {
       rows: el.querySelectorAll('.map-poi-row').length,
     });
 
+    afterEach(() => localStorage.clear());
     beforeEach(() => {
       store.showPOIResultsPanel.set(true);
       store.poiSearchType.set('fuel');
