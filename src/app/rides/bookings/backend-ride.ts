@@ -12,32 +12,26 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 /** Empty: absent, null, false, 0 or the empty text. */
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === false || v === 0 || v === '';
 
-/** The first filled of the named fields as text; undefined when none is filled. */
-function textAt(r: Rec, names: readonly string[]): string | undefined {
-  for (const name of names) {
-    const v = r[name];
-    if (!isEmpty(v)) return String(v);
-  }
-  return undefined;
+// The readers below take the fields' values, read by name where they are used: a loop over field
+// names makes each reading a slow generic lookup, per name and row, thousands of rows a load.
+
+/** The first filled of the given values as text; undefined when none is filled. */
+function text(a: unknown, b?: unknown, c?: unknown): string | undefined {
+  return !isEmpty(a) ? String(a) : !isEmpty(b) ? String(b) : !isEmpty(c) ? String(c) : undefined;
 }
 
-/** `textAt`, then the address and then the name inside the location object `place`. */
-function placeAt(r: Rec, names: readonly string[], place: string): string | undefined {
-  const v = textAt(r, names);
-  if (v !== undefined) return v;
-  const inner = r[place];
+/** `text`, then the address and then the name inside the location object `inner`. */
+function place(given: string | undefined, inner: unknown): string | undefined {
+  if (given !== undefined) return given;
   if (!isRec(inner)) return undefined;
   if (!isEmpty(inner['address'])) return String(inner['address']);
   return isEmpty(inner['name']) ? undefined : String(inner['name']);
 }
 
-/** The number of the first given of the named fields (undefined when it does not read), else undefined. */
-function numberAt(r: Rec, names: readonly string[]): number | undefined {
-  for (const name of names) {
-    const v = r[name];
-    if (v !== undefined && v !== null) return asNumber(v);
-  }
-  return undefined;
+/** The number of the first given of the values (undefined when it does not read), else undefined. */
+function num(a: unknown, b?: unknown, c?: unknown, d?: unknown): number | undefined {
+  const v = a ?? b ?? c ?? d;
+  return v === undefined || v === null ? undefined : asNumber(v);
 }
 
 const reads = (v: unknown): boolean => Number.isFinite(timeMs(v));
@@ -52,22 +46,6 @@ function asTime(v: unknown): Date | string | undefined {
   if (v === undefined) return undefined;
   return v instanceof Date ? v : typeof v === 'number' ? new Date(v) : String(v);
 }
-
-const NAME = ['customerName', 'passenger_name', 'passengerName'];
-const PHONE = ['customerPhone', 'passenger_phone', 'passengerPhone'];
-const PICKUP = ['pickupLocation', 'pickup_address', 'fromAddress'];
-const DESTINATION = ['destination', 'dropoff_address', 'toAddress'];
-const RIT_ID = ['ritId', 'iltRitId', 'id'];
-const ESTIMATED = ['estimatedPrice', 'estimated_fare', 'fare', 'finalFare'];
-const ACTUAL = ['actualPrice', 'finalFare', 'fare'];
-const FARE = ['fare', 'estimatedPrice'];
-const DISTANCE = ['distance', 'distance_km'];
-const PAYMENT = ['paymentMethod', 'payment_method', 'betaalwijze'];
-const NOTES = ['notes', 'customerNotes', 'driverNotes'];
-const VEHICLE_ID = ['vehicleId', 'vehicle_id'];
-const PLATE = ['licensePlate', 'vehiclePlate', 'vehicle_license_plate'];
-const DRIVER_ID = ['driverId', 'driver_id'];
-const DRIVER_NAME = ['driverName', 'driver_name'];
 
 /** One backend booking as the rides list's complete record. */
 export function backendRide(raw: unknown): BookingRecord {
@@ -91,38 +69,38 @@ export function backendRide(raw: unknown): BookingRecord {
   const completed = asTime(eitherTime(r['completedTime'], r['completed_at']));
   const created = eitherTime(r['createdAt'], r['created_at']);
 
-  const fare = numberAt(r, FARE);
-  const estimatedPrice = numberAt(r, ESTIMATED) ?? fare ?? 0;
+  const fare = num(r['fare'], r['estimatedPrice']);
+  const estimatedPrice = num(r['estimatedPrice'], r['estimated_fare'], r['fare'], r['finalFare']) ?? fare ?? 0;
   const ride: BookingRecord = {
     id,
-    ritId: textAt(r, RIT_ID) || id || undefined,
-    ritType: textAt(r, ['ritType']) || 'standaard',
-    customerName: textAt(r, NAME) || '',
-    customerPhone: textAt(r, PHONE) || '',
-    pickupLocation: placeAt(r, PICKUP, 'fromLocation') || '',
-    destination: placeAt(r, DESTINATION, 'toLocation') || '',
+    ritId: text(r['ritId'], r['iltRitId'], r['id']) || id || undefined,
+    ritType: text(r['ritType']) || 'standaard',
+    customerName: text(r['customerName'], r['passenger_name'], r['passengerName']) || '',
+    customerPhone: text(r['customerPhone'], r['passenger_phone'], r['passengerPhone']) || '',
+    pickupLocation: place(text(r['pickupLocation'], r['pickup_address'], r['fromAddress']), r['fromLocation']) || '',
+    destination: place(text(r['destination'], r['dropoff_address'], r['toAddress']), r['toLocation']) || '',
     pickupTime: asTime(pickup) ?? start ?? (nowIso ??= new Date().toISOString()),
     createdAt: asTime(created) ?? (nowIso ??= new Date().toISOString()),
     estimatedPrice,
     fare: fare ?? estimatedPrice,
-    actualPrice: numberAt(r, ACTUAL) ?? fare ?? 0,
-    distance: numberAt(r, DISTANCE) ?? 0,
-    duration: numberAt(r, ['duration']) ?? 0,
+    actualPrice: num(r['actualPrice'], r['finalFare'], r['fare']) ?? fare ?? 0,
+    distance: num(r['distance'], r['distance_km']) ?? 0,
+    duration: num(r['duration']) ?? 0,
     status: appStatusVan(r['status']),
-    platform: textAt(r, ['platform']) || 'eigen',
+    platform: text(r['platform']) || 'eigen',
     startTime: start ?? '',
     endTime: end,
     completedTime: completed ?? end,
-    driverId: textAt(r, DRIVER_ID) || '',
-    driverName: textAt(r, DRIVER_NAME) || '',
-    vehicleId: textAt(r, VEHICLE_ID) || '',
-    vehicleName: textAt(r, ['vehicleName']) || '',
-    licensePlate: textAt(r, PLATE) || '',
+    driverId: text(r['driverId'], r['driver_id']) || '',
+    driverName: text(r['driverName'], r['driver_name']) || '',
+    vehicleId: text(r['vehicleId'], r['vehicle_id']) || '',
+    vehicleName: text(r['vehicleName']) || '',
+    licensePlate: text(r['licensePlate'], r['vehiclePlate'], r['vehicle_license_plate']) || '',
     source: 'eigen',
-    betaalwijze: (textAt(r, PAYMENT) || '').toLowerCase(),
+    betaalwijze: (text(r['paymentMethod'], r['payment_method'], r['betaalwijze']) || '').toLowerCase(),
     // the mapped booking keeps the notes as the driver's: the list's own notes stay empty
     notes: '',
-    driverNotes: textAt(r, NOTES) || '',
+    driverNotes: text(r['notes'], r['customerNotes'], r['driverNotes']) || '',
     urgent: false,
     urgentReason: '',
   };

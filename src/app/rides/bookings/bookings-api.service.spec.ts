@@ -10,6 +10,7 @@ import { FakeOfflineSync } from '../../../testing/fake-offline-sync';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { BookingRecord } from '../shared/booking-record';
 import { BookingAdded, BookingsApiService } from './bookings-api.service';
+import { mapBackendBooking } from './booking-mapping';
 
 const row = (id: string, extra: Record<string, unknown> = {}) => ({ id, status: 'completed', ...extra });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(`b${from + i}`));
@@ -93,6 +94,24 @@ describe('BookingsApiService', () => {
       const list = await result;
       if (typeof expected === 'number') expect(list.length).toBe(expected);
       else expect(list.slice(0, expected.length).map((b) => `${b.id}:${b.customerName}`)).toEqual(expected);
+    });
+
+    it("asks for the other pages before it reads the first page's rows", async () => {
+      const path = '/api/business/bookings';
+      let askedAtFirstRow = -1;
+      const result = firstValueFrom(
+        api.getAll(undefined, (raw) => {
+          if (askedAtFirstRow < 0) {
+            waiting.push(...http.match((r) => r.url === base + path));
+            askedAtFirstRow = waiting.length;
+          }
+          return mapBackendBooking(raw);
+        }),
+      );
+      for (let r = 0; r < 3; r++)
+        (await next(path)).flush({ bookings: rows(r * 500, r === 2 ? 200 : 500), pagination: { total: 1200 } });
+      expect((await result).length).toBe(1200);
+      expect(askedAtFirstRow).toBe(2);
     });
 
     it('stops after 24 pages and sends the start date when given', async () => {

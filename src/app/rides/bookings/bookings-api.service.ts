@@ -222,22 +222,27 @@ export class BookingsApiService {
     const collected: BookingRecord[] = [];
     try {
       const dateFrom = vanaf === undefined ? undefined : isoOf(vanaf);
-      // each page mapped as it comes, while the others are still on their way
-      const read = async (r: number) => {
+      const ask = (r: number) => {
         const params: Record<string, string> = {
           limit: String(BOOKINGS_PAGE_SIZE),
           offset: String(BOOKINGS_PAGE_SIZE * r),
         };
         if (dateFrom !== undefined) params['date_from'] = dateFrom;
-        const answer = await firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
-        return { rows: listRows(answer).map(readRow), total: listTotal(answer) };
+        return firstValueFrom(this.api.get<unknown>(BOOKINGS_PATH, params));
       };
-      const first = await read(0);
+      const readPage = (answer: unknown) => ({ rows: listRows(answer).map(readRow), total: listTotal(answer) });
+      const firstAnswer = await ask(0);
+      const total = listTotal(firstAnswer);
       const more =
-        first.total === undefined || first.rows.length < BOOKINGS_PAGE_SIZE
+        total === undefined || listRows(firstAnswer).length < BOOKINGS_PAGE_SIZE
           ? 0
-          : Math.min(BOOKINGS_MAX_PAGES, Math.ceil(first.total / BOOKINGS_PAGE_SIZE)) - 1;
-      const rest = await Promise.all(Array.from({ length: more }, (_, r) => read(r + 1)));
+          : Math.min(BOOKINGS_MAX_PAGES, Math.ceil(total / BOOKINGS_PAGE_SIZE)) - 1;
+      // the other pages leave before the first one's rows are read; each is read as it comes
+      const pending = Promise.all(Array.from({ length: more }, (_, r) => ask(r + 1).then(readPage)));
+      // a failure of theirs while the first page is read is taken up below
+      void pending.catch(() => undefined);
+      const first = readPage(firstAnswer);
+      const rest = await pending;
       for (const page of [first, ...rest]) {
         collected.push(...page.rows);
         const pageTotal = page.total ?? collected.length;
