@@ -67,6 +67,23 @@ describe('chat records', () => {
     expect(mapMessage({ conversationId: 'c1', metadata: { mimeType: 'IMAGE/JPEG' } }).type).toBe('image');
   });
 
+  const SENDER_FIELDS = [
+    'senderId',
+    'sender_id',
+    'senderChauffeurId',
+    'sender_chauffeur_id',
+    'senderCentraleId',
+    'sender_centrale_id',
+  ];
+  it.each(SENDER_FIELDS.map((field, i) => [field, i]))(
+    'reads the sender from %s when the names before it hold no value',
+    (field, i) => {
+      // the names before hold empty values, those after another id: only this one may be read
+      const row = Object.fromEntries(SENDER_FIELDS.map((f, j) => [f, j < i ? (j % 2 ? 0 : '') : 'later']));
+      expect(mapMessage({ ...row, [field]: 'this' }).senderId).toBe('this');
+    },
+  );
+
   it('lists centres before planners, with default names', () => {
     expect(linkedCentralesOf({ planners: [{ id: 'p1' }], centrales: [{ centraleId: 'c1' }] })).toEqual([
       { centraleId: 'c1', naam: 'Centrale', isPlanner: false },

@@ -78,9 +78,13 @@ function has(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
 }
 
-function first(row: Row, ...fields: string[]): unknown {
-  for (const f of fields) if (has(row[f])) return row[f];
-  return undefined;
+const valueAt = (row: Row, field: string | undefined): unknown =>
+  field !== undefined && has(row[field]) ? row[field] : undefined;
+
+// named places, not a rest list: it runs a dozen times for each of a load's months of messages,
+// and a list made per call is garbage the collector clears while the load is still held
+function first(row: Row, a: string, b?: string, c?: string, d?: string, e?: string, f?: string): unknown {
+  return valueAt(row, a) ?? valueAt(row, b) ?? valueAt(row, c) ?? valueAt(row, d) ?? valueAt(row, e) ?? valueAt(row, f);
 }
 
 const str = (v: unknown): string | undefined => (has(v) ? String(v) : undefined);

@@ -3,7 +3,14 @@ import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import { EnhancedAuthService } from '../../auth/enhanced-auth.service';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
-import { IdlePagePreloading, PRELOAD_WAITS, PagePreloadQueue } from './idle-page-preloading';
+import {
+  IdlePagePreloading,
+  PRELOAD_WAITS,
+  PagePreloadQueue,
+  STILL_AFTER_SCROLL_MS,
+  quietAndStill,
+  scrollStillness,
+} from './idle-page-preloading';
 
 /** Lets every pending promise step run (the queue's waits here resolve at once). */
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -45,6 +52,44 @@ describe('PagePreloadQueue', () => {
     await queue.add(() => (started.push('a'), of(1)));
     await queue.add(() => (started.push('b'), of(1)));
     expect(started).toEqual(['a', 'b']);
+  });
+});
+
+describe('a preload while the driver scrolls', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // ms on a fake clock: when the driver scrolls, how long the browser's quiet moment takes, and when
+  // the preload may start
+  it.each([
+    { name: 'no scroll', scrolls: [], quietMs: 0, startsAt: 0 },
+    { name: 'a scroll just before', scrolls: [0], quietMs: 0, startsAt: STILL_AFTER_SCROLL_MS },
+    { name: 'a scroll going on', scrolls: [0, 400, 800, 1200], quietMs: 0, startsAt: 1200 + STILL_AFTER_SCROLL_MS },
+    {
+      name: 'a scroll during the quiet wait',
+      scrolls: [100],
+      quietMs: 200,
+      startsAt: 100 + STILL_AFTER_SCROLL_MS + 200,
+    },
+  ])('$name: starts at $startsAt ms', async ({ scrolls, quietMs, startsAt }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'], now: 0 });
+    const doc = document.implementation.createHTMLDocument('list');
+    const list = doc.body.appendChild(doc.createElement('div'));
+    const stillness = scrollStillness(doc);
+    const scroll = () => list.dispatchEvent(new Event('scroll'));
+    // a scroll at 0 comes just before the preload asks
+    for (const at of scrolls)
+      if (at === 0) scroll();
+      else setTimeout(scroll, at);
+    let started = -1;
+    // a browser with no other work is quiet at once
+    const quiet = () => (quietMs ? new Promise<void>((r) => setTimeout(r, quietMs)) : Promise.resolve());
+    void quietAndStill(stillness, quiet).then(() => (started = performance.now()));
+    if (startsAt > 0) {
+      await vi.advanceTimersByTimeAsync(startsAt - 1);
+      expect(started).toBe(-1);
+    }
+    await vi.advanceTimersByTimeAsync(startsAt > 0 ? 1 : 0);
+    expect(started).toBe(startsAt);
   });
 });
 

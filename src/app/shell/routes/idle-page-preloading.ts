@@ -19,6 +19,40 @@ function firstPageDrawn(): Promise<void> {
   });
 }
 
+/** How long after the driver's last scroll, swipe or wheel turn a preload may start. */
+export const STILL_AFTER_SCROLL_MS = 1000;
+
+const SCROLLS = ['scroll', 'wheel', 'touchmove'] as const;
+
+/** Whether the driver is still, and a wait until they are. */
+export interface Stillness {
+  still(): boolean;
+  untilStill(): Promise<void>;
+}
+
+/**
+ * Notes the driver's scrolls: a page's code loaded and run between the frames of a long list's
+ * scroll made its frames late. A scroll does not bubble, so the document listens in the capture phase.
+ */
+export function scrollStillness(doc: Document, now: () => number = () => performance.now()): Stillness {
+  let last = -Infinity;
+  const note = () => (last = now());
+  for (const type of SCROLLS) doc.addEventListener(type, note, { capture: true, passive: true });
+  const left = () => last + STILL_AFTER_SCROLL_MS - now();
+  const untilStill = (): Promise<void> =>
+    left() <= 0 ? Promise.resolve() : new Promise((r) => setTimeout(r, left())).then(untilStill);
+  return { still: () => left() <= 0, untilStill };
+}
+
+/** The browser's next quiet moment at which the driver has not scrolled for a while. */
+export async function quietAndStill(stillness: Stillness, quiet: () => Promise<void> = quietMoment): Promise<void> {
+  for (;;) {
+    await stillness.untilStill();
+    await quiet();
+    if (stillness.still()) return;
+  }
+}
+
 /** What each preload waits for: the first page on screen, then a quiet moment of the browser (and a network). */
 export interface PreloadWaits {
   firstPage(): Promise<void>;
@@ -29,8 +63,12 @@ export const PRELOAD_WAITS = new InjectionToken<PreloadWaits>('what page preload
   providedIn: 'root',
   factory: () => {
     const network = inject(CODE_NETWORK);
-    // a page fetched offline would fail for the whole page load: the quiet moment is one with a network
-    return { firstPage: firstPageDrawn, quiet: () => quietMoment().then(() => whenOnline(network)) };
+    const doc = globalThis.document as Document | undefined;
+    const stillness = doc ? scrollStillness(doc) : null;
+    const quiet = () => (stillness ? quietAndStill(stillness) : quietMoment());
+    // a page fetched offline would fail for the whole page load: the quiet moment is one with a
+    // network, and not while the driver scrolls
+    return { firstPage: firstPageDrawn, quiet: () => quiet().then(() => whenOnline(network)) };
   },
 });
 

@@ -126,43 +126,65 @@ export function messagesDiffer(a: readonly ChatPaneMessage[], b: readonly ChatPa
   });
 }
 
-const messageKey = (m: ChatPaneMessage) => (m.clientMessageId ? 'c:' + m.clientMessageId : 'i:' + m.id);
-
-function keepFirstByKey(list: readonly ChatPaneMessage[], key: (m: ChatPaneMessage) => string): ChatPaneMessage[] {
-  const seen = new Set<string>();
-  return list.filter((m) => {
-    const k = key(m);
-    if (seen.has(k)) return false;
-    seen.add(k);
-    return true;
-  });
+/**
+ * Whether a message's client message id (else its id) came before, noting it. Two sets, not one
+ * of joined texts: a joined text would be made, and flattened for the set, for every message.
+ */
+function seenBefore(): (m: ChatPaneMessage) => boolean {
+  const clientIds = new Set<string>();
+  const ids = new Set<string>();
+  return (m) => {
+    const set = m.clientMessageId ? clientIds : ids;
+    const key = m.clientMessageId || m.id;
+    if (set.has(key)) return true;
+    set.add(key);
+    return false;
+  };
 }
 
-// each time read once, not once per comparison: a chat of months sorts on every load
-const byTime = (list: ChatPaneMessage[]) =>
-  list
-    .map((m, i) => ({ m, i, t: timeMs(m.time) }))
-    .sort((a, b) => a.t - b.t || a.i - b.i)
-    .map((x) => x.m);
-
-/** One message per client message id (else id), oldest first. */
-export function deduplicateMessages(list: readonly ChatPaneMessage[]): ChatPaneMessage[] {
-  return byTime(keepFirstByKey(list, messageKey));
+/** Drops the messages `seen` names, in place: the list is the caller's own, not copied. */
+function dropSeen(list: ChatPaneMessage[], seen: (m: ChatPaneMessage) => boolean): ChatPaneMessage[] {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) if (!seen(list[i])) list[kept++] = list[i];
+  list.length = kept;
+  return list;
 }
 
-/** The first of each key, keeping the given order. */
-export function uniqueMessages(list: readonly ChatPaneMessage[]): ChatPaneMessage[] {
-  return keepFirstByKey(list, messageKey);
+/** Oldest first, in place; ties keep their order. */
+function byTime(list: ChatPaneMessage[]): ChatPaneMessage[] {
+  // the backend answers oldest first: then nothing is sorted and nothing made
+  let sorted = true;
+  for (let i = 1; i < list.length && sorted; i++) sorted = timeMs(list[i - 1].time) <= timeMs(list[i].time);
+  if (sorted) return list;
+  // each time read once, not once per comparison
+  const order = list.map((m, i) => ({ m, i, t: timeMs(m.time) })).sort((a, b) => a.t - b.t || a.i - b.i);
+  for (let i = 0; i < order.length; i++) list[i] = order[i].m;
+  return list;
+}
+
+/** One message per client message id (else id), oldest first; the list given is changed and answered. */
+export function deduplicateMessages(list: ChatPaneMessage[]): ChatPaneMessage[] {
+  return byTime(dropSeen(list, seenBefore()));
+}
+
+/** The first of each key, keeping the given order; the list given is changed and answered. */
+export function uniqueMessages(list: ChatPaneMessage[]): ChatPaneMessage[] {
+  return dropSeen(list, seenBefore());
 }
 
 /** The messages of several support entries, each once, oldest first. */
 export function mergeSupportMessages(entries: readonly ChatListEntry[]): ChatPaneMessage[] {
-  const key = (m: ChatPaneMessage) =>
-    m.clientMessageId ? 'c:' + m.clientMessageId : `i:${m.id}:${timeMs(m.time)}:${m.text}`;
+  const keys = new Set<string>();
+  const seen = (m: ChatPaneMessage) => {
+    const key = m.clientMessageId ? 'c:' + m.clientMessageId : `i:${m.id}:${timeMs(m.time)}:${m.text}`;
+    if (keys.has(key)) return true;
+    keys.add(key);
+    return false;
+  };
   return byTime(
-    keepFirstByKey(
+    dropSeen(
       entries.flatMap((e) => e.messages),
-      key,
+      seen,
     ),
   );
 }

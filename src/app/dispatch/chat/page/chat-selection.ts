@@ -154,11 +154,12 @@ export class ChatSelection {
       }
       const peer = m.entry(id)?.peerUserId ?? open.peerUserId;
       const current = m.entry(id)?.messages ?? [];
-      // after a cursor, what the chat holds stays and the new ones follow it
-      const held = since ? current.filter((x) => !isOptimistic(x)) : [];
-      const fresh = [...held, ...this.turn(loaded, peer, false)];
+      // after a cursor, what the chat holds stays and the new ones follow it; one list is made,
+      // filled and put in order in place, not copied at each step for a chat of months
+      const next = this.turn(loaded, peer, false, since ? current.filter((x) => !isOptimistic(x)) : []);
       // a text still on its way (or waiting offline) stays until a load confirms it
-      const next = deduplicateMessages([...fresh, ...unconfirmedOptimistic(current, fresh)]);
+      next.push(...unconfirmedOptimistic(current, next));
+      deduplicateMessages(next);
       const newest = loaded[loaded.length - 1]?.id;
       if (newest) this.cursors.set(id, newest);
       if (messagesDiffer(current, next)) {
@@ -239,15 +240,22 @@ export class ChatSelection {
     // a list holding another chat's messages (a load for a chat just left, a failed load's last
     // list, or that list with a sent message added) is not this chat's
     if (list.some((r) => r.conversationId !== open.id)) return;
-    const fresh = this.turn(list, entry.peerUserId, !!entry.isGroep);
-    const next = deduplicateMessages([...fresh, ...unconfirmedOptimistic(entry.messages, fresh)]);
+    const next = this.turn(list, entry.peerUserId, !!entry.isGroep, []);
+    next.push(...unconfirmedOptimistic(entry.messages, next));
+    deduplicateMessages(next);
     m.updateEntry(open.id, (e) => ({ ...e, messages: next, unread: 0 }));
     this.refreshSelectedChatFromStore(open.id);
   }
 
-  private turn(records: readonly ChatMessageRecord[], peer: string | undefined, group: boolean): ChatPaneMessage[] {
+  /** The records as the pane's messages, appended to `into`, which is answered. */
+  private turn(
+    records: readonly ChatMessageRecord[],
+    peer: string | undefined,
+    group: boolean,
+    into: ChatPaneMessage[],
+  ): ChatPaneMessage[] {
     const senderOf = this.identity.senderOf(peer, group);
-    return records.map((r) => {
+    for (const r of records) {
       const msg: ChatPaneMessage = {
         id: r.id,
         sender: senderOf(r.senderId),
@@ -258,8 +266,9 @@ export class ChatSelection {
       };
       if (r.clientMessageId) msg.clientMessageId = r.clientMessageId;
       if (r.metadata) msg.metadata = r.metadata;
-      return msg;
-    });
+      into.push(msg);
+    }
+    return into;
   }
 
   scheduleScrollToBottom(): void {

@@ -49,7 +49,7 @@ export class ChatMessageWindow {
   private last: { list: readonly ChatPaneMessage[]; start: number; rows: DrawnMessage[] } | null = null;
 
   constructor(
-    private readonly all: Signal<ChatPaneMessage[]>,
+    private readonly all: Signal<readonly ChatPaneMessage[]>,
     private readonly openId: Signal<string | null>,
   ) {
     this.drawn = computed(() => this.draw(this.all()));

@@ -48,8 +48,11 @@ export function formatTime(time: Date | string | undefined | null): string {
 }
 
 /** The open chat's messages without the list's preview placeholders. */
-export function paneMessages(chat: ChatListEntry | null): ChatPaneMessage[] {
-  return chat ? chat.messages.filter((m) => !m.id.startsWith(PREVIEW_PREFIX)) : [];
+export function paneMessages(chat: ChatListEntry | null): readonly ChatPaneMessage[] {
+  if (!chat) return [];
+  const preview = (m: ChatPaneMessage) => m.id.startsWith(PREVIEW_PREFIX);
+  // a loaded chat holds none: its list is drawn as it is, not copied for each change
+  return chat.messages.some(preview) ? chat.messages.filter((m) => !preview(m)) : chat.messages;
 }
 
 const sameDay = (a: Date, b: Date) =>

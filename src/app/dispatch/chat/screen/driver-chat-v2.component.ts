@@ -87,7 +87,7 @@ export class DriverChatV2Component implements OnInit {
 
   readonly t = this.screen.t;
   readonly selected = this.state.selectedChat;
-  private readonly paneOf = new WeakMap<readonly ChatPaneMessage[], ChatPaneMessage[]>();
+  private readonly paneOf = new WeakMap<readonly ChatPaneMessage[], readonly ChatPaneMessage[]>();
   /** The same list while the open chat's messages are the same: a refresh of its name or count draws nothing again. */
   readonly messages = computed(() => {
     const list = this.selected()?.messages;
