@@ -284,7 +284,14 @@ export class CameraWarnings {
     }
     // only a source that says whether a camera is in use gets a status
     if (typeof camera.active === 'boolean') {
-      box.append(el(doc, 'div', 'margin-top:6px;font-size:13px', camera.active ? `✅ ${this.words('nav.camera.actief')}` : `❌ ${this.words('nav.camera.inactief')}`));
+      box.append(
+        el(
+          doc,
+          'div',
+          'margin-top:6px;font-size:13px',
+          camera.active ? `✅ ${this.words('nav.camera.actief')}` : `❌ ${this.words('nav.camera.inactief')}`,
+        ),
+      );
     }
     return box;
   }

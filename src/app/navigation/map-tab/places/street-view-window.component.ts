@@ -28,7 +28,12 @@ export function streetViewFrameUrl(url: string, host = deployment.mapsLinkHost |
     <section class="street-view-window" role="dialog" aria-label="360° Street View">
       <header class="street-view-head">
         <h2>360° Street View</h2>
-        <button type="button" class="street-view-close" [attr.aria-label]="words('nav.streetview.sluiten')" (click)="state.showStreetView.set(false)">
+        <button
+          type="button"
+          class="street-view-close"
+          [attr.aria-label]="words('nav.streetview.sluiten')"
+          (click)="state.showStreetView.set(false)"
+        >
           <ion-icon name="close" aria-hidden="true"></ion-icon>
         </button>
       </header>
