@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_STORAGE_KEYS as KEYS } from '../../navigation-keys';
 import { FakeTile } from '../../../../testing/fake-nav-map';
 import { MapTabWorld, createdMap, mapTabWorld } from '../../../../testing/map-tab-world';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 function alerts(w: MapTabWorld): string[] {
   return w.toasts.toasts().map((t) => `${t.type}:${t.title}`);
@@ -39,6 +40,22 @@ describe('NavMapView', () => {
       await done;
       expect(w.maps.maps).toHaveLength(0);
       expect(alerts(w)).toEqual(['alert:Kaart kon niet geladen worden. Probeer de app opnieuw te starten.']);
+    });
+
+    it.each([
+      ['nl', 'Fout bij laden van kaart'],
+      ['en', 'Error loading the map'],
+    ])('%s: a map that fails to be made shows a fixed text, never the error itself', async (lang, text) => {
+      const w = mapTabWorld();
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(lang);
+      await i18n.ready();
+      vi.spyOn(w.maps, 'create').mockImplementation(() => {
+        throw new Error('WebGL context lost <b>0x1f</b>');
+      });
+      await w.view.initializeMap();
+      expect(w.toasts.toasts().map((t) => t.title)).toEqual([text]);
+      expect(w.store.mapInitialized()).toBe(true);
     });
 
     it.each([

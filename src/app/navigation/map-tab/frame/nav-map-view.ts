@@ -31,6 +31,7 @@ import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
 import { DriverMarker } from '../position/driver-marker';
 import { DestinationPin } from '../route/destination-pin';
+import { mapTabWords } from '../map-tab-words';
 
 const DARK_BACKGROUND = 'linear-gradient(180deg, #1f2933 0%, #111827 100%)';
 const LIGHT_BACKGROUND = 'linear-gradient(180deg, #e0f2fe 0%, #e5e7eb 100%)';
@@ -57,6 +58,7 @@ export class NavMapView {
   private readonly haptics = inject(HapticFeedback);
   private readonly sheets = inject(ActionSheetController);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
   /** The driver's hand on the map; absent only where a spec builds the frame alone. */
   private readonly gestures = inject(MapGestures, { optional: true });
 
@@ -224,7 +226,7 @@ export class NavMapView {
       s.mapInitialized.set(true);
       s.initialLoadComplete.set(true);
       s.isLoadingLocation.set(false);
-      this.showToast('Fout bij laden van kaart: ' + (err instanceof Error ? err.message : String(err)));
+      this.showToast(this.words('nav.kaart.laden_fout'));
     }
   }
 

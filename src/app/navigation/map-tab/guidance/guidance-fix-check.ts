@@ -10,8 +10,6 @@ const RETRY_WAIT_MS = 3000;
 /** The longest the start waits for the first check (a phone's fix may take 30 s): then it goes on. */
 const CHECK_WAIT_MS = 5000;
 
-export const GPS_NOTICE = 'GPS wordt geactiveerd tijdens navigatie…';
-
 /**
  * Whether the fix is good enough to navigate by when guidance starts. Guidance starts either way;
  * a false answer only means the driver is told the position is still coming.

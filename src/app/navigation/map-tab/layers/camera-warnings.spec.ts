@@ -6,6 +6,7 @@ import { MapLayersWorld, mapLayersWorld } from '../../../../testing/map-layers-w
 import { createdMap } from '../../../../testing/map-tab-world';
 import { MemoryKeyValueStore } from '../../../../testing/platform-fakes';
 import { SpeedCameraRecord } from './map-layer-records';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 const HERE = { lat: 52, lng: 5 };
 /** Metres of one degree of latitude on the great circle the warnings measure with. */
@@ -197,6 +198,61 @@ describe('CameraWarnings', () => {
       });
       expect(w.store.isMuted()).toBe(true);
       expect(w.cameras.cameraSettings()).toMatchObject({ warningDistance: 300, voiceWarnings: true, enabled: true });
+    });
+  });
+
+  describe('in the driver’s language', () => {
+    afterEach(() => localStorage.clear());
+
+    it.each([
+      {
+        lang: 'nl',
+        voice: 'nl-NL',
+        said: 'Let op, Trajectcontrole over 100 meter. Maximum snelheid 50 kilometer per uur.',
+        toasts: ['Geluid en spraak aan', 'Geluid en spraak uit'],
+        dialog: [
+          'Camera Instellingen',
+          "Flitscamera's",
+          "Roodlichtcamera's",
+          'Trajectcontrole',
+          'Spraakwaarschuwingen',
+          'Opslaan',
+        ],
+        popups: ['📏TrajectcontroleFlitserSnelheidslimiet50 km/h', '🚔Mobiele controleControle✅ Actief'],
+      },
+      {
+        lang: 'en',
+        voice: 'en',
+        said: 'Watch out, Section control in 100 metres. Speed limit 50 kilometres per hour.',
+        toasts: ['Sound and voice on', 'Sound and voice off'],
+        dialog: ['Camera settings', 'Speed cameras', 'Red light cameras', 'Section control', 'Voice warnings', 'Save'],
+        popups: ['📏Section controlFlitserSpeed limit50 km/h', '🚔Mobile speed checkControle✅ Active'],
+      },
+    ])('$lang: the warning is said in its voice; the switch, the dialog and the popups read its words', async (c) => {
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(c.lang);
+      await i18n.ready();
+      const map = await createdMap(w);
+      w.store.showPOIs.set(true);
+      w.cameras.initializeCameraDetection();
+      w.traffic.speedCameras.set([
+        camera('a', north(100), 50, { type: 'section_control' }),
+        camera('b', north(2000), 0, { type: 'mobile', name: 'Controle', active: true }),
+      ]);
+      driveTo(0);
+      expect(w.speech.said.map((u) => [u.text, u.lang])).toEqual([[c.said, c.voice]]);
+      w.cameras.refreshCameraLayer();
+      expect(map.markerGroups[0].popupTexts()).toEqual(c.popups);
+      await w.cameras.toggleMasterAudio();
+      await w.cameras.toggleMasterAudio();
+      expect(w.toasts.toasts().map((t) => t.title)).toEqual(c.toasts);
+      await w.cameras.showCameraSettings();
+      const dialog = w.alerts.last;
+      expect([
+        dialog?.header,
+        ...(dialog?.inputs ?? []).map((i) => i.label),
+        ...(dialog?.buttons ?? []).map((b) => b.text),
+      ]).toEqual(c.dialog);
     });
   });
 

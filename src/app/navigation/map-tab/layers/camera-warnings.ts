@@ -21,6 +21,7 @@ import { NavPageStore } from '../nav-page-store';
 import { NavSpeech } from '../guidance/nav-speech';
 import { NavTabLifecycle } from '../frame/nav-tab-lifecycle';
 import { TrafficLayer } from './traffic-layer';
+import { mapTabWords } from '../map-tab-words';
 
 const TICK_MS = 1000;
 const WARNING_SHOWN_MS = 3500;
@@ -32,23 +33,24 @@ export interface ActiveWarning {
   warningShown: boolean;
 }
 
+/** Each kind's name (a dictionary key), symbol and map dot. */
 const CAMERA_TYPES: Record<string, { name: string; emoji: string; dot: 'camera' | 'light' | 'traject' }> = {
-  speed: { name: 'Flitscamera', emoji: '📸', dot: 'camera' },
-  traffic_light: { name: 'Roodlichtcamera', emoji: '🚦', dot: 'light' },
-  section_control: { name: 'Trajectcontrole', emoji: '📏', dot: 'traject' },
-  average_speed: { name: 'Gemiddelde snelheid', emoji: '📊', dot: 'camera' },
-  mobile: { name: 'Mobiele controle', emoji: '🚔', dot: 'camera' },
+  speed: { name: 'nav.camera.flitscamera', emoji: '📸', dot: 'camera' },
+  traffic_light: { name: 'nav.camera.roodlicht', emoji: '🚦', dot: 'light' },
+  section_control: { name: 'nav.camera.traject', emoji: '📏', dot: 'traject' },
+  average_speed: { name: 'nav.camera.gemiddeld', emoji: '📊', dot: 'camera' },
+  mobile: { name: 'nav.camera.mobiel', emoji: '🚔', dot: 'camera' },
 };
-const OTHER_CAMERA = { name: 'Camera', emoji: '📷', dot: 'camera' as const };
+const OTHER_CAMERA = { name: 'nav.camera.camera', emoji: '📷', dot: 'camera' as const };
 const cameraType = (type: string) =>
   Object.prototype.hasOwnProperty.call(CAMERA_TYPES, type) ? CAMERA_TYPES[type] : OTHER_CAMERA;
 
-/** The settings dialog's boxes: value, label and the camera setting each sets. */
+/** The settings dialog's boxes: value, label (a dictionary key) and the camera setting each sets. */
 const SETTING_BOXES: readonly { value: string; label: string; field: keyof CameraSettings }[] = [
-  { value: 'speed', label: "Flitscamera's", field: 'showSpeedCameras' },
-  { value: 'traffic', label: "Roodlichtcamera's", field: 'showTrafficLightCameras' },
-  { value: 'section', label: 'Trajectcontrole', field: 'showSectionControl' },
-  { value: 'voice', label: 'Spraakwaarschuwingen', field: 'voiceWarnings' },
+  { value: 'speed', label: 'nav.camera.vak_flits', field: 'showSpeedCameras' },
+  { value: 'traffic', label: 'nav.camera.vak_roodlicht', field: 'showTrafficLightCameras' },
+  { value: 'section', label: 'nav.camera.traject', field: 'showSectionControl' },
+  { value: 'voice', label: 'nav.camera.vak_spraak', field: 'voiceWarnings' },
 ];
 
 /**
@@ -67,6 +69,7 @@ export class CameraWarnings {
   private readonly alerts = inject(AlertController);
   private readonly lifecycle = inject(NavTabLifecycle);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   readonly cameraSettings = signal<CameraSettings>({ ...DEFAULT_CAMERA_SETTINGS });
   readonly audioSettings = signal<AudioSettings>({ ...DEFAULT_AUDIO_SETTINGS });
@@ -89,7 +92,7 @@ export class CameraWarnings {
   }
 
   getCameraTypeName(type: string): string {
-    return cameraType(type).name;
+    return this.words(cameraType(type).name);
   }
 
   /** The camera layer on the map when overlays are wanted, and the warning timer running. */
@@ -121,7 +124,7 @@ export class CameraWarnings {
       const type = cameraType(camera.type);
       layer.addMarker(camera.coordinates, {
         icon: { kind: 'traffic-dot', dot: type.dot },
-        title: type.name,
+        title: this.words(type.name),
         popup: { content: this.cameraPopup(camera), maxWidth: 280 },
       });
     }
@@ -197,25 +200,27 @@ export class CameraWarnings {
 
   /** "Let op, Camera over 420 meter." and, with a limit, its speed; only with voice guidance on. */
   speakCameraWarning(camera: SpeedCameraRecord, distance: number): void {
-    const limit = camera.speedLimit > 0 ? ` Maximum snelheid ${camera.speedLimit} kilometer per uur.` : '';
-    this.speech.speakGuidance(
-      `Let op, ${this.getCameraTypeName(camera.type)} over ${Math.round(distance)} meter.${limit}`,
-    );
+    const warning = this.words('nav.camera.let_op', {
+      soort: this.getCameraTypeName(camera.type),
+      m: String(Math.round(distance)),
+    });
+    const limit = camera.speedLimit > 0 ? this.words('nav.camera.maximum', { max: String(camera.speedLimit) }) : '';
+    this.speech.speakGuidanceWords(limit ? `${warning} ${limit}` : warning);
   }
 
   async showCameraSettings(): Promise<void> {
     const settings = this.cameraSettings();
     const alert = await this.alerts.create({
-      header: 'Camera Instellingen',
+      header: this.words('nav.camera.instellingen'),
       inputs: SETTING_BOXES.map((box) => ({
         type: 'checkbox' as const,
-        label: box.label,
+        label: this.words(box.label),
         value: box.value,
         checked: !!settings[box.field],
       })),
       buttons: [
         {
-          text: 'Opslaan',
+          text: this.words('nav.camera.opslaan'),
           handler: (ticked: unknown) => {
             const values = Array.isArray(ticked) ? ticked : [];
             const next = { ...this.cameraSettings() };
@@ -236,7 +241,7 @@ export class CameraWarnings {
     this.store.voiceNavigationEnabled.set(on);
     this.store.isMuted.set(!on);
     if (!on && this.speech.speechAvailable) this.speech.cancel();
-    void this.view.showToast(on ? 'Geluid en spraak aan' : 'Geluid en spraak uit');
+    void this.view.showToast(this.words(on ? 'nav.camera.geluid_aan' : 'nav.camera.geluid_uit'));
     await this.saveAudioSettings();
   }
 
@@ -268,18 +273,25 @@ export class CameraWarnings {
     const box = el(doc, 'div', 'text-align:center;min-width:160px');
     box.append(
       el(doc, 'div', 'font-size:28px;line-height:1.2', type.emoji),
-      el(doc, 'strong', 'display:block;font-size:15px', type.name),
+      el(doc, 'strong', 'display:block;font-size:15px', this.words(type.name)),
       el(doc, 'div', 'font-size:13px;color:#444', camera.name),
     );
     if (camera.speedLimit > 0) {
       const limit = el(doc, 'div', 'margin-top:6px;padding:4px 8px;border:2px solid #c62828;border-radius:8px');
-      limit.append(el(doc, 'div', 'font-size:11px;color:#444', 'Snelheidslimiet'));
+      limit.append(el(doc, 'div', 'font-size:11px;color:#444', this.words('nav.camera.limiet')));
       limit.append(el(doc, 'strong', 'font-size:16px;color:#111', `${camera.speedLimit} km/h`));
       box.append(limit);
     }
     // only a source that says whether a camera is in use gets a status
     if (typeof camera.active === 'boolean') {
-      box.append(el(doc, 'div', 'margin-top:6px;font-size:13px', camera.active ? '✅ Actief' : '❌ Inactief'));
+      box.append(
+        el(
+          doc,
+          'div',
+          'margin-top:6px;font-size:13px',
+          camera.active ? `✅ ${this.words('nav.camera.actief')}` : `❌ ${this.words('nav.camera.inactief')}`,
+        ),
+      );
     }
     return box;
   }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavPageStore } from '../nav-page-store';
 import { BannerCamera, BannerReadings, StatusBanner } from './status-banner';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 class SetReadings extends BannerReadings {
   on = true;
@@ -35,7 +36,10 @@ describe('StatusBanner', () => {
     banner = TestBed.inject(StatusBanner);
     store.isOnline.set(true);
   });
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    localStorage.clear();
+  });
 
   it('offline, no GPS, a camera 312.6 m ahead and too fast while guiding: four items in that order', () => {
     store.isOnline.set(false);
@@ -52,6 +56,38 @@ describe('StatusBanner', () => {
     ]);
     expect(banner.hasStatusBanner).toBe(true);
   });
+
+  it.each([
+    {
+      lang: 'nl',
+      texts: [
+        'Offline',
+        'Geen internetverbinding',
+        'Geen GPS',
+        'Positiebepaling onderbroken',
+        'Te snel',
+        'Limiet 80 km/h',
+      ],
+    },
+    {
+      lang: 'en',
+      texts: ['Offline', 'No internet connection', 'No GPS', 'Positioning interrupted', 'Too fast', 'Limit 80 km/h'],
+    },
+  ])(
+    '$lang: the offline, GPS and speed items read its words, also after a switch with nothing else changed',
+    async (c) => {
+      store.isOnline.set(false);
+      store.gpsPositioningAvailable.set(false);
+      store.isNavigating.set(true);
+      store.speedLimitOnRoute.set(80);
+      readings.tooFast = true;
+      expect(banner.statusBannerItems).toHaveLength(3);
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang(c.lang);
+      await i18n.ready();
+      expect(banner.statusBannerItems.flatMap((i) => [i.label, i.detail])).toEqual(c.texts);
+    },
+  );
 
   it('read twice without a change gives the same list; a change builds a new one', () => {
     const first = banner.statusBannerItems;

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavPageStore } from '../nav-page-store';
 import { CameraWarnings } from '../layers/camera-warnings';
+import { TranslationService } from '../../../core/i18n/translation.service';
+import { mapTabWords } from '../map-tab-words';
 
 export interface StatusBannerItem {
   id: 'offline' | 'gps' | 'camera' | 'speed';
@@ -57,6 +59,8 @@ export class CameraBannerReadings extends BannerReadings {
 export class StatusBanner {
   private readonly store = inject(NavPageStore);
   private readonly readings = inject(BannerReadings);
+  private readonly i18n = inject(TranslationService);
+  private readonly words = mapTabWords();
 
   private statusBannerKey = '';
   private statusBannerCache: StatusBannerItem[] = [];
@@ -78,19 +82,27 @@ export class StatusBanner {
       bit(on),
       camera?.type ?? '',
       Math.round(camera?.distanceM ?? 0),
+      this.i18n.currentLang(),
     ].join('|');
     if (key === this.statusBannerKey) return this.statusBannerCache;
     this.statusBannerKey = key;
     const items: StatusBannerItem[] = [];
+    const w = this.words;
     if (!s.isOnline()) {
-      items.push({ id: 'offline', icon: 'wifi', label: 'Offline', detail: 'Geen internetverbinding', tone: 'alert' });
+      items.push({
+        id: 'offline',
+        icon: 'wifi',
+        label: w('nav.status.offline'),
+        detail: w('nav.status.geen_internet'),
+        tone: 'alert',
+      });
     }
     if (!s.gpsPositioningAvailable()) {
       items.push({
         id: 'gps',
         icon: 'locate-outline',
-        label: 'Geen GPS',
-        detail: 'Positiebepaling onderbroken',
+        label: w('nav.status.geen_gps'),
+        detail: w('nav.status.onderbroken'),
         tone: 'alert',
       });
     }
@@ -107,8 +119,8 @@ export class StatusBanner {
       items.push({
         id: 'speed',
         icon: 'speedometer-outline',
-        label: 'Te snel',
-        detail: `Limiet ${s.speedLimitOnRoute()} km/h`,
+        label: w('nav.status.te_snel'),
+        detail: w('nav.status.limiet', { max: String(s.speedLimitOnRoute()) }),
         tone: 'alert',
       });
     }

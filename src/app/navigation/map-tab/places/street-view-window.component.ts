@@ -7,6 +7,7 @@ import { deployment } from '../../../../environments/deployment';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { ExternalBrowser } from '../../../platform/ports';
 import { NavPageStore } from '../nav-page-store';
+import { mapTabWords } from '../map-tab-words';
 
 /** Only a street view page of the public maps host goes into the frame. */
 export function streetViewFrameUrl(url: string, host = deployment.mapsLinkHost || 'www.google.com'): string | null {
@@ -27,7 +28,12 @@ export function streetViewFrameUrl(url: string, host = deployment.mapsLinkHost |
     <section class="street-view-window" role="dialog" aria-label="360° Street View">
       <header class="street-view-head">
         <h2>360° Street View</h2>
-        <button type="button" class="street-view-close" aria-label="Sluiten" (click)="state.showStreetView.set(false)">
+        <button
+          type="button"
+          class="street-view-close"
+          [attr.aria-label]="words('nav.streetview.sluiten')"
+          (click)="state.showStreetView.set(false)"
+        >
           <ion-icon name="close" aria-hidden="true"></ion-icon>
         </button>
       </header>
@@ -37,12 +43,12 @@ export function streetViewFrameUrl(url: string, host = deployment.mapsLinkHost |
         } @else {
           <div class="street-view-loading">
             <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-            <span>Street View laden...</span>
+            <span>{{ words('nav.streetview.laden') }}</span>
           </div>
         }
       </div>
       <button type="button" class="street-view-open" [disabled]="!frameUrl()" (click)="openOutside()">
-        Open in Google Maps
+        {{ words('nav.streetview.openen') }}
       </button>
     </section>
   `,
@@ -122,6 +128,7 @@ export class StreetViewWindowComponent {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly browser = inject(ExternalBrowser);
   private readonly logger = inject(LoggerService);
+  readonly words = mapTabWords();
 
   constructor() {
     addIcons({ close });

@@ -8,6 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { DriverMarker } from '../position/driver-marker';
 import { PositionPipeline } from '../position/position-pipeline';
 import { rawFix } from '../position/location-feeds';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 const titles = (w: GuidanceWorld) => w.toasts.toasts().map((t) => t.title);
 const STATION = { name: 'Station', coordinates: offset(DAM, 3000, 0) };
@@ -61,6 +62,40 @@ describe('NavStartStop', () => {
     expect(w.store.isNavigating()).toBe(true);
     // the newest toast on top
     expect(titles(w)).toEqual(['GPS wordt geactiveerd tijdens navigatie…', 'Navigatie gestart naar Station']);
+  });
+
+  it.each([
+    {
+      lang: 'nl',
+      voice: 'nl-NL',
+      said: ['Navigatie gestart naar Station. Afstand 12.3 km, geschatte duur 25 min', 'Navigatie beëindigd'],
+      shown: [
+        'Navigatie gestopt en route gewist',
+        'GPS wordt geactiveerd tijdens navigatie…',
+        'Navigatie gestart naar Station',
+      ],
+    },
+    {
+      lang: 'en',
+      voice: 'en',
+      said: ['Navigation started to Station. Distance 12.3 km, estimated time 25 min', 'Navigation ended'],
+      shown: [
+        'Navigation stopped and route cleared',
+        'GPS is being switched on during navigation…',
+        'Navigation started to Station',
+      ],
+    },
+  ])('$lang: the start and the stop are said in its voice and shown in its words', async (c) => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang(c.lang);
+    await i18n.ready();
+    await createdMap(w);
+    w.fix.good = false;
+    toStation(w);
+    await w.startStop.startNavigationFromSelection();
+    await w.startStop.stopNavigation();
+    expect(w.speech.said.map((s) => [s.text, s.lang])).toEqual(c.said.map((text) => [text, c.voice]));
+    expect(titles(w)).toEqual(c.shown);
   });
 
   it.each([

@@ -25,7 +25,7 @@ import { TrafficLayer } from '../layers/traffic-layer';
 import { IncidentLayer } from '../layers/incident-layer';
 import { CurrentAddress } from '../position/current-address';
 import { formatDistance, formatDuration } from '../route/nav-figures';
-import { GPS_NOTICE, GuidanceFixCheck } from '../guidance/guidance-fix-check';
+import { GuidanceFixCheck } from '../guidance/guidance-fix-check';
 import { MapRoute } from '../route/map-route';
 import { RouteDrawer } from '../route/route-drawer';
 import { DriverMarker } from '../position/driver-marker';
@@ -113,7 +113,7 @@ export class NavStartStop implements TripRouting {
     const start = await this.resolveStartPosition();
     if (generation !== this.generation) return;
     if (!start) {
-      this.toasts.fromLegacy('Geen locatie beschikbaar — zet locatietoestemming aan', 3000, 'warning');
+      this.toasts.fromLegacy(this.words('nav.start.geen_locatie'), 3000, 'warning');
       return;
     }
     if (!this.mapRoute.currentRoute() && destination.coordinates)
@@ -165,7 +165,7 @@ export class NavStartStop implements TripRouting {
     if (!s.currentPosition()) await this.ensureCurrentPosition().catch(() => undefined);
     if (generation !== this.generation) return;
     if (!s.currentPosition()) {
-      this.toasts.fromLegacy('Geen GPS-locatie beschikbaar', 3000, 'warning');
+      this.toasts.fromLegacy(this.words('nav.start.geen_gps'), 3000, 'warning');
       return;
     }
     try {
@@ -175,7 +175,7 @@ export class NavStartStop implements TripRouting {
         if (generation !== this.generation) return;
       }
       const route = this.mapRoute.currentRoute();
-      if (!route) return this.info('Geen route gevonden');
+      if (!route) return this.info(this.words('nav.start.geen_route'));
       // guidance starts without a good fix too; the driver is then told the position is coming
       const fixReady = await this.fixCheck.ready().catch(() => false);
       if (generation !== this.generation) return;
@@ -186,14 +186,19 @@ export class NavStartStop implements TripRouting {
       }
       this.enterGuidance(route.coordinates[0]);
       this.heading.updateHeadingFromPosition(s.currentPosition() ?? route.coordinates[0]);
-      this.speech.speakGuidance(
-        `Navigatie gestart naar ${destination.name}. Afstand ${formatDistance(route.distance)}, geschatte duur ${formatDuration(route.duration)}`,
+      const naam = destination.name;
+      this.speech.speakGuidanceWords(
+        this.words('nav.start.gestart_gezegd', {
+          naam,
+          afstand: formatDistance(route.distance),
+          duur: formatDuration(route.duration),
+        }),
       );
-      this.info(`Navigatie gestart naar ${destination.name}`);
-      if (!fixReady) this.toasts.fromLegacy(GPS_NOTICE, 3000, 'warning');
+      this.info(this.words('nav.start.gestart', { naam }));
+      if (!fixReady) this.toasts.fromLegacy(this.words('nav.start.gps_komt'), 3000, 'warning');
     } catch (err) {
       this.logger.error('[Tab4] guidance not started', err);
-      this.toasts.fromLegacy('Navigatie starten mislukt', 3000, 'danger');
+      this.toasts.fromLegacy(this.words('nav.start.mislukt'), 3000, 'danger');
     }
   }
 
@@ -251,18 +256,18 @@ export class NavStartStop implements TripRouting {
       } else if (result.coordinates) {
         lat = decimal(result.coordinates.lat);
         lng = decimal(result.coordinates.lng);
-      } else return this.info('Geen coördinaten gevonden');
-      if (!isNum(lat) || !isNum(lng)) return this.info('Ongeldige coördinaten');
+      } else return this.info(this.words('nav.start.geen_coordinaten'));
+      if (!isNum(lat) || !isNum(lng)) return this.info(this.words('nav.start.ongeldige_coordinaten'));
       this.search.selectSearchResult({
         id: words(result.id) || String(Date.now()),
-        name: words(result.name) || words(result.display_name) || 'Bestemming',
+        name: words(result.name) || words(result.display_name) || this.words('nav.start.bestemming'),
         address: words(result.address) || words(result.display_name) || '',
         coordinates: { lat, lng },
         icon: words(result.icon) || 'location-outline',
       });
     } catch (err) {
       this.logger.error('[Tab4] recent search not taken', err);
-      this.info('Navigatie starten mislukt');
+      this.info(this.words('nav.start.mislukt'));
     }
   }
 
@@ -335,8 +340,8 @@ export class NavStartStop implements TripRouting {
     }
     this.location.stopGpsTracking();
     this.persistence.removeNavigationState();
-    this.speech.speakGuidance('Navigatie beëindigd');
+    this.speech.speakGuidanceWords(this.words('nav.start.beeindigd_gezegd'));
     await this.haptics.impact('medium').catch(() => undefined);
-    this.info('Navigatie gestopt en route gewist');
+    this.info(this.words('nav.start.gestopt'));
   }
 }
