@@ -2,12 +2,26 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { E2eWorld, openPage, startWorld, until, waitForAppReady } from './support';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
 before(async () => (world = await startWorld()));
 after(async () => world?.close());
+
+/** A wait that, when it fails, says how many loads the page made, where it stands and what it logged last. */
+async function telling(wait: Promise<void>, page: Page, loads: () => number, consoleLines: string[]): Promise<void> {
+  await wait.catch((err: unknown) => {
+    const tail = consoleLines.slice(-15).join('\n');
+    throw new Error(
+      `${err instanceof Error ? err.message : String(err)} (${loads()} loads, at ${page.url()}); the console's last lines:\n${tail}`,
+      {
+        cause: err,
+      },
+    );
+  });
+}
 
 /** The build's chunks that hold `marker`, found on disk so that only their requests are stopped. */
 function chunksHolding(marker: string): string[] {
@@ -28,8 +42,9 @@ describe('global error handler', () => {
     await page.goto(world.baseUrl + '/#/login');
     // about 6 s when quiet (four loads, three 1 s waits); each load has its own deadline, so a busy
     // machine's slow starts count as progress and only a page that stops moving fails here
-    for (let n = 2; n <= 4; n++) await until(() => loads() >= n, `load ${n} of 4`);
-    await until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 'the reload limit');
+    const told = (wait: Promise<void>) => telling(wait, page, loads, consoleLines);
+    for (let n = 2; n <= 4; n++) await told(until(() => loads() >= n, `load ${n} of 4`));
+    await told(until(() => consoleLines.some((l) => l.includes('Max reloads reached')), 'the reload limit'));
     assert.equal(loads(), 4);
     assert.equal(consoleLines.filter((l) => l.includes('Route Loading Error:')).length, 4);
     await eventually(async () =>
@@ -51,18 +66,19 @@ describe('global error handler', () => {
     await waitForAppReady(page);
     await context.setOffline(true);
     await page.evaluate(() => (location.hash = '#/login/forgot-password'));
-    await until(() => consoleLines.some((l) => l.includes('Route Loading Error:')), 'the failed screen');
+    await telling(
+      until(() => consoleLines.some((l) => l.includes('Route Loading Error:')), 'the failed screen'),
+      page,
+      loads,
+      consoleLines,
+    );
     // a failure says where the page went and what it logged last
-    await page
-      .getByText('Geen verbinding — probeer het opnieuw zodra je online bent')
-      .first()
-      .waitFor()
-      .catch((err: unknown) => {
-        const tail = consoleLines.slice(-15).join('\n');
-        throw new Error(`no offline notice (${loads()} loads, at ${page.url()}); the console's last lines:\n${tail}`, {
-          cause: err,
-        });
-      });
+    await telling(
+      page.getByText('Geen verbinding — probeer het opnieuw zodra je online bent').first().waitFor(),
+      page,
+      loads,
+      consoleLines,
+    );
     assert.equal(loads(), 1);
     await context.close();
   });
