@@ -142,8 +142,11 @@ describe('ClientErrorLoggerService', () => {
 
   it('sends other rejections and window errors at once', async () => {
     const failure = new Error('Chunk stuk');
+    // the digits of an address are no session failure
+    const atPort = 'Failed to fetch dynamically imported module: http://localhost:40123/chunk-CiXP6crP.js';
     window.dispatchEvent(rejection(failure));
     window.dispatchEvent(rejection(undefined));
+    window.dispatchEvent(rejection(new TypeError(atPort)));
     await vi.advanceTimersByTimeAsync(3000);
     window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.', error: failure }));
     await vi.advanceTimersByTimeAsync(0);
@@ -151,10 +154,11 @@ describe('ClientErrorLoggerService', () => {
     expect(entries.map((e) => [e.level, e.message, e.meta])).toEqual([
       ['error', 'Chunk stuk', null],
       ['error', 'Unhandled rejection', null],
+      ['error', atPort, null],
       ['error', 'Script error.', null],
     ]);
     expect(entries[0].stack).toContain('Chunk stuk');
-    expect(entries[2].stack).toContain('Chunk stuk');
+    expect(entries[3].stack).toContain('Chunk stuk');
   });
 
   it('holds at most 200 entries without a token and sends them 50 a tick once a token exists', async () => {

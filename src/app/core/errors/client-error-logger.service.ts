@@ -6,6 +6,7 @@ import { redactUrl } from '../logging/redact-url';
 import { redactText } from '../logging/log-redaction';
 import { serialiseLogData } from '../logging/log-data';
 import { PageLocation } from './page-location';
+import { isSessionError } from './error-reading';
 
 export type ClientLogLevel = 'error' | 'warn';
 
@@ -229,14 +230,9 @@ export class ClientErrorLoggerService implements OnDestroy {
 
   private onRejection(ev: PromiseRejectionEvent): void {
     const reason: unknown = ev.reason;
-    const r =
-      reason !== null && typeof reason === 'object'
-        ? (reason as { status?: unknown; message?: unknown; stack?: unknown })
-        : null;
+    if (isSessionError(reason)) return;
+    const r = reason !== null && typeof reason === 'object' ? (reason as { message?: unknown; stack?: unknown }) : null;
     const message = typeof r?.message === 'string' ? r.message : '';
-    if (r?.status === 401 || r?.status === 403 || message.includes('401') || message.includes('Not Authenticated')) {
-      return;
-    }
     let text = message;
     if (!text && reason !== undefined && reason !== null) text = String(reason);
     this.capture({

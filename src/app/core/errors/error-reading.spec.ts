@@ -2,7 +2,7 @@ import { NL } from '../i18n/dictionary-nl';
 import { TR } from '../i18n/dictionary-tr';
 import { phoneIn } from '../../../testing/phone-language';
 import { AppToastService } from '../toast/app-toast.service';
-import { screenOpenFailureText } from './error-reading';
+import { isSessionError, screenOpenFailureText } from './error-reading';
 import { noticeScreenOffline } from './screen-offline';
 
 const OFFLINE_NL = 'Geen verbinding — probeer het opnieuw zodra je online bent';
@@ -38,5 +38,25 @@ describe('the offline notice of a screen', () => {
     noticeScreenOffline(toasts, phoneIn(table).t);
     expect(toasts.toasts().map((t) => [t.type, t.title])).toEqual([['warn', text]]);
     toasts.ngOnDestroy();
+  });
+});
+
+describe('whether an error is a session failure', () => {
+  // the plain statuses and texts: in the handler's own table
+  it.each<[string, unknown, boolean]>([
+    ['an HTTP failure naming 401', new Error('Http failure response for http://localhost:40123/api/me: 401 OK'), true],
+    ['401 after a colon', new Error('status:401'), true],
+    // the digits of an address are no status: a screen at such a port or name still reloads
+    [
+      'a chunk at a port holding 401',
+      new TypeError('Failed to fetch dynamically imported module: http://localhost:40123/chunk-CiXP6crP.js'),
+      false,
+    ],
+    ['a chunk named with 401', new TypeError('error loading dynamically imported module: /chunk-Xy401aB.js'), false],
+    ['a file name alone', new Error('chunk-401.js ontbreekt'), false],
+    ['an HTTP 500 at such a port', new Error('Http failure response for http://localhost:34012/api: 500 OK'), false],
+    ['a longer number', new Error('Rit 14012 niet gevonden'), false],
+  ])('%s', (_what, error, session) => {
+    expect(isSessionError(error)).toBe(session);
   });
 });

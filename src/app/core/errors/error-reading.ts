@@ -41,12 +41,18 @@ export function errorStack(error: unknown): string {
   return typeof stack === 'string' ? stack : '';
 }
 
+// An address in an error's text ("…module: http://localhost:40123/chunk-Ab401.js"): its digits are a
+// port or a file's name, never the answer's status.
+const ADDRESS = /\S*\/\S*/g;
+// 401 standing as a number of its own, as in "…: 401 Unauthorized", not inside a word, name or number
+const STATUS_401 = /(?<![\w.-])401(?![\w-]|\.\w)/;
+
 /** Session failures belong to the HTTP interceptor and are left alone here. */
 export function isSessionError(error: unknown): boolean {
   const status = errorStatus(error);
   if (status === 401 || status === 403) return true;
   const text = errorText(error);
-  return text.includes('401') || text.includes('Not Authenticated');
+  return STATUS_401.test(text.replace(ADDRESS, ' ')) || text.includes('Not Authenticated');
 }
 
 // Texts by which Chromium, WebKit, Firefox and the bundler report a chunk or module that could not

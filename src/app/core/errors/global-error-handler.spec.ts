@@ -115,8 +115,15 @@ describe('GlobalErrorHandler', () => {
     expect(navigations()).toEqual(['/login']);
   });
 
-  it('reloads a screen that failed to load within the budget too', async () => {
-    handler.handleError(chunkError());
+  it.each([
+    ['', chunkError()],
+    // a port or chunk name holding 401 is no session failure
+    [
+      ' at a port holding 401',
+      new TypeError('Failed to fetch dynamically imported module: http://localhost:40123/chunk-CiXP6crP.js'),
+    ],
+  ])('reloads a screen that failed to load within the budget too%s', async (_where, error) => {
+    handler.handleError(error);
     await vi.advanceTimersByTimeAsync(999);
     expect(page.reloads).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
