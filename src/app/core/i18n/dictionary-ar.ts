@@ -3509,4 +3509,5 @@ export const AR: Readonly<Record<string, string>> = {
   'tab7.qvn.rit_gestart': 'بدأت الرحلة بنجاح',
   'tab7.qvn.afsluiten_rit_mislukt': 'خطأ في إغلاق الرحلة',
   'tab7.qvn.rit_afgesloten': 'أُغلقت الرحلة بنجاح',
+  'modal.ride.duur_uren': '{u} س {m} د',
 };

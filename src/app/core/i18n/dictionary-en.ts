@@ -3555,4 +3555,5 @@ export const EN: Readonly<Record<string, string>> = {
   'tab7.qvn.rit_gestart': 'Ride started',
   'tab7.qvn.afsluiten_rit_mislukt': 'Error closing the ride',
   'tab7.qvn.rit_afgesloten': 'Ride closed',
+  'modal.ride.duur_uren': '{u}h {m}m',
 };

@@ -3552,4 +3552,5 @@ export const NL: Readonly<Record<string, string>> = {
   'tab7.qvn.rit_gestart': 'Rit succesvol gestart',
   'tab7.qvn.afsluiten_rit_mislukt': 'Fout bij afsluiten rit',
   'tab7.qvn.rit_afgesloten': 'Rit succesvol afgesloten',
+  'modal.ride.duur_uren': '{u}u {m}m',
 };

@@ -3551,4 +3551,5 @@ export const TR: Readonly<Record<string, string>> = {
   'tab7.qvn.rit_gestart': 'Yolculuk başarıyla başladı',
   'tab7.qvn.afsluiten_rit_mislukt': 'Yolculuk kapatılırken hata',
   'tab7.qvn.rit_afgesloten': 'Yolculuk başarıyla kapatıldı',
+  'modal.ride.duur_uren': '{u} sa {m} dk',
 };

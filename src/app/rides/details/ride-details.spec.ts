@@ -10,6 +10,7 @@ import { formatDuration, screenshotUse, telHref } from './ride-details-format';
 import { RideDetailsModalComponent, RideDetailsRide } from './ride-details-modal.component';
 import { rideFromTimeline } from './timeline-ride';
 import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { phoneIn } from '../../../testing/phone-language';
 import { vanRide } from '../receipt/rit-bon';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
@@ -24,12 +25,13 @@ const ride = (extra: Partial<RideDetailsRide> = {}): RideDetailsRide => ({
 
 describe('ride details formats', () => {
   it.each([
-    [125, '2u 5m'],
-    [45, '45 min'],
-    [65, '1u 5m'],
-    [0, '-'],
-    [undefined, '-'],
-  ])('writes %s minutes as %s', (minutes, text) => expect(formatDuration(minutes)).toBe(text));
+    [125, '2u 5m', NL],
+    [45, '45 min', NL],
+    [65, '1u 5m', NL],
+    [125, '2h 5m', EN],
+    [0, '-', NL],
+    [undefined, '-', NL],
+  ])('writes %s minutes as %s', (minutes, text, table) => expect(formatDuration(minutes, phoneIn(table).t)).toBe(text));
 
   it.each([
     ['https://cdn.example.nl/s.png', 'extern'],
