@@ -122,6 +122,12 @@ const SCREENS: Screen[] = [
       'Destination (optional)',
       'Next',
     ],
+    act: async (page) => {
+      await page.getByTestId('ts-prijs').fill('');
+      await tap(page, page.getByTestId('ts-volgende'));
+      await toastSays(page, 'Fill in the required fields');
+      await page.getByTestId('ts-prijs').fill('25');
+    },
     close: async (page) => {
       await tap(page, page.getByTestId('ts-volgende'));
       await page.getByTestId('ts-km').waitFor();
