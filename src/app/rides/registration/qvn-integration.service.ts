@@ -148,6 +148,7 @@ export class QvnIntegrationService {
       const all = await this.store.getTrips(op, { status: 'ALL', limit: 1000 });
       const trip = all.find((t) => String(t.id) === input.tripId);
       if (!trip) throw new RecordMissing('tab7.qvn.rit_niet_gevonden');
+      // kept with the trip record: Dutch on any phone
       const reason = input.reason?.trim() || 'Geannuleerd';
       const now = Date.now();
       const cancelled: QvnTripRecord = {
