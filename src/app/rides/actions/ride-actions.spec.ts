@@ -1,4 +1,5 @@
 import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
+import { EN } from '../../core/i18n/dictionary-en';
 import { NL } from '../../core/i18n/dictionary-nl';
 import { TR } from '../../core/i18n/dictionary-tr';
 import { TranslationService } from '../../core/i18n/translation.service';
@@ -231,7 +232,7 @@ describe("the rides page's regulator rides", () => {
     expect(reg.sent.slice(1)).toEqual([{ kind: 'rit-af', id: 'rit-uuid-1', ritprijs: 1999, afstand: 12.3 }]);
     expect(p.shown(r.id).status).toBe('completed');
     expect(p.session.facts().extraRides).toBe(0);
-    expect(p.toasts).toContainEqual([ACTION_TEXTS.voltooid, 'success']);
+    expect(p.toasts).toContainEqual([NL[ACTION_TEXTS.voltooid], 'success']);
   });
 
   it('keeps the sign-off over a reload and a restart, and drops a marker of another shift', async () => {
@@ -318,7 +319,7 @@ describe("the rides page's regulator rides", () => {
     await p.actions.startRide(r);
     await done(p.actions);
     expect(reg.sent).toEqual([]);
-    expect(p.toasts.map((t) => t[0])).toEqual([ACTION_TEXTS.gestart, TR[RULE_TEXTS.ritTijdensPauze]]);
+    expect(p.toasts.map((t) => t[0])).toEqual([TR[ACTION_TEXTS.gestart], TR[RULE_TEXTS.ritTijdensPauze]]);
     p.actions.completeRide(p.shown(r.id));
     await p.actions.onCompletionSubmit(pay(15));
     await done(p.actions);
@@ -365,7 +366,7 @@ describe('the rides page actions', () => {
     await p.actions.startRide(r);
     expect(p.shown(r.id)).toBe(r);
     expect(reg.sent).toEqual([]);
-    expect(p.toasts).toEqual([[ACTION_TEXTS.nietGestart, 'warning']]);
+    expect(p.toasts).toEqual([[NL[ACTION_TEXTS.nietGestart], 'warning']]);
   });
 
   it('refuses a fare of 0 and keeps the form open', async () => {
@@ -373,28 +374,32 @@ describe('the rides page actions', () => {
     const p = listed(page(new MemoryStorage(), new Regulator()), r);
     p.actions.completeRide(r);
     await p.actions.onCompletionSubmit(pay(0));
-    expect(p.toasts).toEqual([[ACTION_TEXTS.geldigBedrag, 'warning']]);
+    expect(p.toasts).toEqual([[NL[ACTION_TEXTS.geldigBedrag], 'warning']]);
     expect(p.actions.showCompletionModal()).toBe(true);
     expect(p.shown(r.id)).toBe(r);
   });
 
   it.each([
-    ['done', ACTION_TEXTS.voltooid, 'success'],
-    ['queued', ACTION_TEXTS.syncVolgt, 'warning'],
-    ['failed', ACTION_TEXTS.nietOpServer, 'warning'],
-  ] as const)('completes in the list and tells a backend answer "%s" apart', async (answer, text, colour) => {
-    const r = ride({ status: 'active' });
-    const p = listed(page(new MemoryStorage(), new Regulator(), { completeOrQueue: async () => answer }), r);
-    p.actions.completeRide(r);
-    await p.actions.onCompletionSubmit(pay(19.99));
-    expect(p.shown(r.id)).toMatchObject({
-      status: 'completed',
-      actualPrice: 19.99,
-      paymentMethod: 'pin',
-      distance: 12.34,
-    });
-    expect(p.toasts).toEqual([[text, colour]]);
-  });
+    ['done', EN[ACTION_TEXTS.voltooid], 'success'],
+    ['queued', EN[ACTION_TEXTS.syncVolgt], 'warning'],
+    ['failed', EN[ACTION_TEXTS.nietOpServer], 'warning'],
+  ] as const)(
+    'completes in the list and tells a backend answer "%s" apart on an English phone',
+    async (answer, text, colour) => {
+      const r = ride({ status: 'active' });
+      const backend = { completeOrQueue: async () => answer };
+      const p = listed(page(new MemoryStorage(), new Regulator(), backend, undefined, phoneIn(EN)), r);
+      p.actions.completeRide(r);
+      await p.actions.onCompletionSubmit(pay(19.99));
+      expect(p.shown(r.id)).toMatchObject({
+        status: 'completed',
+        actualPrice: 19.99,
+        paymentMethod: 'pin',
+        distance: 12.34,
+      });
+      expect(p.toasts).toEqual([[text, colour]]);
+    },
+  );
 
   it.each<[string, () => Promise<DayRideEndResult>, [string, string]]>([
     ['ended', async () => ({ ok: true, message: 'Rit voltooid' }), ['Rit voltooid', 'success']],
@@ -403,7 +408,7 @@ describe('the rides page actions', () => {
       async () => ({ ok: false, message: 'Rit niet afgemeld bij de ILT: offline' }),
       ['Rit niet afgemeld bij de ILT: offline', 'danger'],
     ],
-    ['not loaded', () => Promise.reject(new Error('chunk')), [ACTION_TEXTS.nietOpServer, 'danger']],
+    ['not loaded', () => Promise.reject(new Error('chunk')), [NL[ACTION_TEXTS.nietOpServer], 'danger']],
   ])("completes a centre's day ride through its own end, never as a booking (%s)", async (_n, endDayRide, toast) => {
     const reg = new Regulator();
     const r = ride({ id: 'dag:dr-1', status: 'active', source: 'centrale', platform: 'centrale' });
@@ -448,17 +453,17 @@ describe('the rides page actions', () => {
 
     const none = page(new MemoryStorage(), reg);
     await none.actions.sluitAlleOpenRitten();
-    expect(none.toasts).toEqual([[ACTION_TEXTS.geenOpen, 'success']]);
+    expect(none.toasts).toEqual([[NL[ACTION_TEXTS.geenOpen], 'success']]);
   });
 
   it.each<[string, Partial<BookingRecord>, RitInvoerFields, string, string]>([
-    ['only the name of a backend ride', {}, { customerName: 'Nieuw', van: '' }, ACTION_TEXTS.alleenNaam, 'warning'],
-    ['the name and the fare', {}, { customerName: 'Nieuw', bedrag: 30 }, ACTION_TEXTS.bijgewerkt, 'success'],
+    ['only the name of a backend ride', {}, { customerName: 'Nieuw', van: '' }, NL[ACTION_TEXTS.alleenNaam], 'warning'],
+    ['the name and the fare', {}, { customerName: 'Nieuw', bedrag: 30 }, NL[ACTION_TEXTS.bijgewerkt], 'success'],
     [
       'a local ride the history lost',
       { id: 'lokaal-weg', source: 'local' },
       { customerName: 'X' },
-      ACTION_TEXTS.bijwerkenMislukt,
+      NL[ACTION_TEXTS.bijwerkenMislukt],
       'danger',
     ],
   ])('edits %s', async (_name, over, result, text, colour) => {
@@ -478,13 +483,13 @@ describe("a ride's action sheet", () => {
     ['active', ['Pauze', 'Voltooien']],
     ['paused', ['Hervatten', 'Voltooien']],
   ])('offers a %s ride its own buttons', (status, own) => {
-    expect(rideSheetButtons(status).map((b) => b.text)).toEqual([...always, ...own]);
+    expect(rideSheetButtons(status).map((b) => NL[b.key])).toEqual([...always, ...own]);
   });
 
   it.each([
     ['active', ['Details', 'Voltooien']],
     ['completed', ['Details']],
   ])("offers a centre's %s day ride no booking's buttons", (status, buttons) => {
-    expect(rideSheetButtons(status, true).map((b) => b.text)).toEqual(buttons);
+    expect(rideSheetButtons(status, true).map((b) => NL[b.key])).toEqual(buttons);
   });
 });

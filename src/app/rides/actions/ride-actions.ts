@@ -1,5 +1,7 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ToastColor } from '../../core/ui/toast-notice';
@@ -13,31 +15,38 @@ import { PageRide, PageRideRegulator } from './page-ride-regulator';
 import { RidePrompts } from './ride-prompts';
 import { editChanges, onlyNameChanged } from './ride-edit';
 
+/** Dictionary keys of the actions' toasts and questions; `{naam}`, `{n}` and `{mislukt}` are their places. */
 export const ACTION_TEXTS = {
-  gestart: 'Rit gestart',
-  nietGestart: 'Kon rit niet starten',
-  gepauzeerd: 'Rit gepauzeerd',
-  hervat: 'Rit hervat',
-  geldigBedrag: 'Voer een geldig bedrag in',
-  betaalmethode: 'Selecteer een betaalmethode',
-  voltooid: 'Rit voltooid',
-  syncVolgt: 'Rit lokaal voltooid, sync volgt',
-  nietOpServer: 'Rit niet voltooid op de server',
-  annulerenKop: 'Rit annuleren',
-  annulerenVraag: (naam: string) => `Weet je zeker dat je de rit voor ${naam} wilt annuleren?`,
-  nietGeannuleerd: 'Kon rit niet annuleren',
-  geannuleerd: 'Rit geannuleerd',
-  annuleerReden: 'Geannuleerd door chauffeur',
-  alleenNaam: 'Klantnaam/telefoon worden niet op de server bewaard — alleen lokaal zichtbaar',
-  bijgewerkt: 'Rit bijgewerkt',
-  bijwerkenMislukt: 'Bijwerken mislukt',
-  geenOpen: 'Geen openstaande ritten om af te sluiten',
-  sluitKop: 'Alle openstaande ritten afsluiten?',
-  sluitVraag: (n: number) =>
-    `${n} openstaande rit(ten) worden afgesloten. Voltooide ritten blijven staan. Dit kan niet ongedaan worden gemaakt.`,
-  opruimReden: 'Opruiming: openstaande rit afgesloten',
-  afgesloten: (n: number) => `${n} openstaande rit(ten) afgesloten`,
-  deelsAfgesloten: (n: number, failed: number) => `${n} rit(ten) afgesloten, ${failed} niet gelukt`,
+  gestart: 'tab7.actie.gestart',
+  nietGestart: 'tab7.actie.niet_gestart',
+  gepauzeerd: 'tab7.actie.gepauzeerd',
+  hervat: 'tab7.actie.hervat',
+  geldigBedrag: 'tab7.actie.geldig_bedrag',
+  betaalmethode: 'modal.ride.afsluiten.geen_betaalmethode',
+  voltooid: 'tab7.actie.voltooid',
+  syncVolgt: 'tab7.actie.sync_volgt',
+  nietOpServer: 'tab7.actie.niet_op_server',
+  annulerenKop: 'tab7.actie.annuleren_kop',
+  annulerenVraag: 'tab7.actie.annuleren_vraag',
+  dezeKlant: 'tab7.actie.deze_klant',
+  nee: 'tab7.actie.nee',
+  nietGeannuleerd: 'tab7.actie.niet_geannuleerd',
+  geannuleerd: 'tab7.actie.geannuleerd',
+  alleenNaam: 'tab7.actie.alleen_naam',
+  bijgewerkt: 'tab7.actie.bijgewerkt',
+  bijwerkenMislukt: 'tab7.actie.bijwerken_mislukt',
+  geenOpen: 'tab7.actie.geen_open',
+  sluitKop: 'tab7.actie.sluit_kop',
+  sluitVraag: 'tab7.actie.sluit_vraag',
+  afsluiten: 'tab7.actie.afsluiten',
+  afgesloten: 'tab7.actie.afgesloten',
+  deelsAfgesloten: 'tab7.actie.deels_afgesloten',
+} as const;
+
+/** The reasons the backend keeps with a cancelled booking: stored texts, Dutch on any phone. */
+export const CANCEL_REASONS = {
+  chauffeur: 'Geannuleerd door chauffeur',
+  opruiming: 'Opruiming: openstaande rit afgesloten',
 } as const;
 
 /** The completion modal's answer. */
@@ -70,6 +79,7 @@ export class RideActions {
   private readonly toasts = inject(AppToastService);
   private readonly prompts = inject(RidePrompts);
   private readonly dayRides = inject(CentreDayRideEnd);
+  private readonly i18n = inject(TranslationService);
   private readonly busySig = signal(false);
   private readonly openSig = signal(false);
   private readonly bookingSig = signal<PageRide | null>(null);
@@ -89,10 +99,10 @@ export class RideActions {
       const started = this.replace(ride, { status: 'active', startTime: new Date().toISOString() });
       const refused = this.regulator.startRefusal();
       this.regulatorCall = this.regulator.started(started);
-      this.toast(ACTION_TEXTS.gestart, 'success');
+      this.say(ACTION_TEXTS.gestart, 'success');
       if (refused) this.toast(refused, 'warning');
     } catch {
-      this.toast(ACTION_TEXTS.nietGestart, 'warning');
+      this.say(ACTION_TEXTS.nietGestart, 'warning');
     } finally {
       this.busySig.set(false);
     }
@@ -102,14 +112,14 @@ export class RideActions {
     if (!ride) return;
     const paused = this.replace(ride, { status: 'paused' });
     this.regulatorCall = this.regulator.paused(paused).catch(() => undefined);
-    this.toast(ACTION_TEXTS.gepauzeerd, 'warning');
+    this.say(ACTION_TEXTS.gepauzeerd, 'warning');
   }
 
   resumeRide(ride: PageRide | null): void {
     if (!ride) return;
     const resumed = this.replace(ride, { status: 'active' });
     this.regulatorCall = this.regulator.resumed(resumed).catch(() => undefined);
-    this.toast(ACTION_TEXTS.hervat, 'success');
+    this.say(ACTION_TEXTS.hervat, 'success');
   }
 
   completeRide(ride: PageRide | null): void {
@@ -128,11 +138,11 @@ export class RideActions {
     const ride = this.bookingSig();
     if (!ride) return;
     if (!(p.price > 0)) {
-      this.toast(ACTION_TEXTS.geldigBedrag, 'warning');
+      this.say(ACTION_TEXTS.geldigBedrag, 'warning');
       return;
     }
     if (!p.paymentMethod) {
-      this.toast(ACTION_TEXTS.betaalmethode, 'warning');
+      this.say(ACTION_TEXTS.betaalmethode, 'warning');
       return;
     }
     // closed before the first wait: a second submit finds no ride
@@ -164,14 +174,16 @@ export class RideActions {
       ...(p.notes ? { driverNotes: p.notes } : {}),
       ...(p.distanceKm > 0 ? { distance: p.distanceKm } : {}),
     });
-    if (server === 'queued') this.toast(ACTION_TEXTS.syncVolgt, 'warning');
-    else if (server === 'failed') this.toast(ACTION_TEXTS.nietOpServer, 'warning');
-    else this.toast(ACTION_TEXTS.voltooid, 'success');
+    if (server === 'queued') this.say(ACTION_TEXTS.syncVolgt, 'warning');
+    else if (server === 'failed') this.say(ACTION_TEXTS.nietOpServer, 'warning');
+    else this.say(ACTION_TEXTS.voltooid, 'success');
   }
 
   /** A centre's day ride ends as its own card ends it; its card follows the shift's ride book. */
   private async completeDayRide(ride: PageRide, fare: number): Promise<void> {
-    const call = this.dayRides.complete(ride.id, fare).catch(() => ({ ok: false, message: ACTION_TEXTS.nietOpServer }));
+    const call = this.dayRides
+      .complete(ride.id, fare)
+      .catch(() => ({ ok: false, message: this.i18n.t(ACTION_TEXTS.nietOpServer) }));
     this.regulatorCall = call;
     const done = await call;
     this.toast(done.message, done.ok ? 'success' : 'danger');
@@ -179,18 +191,19 @@ export class RideActions {
 
   async cancelBooking(ride: PageRide | null): Promise<void> {
     if (!ride) return;
-    const naam = ride.customerName || 'deze klant';
-    const asked = ACTION_TEXTS.annulerenVraag(naam);
-    if (!(await this.prompts.confirm(ACTION_TEXTS.annulerenKop, asked, 'Nee', 'Annuleren'))) return;
+    const naam = ride.customerName || this.i18n.t(ACTION_TEXTS.dezeKlant);
+    const asked = this.text(ACTION_TEXTS.annulerenVraag, { naam });
+    const [kop, nee, ja] = [ACTION_TEXTS.annulerenKop, ACTION_TEXTS.nee, 'common.cancel'].map((k) => this.i18n.t(k));
+    if (!(await this.prompts.confirm(kop, asked, nee, ja))) return;
     try {
-      if (!isLocalRide(ride) && !(await firstValueFrom(this.bookings.cancel(ride.id, ACTION_TEXTS.annuleerReden)))) {
-        this.toast(ACTION_TEXTS.nietGeannuleerd, 'warning');
+      if (!isLocalRide(ride) && !(await firstValueFrom(this.bookings.cancel(ride.id, CANCEL_REASONS.chauffeur)))) {
+        this.say(ACTION_TEXTS.nietGeannuleerd, 'warning');
         return;
       }
       this.replace(ride, { status: 'cancelled' });
-      this.toast(ACTION_TEXTS.geannuleerd, 'warning');
+      this.say(ACTION_TEXTS.geannuleerd, 'warning');
     } catch {
-      this.toast(ACTION_TEXTS.nietGeannuleerd, 'warning');
+      this.say(ACTION_TEXTS.nietGeannuleerd, 'warning');
     }
   }
 
@@ -208,9 +221,9 @@ export class RideActions {
     } catch {
       ok = false;
     }
-    if (ok && nameOnly && !isLocalRide(ride)) this.toast(ACTION_TEXTS.alleenNaam, 'warning');
-    else if (ok) this.toast(ACTION_TEXTS.bijgewerkt, 'success');
-    else this.toast(ACTION_TEXTS.bijwerkenMislukt, 'danger');
+    if (ok && nameOnly && !isLocalRide(ride)) this.say(ACTION_TEXTS.alleenNaam, 'warning');
+    else if (ok) this.say(ACTION_TEXTS.bijgewerkt, 'success');
+    else this.say(ACTION_TEXTS.bijwerkenMislukt, 'danger');
     await this.reload();
   }
 
@@ -222,11 +235,12 @@ export class RideActions {
     await this.regulator.ready();
     const open = this.list.allBookings.filter(isOpen);
     if (open.length === 0) {
-      this.toast(ACTION_TEXTS.geenOpen, 'success');
+      this.say(ACTION_TEXTS.geenOpen, 'success');
       return;
     }
-    const asked = ACTION_TEXTS.sluitVraag(open.length);
-    if (!(await this.prompts.confirm(ACTION_TEXTS.sluitKop, asked, 'Annuleren', 'Afsluiten'))) return;
+    const asked = this.text(ACTION_TEXTS.sluitVraag, { n: String(open.length) });
+    const [kop, nee, ja] = [ACTION_TEXTS.sluitKop, 'common.cancel', ACTION_TEXTS.afsluiten].map((k) => this.i18n.t(k));
+    if (!(await this.prompts.confirm(kop, asked, nee, ja))) return;
     const closed: PageRide[] = [];
     let failed = 0;
     for (const ride of open) {
@@ -234,7 +248,7 @@ export class RideActions {
         let ok: boolean;
         if (this.regulator.signedOn(ride)) ok = false;
         else if (isLocalRide(ride)) ok = werkLokaleRitBij(this.storage.local, ride.id, { status: 'cancelled' });
-        else ok = !!(await firstValueFrom(this.bookings.cancel(ride.id, ACTION_TEXTS.opruimReden)));
+        else ok = !!(await firstValueFrom(this.bookings.cancel(ride.id, CANCEL_REASONS.opruiming)));
         if (ok) closed.push({ ...ride, status: 'cancelled' });
         else failed++;
       } catch {
@@ -243,8 +257,9 @@ export class RideActions {
     }
     this.list.replace(closed);
     await this.reload();
-    if (failed === 0) this.toast(ACTION_TEXTS.afgesloten(closed.length), 'success');
-    else this.toast(ACTION_TEXTS.deelsAfgesloten(closed.length, failed), 'warning');
+    const n = String(closed.length);
+    if (failed === 0) this.toast(this.text(ACTION_TEXTS.afgesloten, { n }), 'success');
+    else this.toast(this.text(ACTION_TEXTS.deelsAfgesloten, { n, mislukt: String(failed) }), 'warning');
   }
 
   /** Loads the list again, with the shift's stored rides read. */
@@ -260,8 +275,18 @@ export class RideActions {
     return changed;
   }
 
+  /** Shows a text already in the driver's language. */
   private toast(message: string, colour: ToastColor): void {
     this.toasts.fromLegacy(message, TOAST_MS, colour);
+  }
+
+  /** Shows a dictionary text. */
+  private say(key: string, colour: ToastColor): void {
+    this.toast(this.i18n.t(key), colour);
+  }
+
+  private text(key: string, fill: Readonly<Record<string, string>>): string {
+    return fillText(this.i18n.t(key), fill);
   }
 }
 
@@ -270,28 +295,29 @@ export type SheetAction =
   'details' | 'edit' | 'platform' | 'bon' | 'start' | 'pause' | 'resume' | 'complete' | 'cancel';
 
 /**
- * The ride action sheet's buttons, in order, as the ride's status allows them ("Sluiten" follows).
- * A centre's day ride is no booking: its details, and its completion while it runs.
+ * The ride action sheet's buttons, in order, as the ride's status allows them ("Sluiten" follows),
+ * each with its dictionary key. A centre's day ride is no booking: its details, and its completion
+ * while it runs.
  */
 export function rideSheetButtons(
   status: string,
   dayRide = false,
-): { text: string; action: SheetAction; destructive?: true }[] {
+): { key: string; action: SheetAction; destructive?: true }[] {
   if (dayRide) {
-    const details: { text: string; action: SheetAction }[] = [{ text: 'Details', action: 'details' }];
-    return status === 'active' ? [...details, { text: 'Voltooien', action: 'complete' }] : details;
+    const details: { key: string; action: SheetAction }[] = [{ key: 'tab7.knop.details', action: 'details' }];
+    return status === 'active' ? [...details, { key: 'tab7.knop.voltooien', action: 'complete' }] : details;
   }
   const open = status === 'pending' || status === 'confirmed';
-  const buttons: { text: string; action: SheetAction; destructive?: true }[] = [
-    { text: 'Details', action: 'details' },
-    { text: 'Bewerken', action: 'edit' },
-    { text: 'Uber/Bolt-gegevens + screenshot', action: 'platform' },
-    { text: 'Ritbon (printen of mailen)', action: 'bon' },
+  const buttons: { key: string; action: SheetAction; destructive?: true }[] = [
+    { key: 'tab7.knop.details', action: 'details' },
+    { key: 'common.edit', action: 'edit' },
+    { key: 'tab7.knop.platform', action: 'platform' },
+    { key: 'tab7.knop.bon', action: 'bon' },
   ];
-  if (open) buttons.push({ text: 'Start', action: 'start' });
-  if (status === 'active') buttons.push({ text: 'Pauze', action: 'pause' });
-  if (status === 'paused') buttons.push({ text: 'Hervatten', action: 'resume' });
-  if (status === 'active' || status === 'paused') buttons.push({ text: 'Voltooien', action: 'complete' });
-  if (open) buttons.push({ text: 'Annuleren', action: 'cancel', destructive: true });
+  if (open) buttons.push({ key: 'tab7.knop.start', action: 'start' });
+  if (status === 'active') buttons.push({ key: 'tab7.knop.pauze', action: 'pause' });
+  if (status === 'paused') buttons.push({ key: 'tab7.knop.hervatten', action: 'resume' });
+  if (status === 'active' || status === 'paused') buttons.push({ key: 'tab7.knop.voltooien', action: 'complete' });
+  if (open) buttons.push({ key: 'common.cancel', action: 'cancel', destructive: true });
   return buttons;
 }

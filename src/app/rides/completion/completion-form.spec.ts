@@ -1,4 +1,4 @@
-import { NUMBER_TEXTS } from '../../core/input/number-input';
+import { NUMBER_KEYS } from '../../core/input/number-input';
 import { BookingRecord } from '../shared/booking-record';
 import { COMPLETION_TEXTS, CompletionForm, completionCustomerName } from './completion-form';
 
@@ -24,7 +24,7 @@ describe('the ride completion form', () => {
 
   it.each([
     ['', null, COMPLETION_TEXTS.ongeldigePrijs],
-    ['abc', null, NUMBER_TEXTS.bedragOnleesbaar],
+    ['abc', null, NUMBER_KEYS.bedragOnleesbaar],
     ['0', { price: 0, distanceKm: 0 }, ''],
     ['19,99', { price: 19.99, distanceKm: 0 }, ''],
   ])('reads the fare "%s"', (typed, result, error) => {

@@ -3,9 +3,10 @@ import { BookingRecord } from '../shared/booking-record';
 import { RideCompletionResult } from '../actions/ride-actions';
 import { Betaalmethode } from '../shared/payment-tiles.component';
 
+/** Dictionary keys of the form's refusals. */
 export const COMPLETION_TEXTS = {
-  ongeldigePrijs: 'Ongeldige prijs',
-  geenBetaalmethode: 'Selecteer een betaalmethode',
+  ongeldigePrijs: 'modal.ride.afsluiten.ongeldige_prijs',
+  geenBetaalmethode: 'modal.ride.afsluiten.geen_betaalmethode',
 } as const;
 
 /** A GPS distance below this is no measured ride. */
@@ -20,6 +21,7 @@ export class CompletionForm {
   notes = '';
   distanceKm: number | null = null;
   distanceSource: 'gps' | 'schatting' = 'schatting';
+  /** The dictionary key of what is wrong, empty when nothing is. */
   validationError = '';
 
   /** Starts over for a ride: its fare, and the GPS distance when one was measured, else the ride's own. */
@@ -43,7 +45,7 @@ export class CompletionForm {
     this.validationError = '';
     const fare = readFare(this.price);
     if (fare.error !== null) {
-      this.validationError = fare.error;
+      this.validationError = fare.key;
       return null;
     }
     if (fare.value === null) {
@@ -63,14 +65,14 @@ export class CompletionForm {
   }
 }
 
-/** The platform badge's label. */
-export function completionPlatformLabel(platform: string | undefined): string {
+/** The platform badge's label in the language `t` looks up; brands keep their names. */
+export function completionPlatformLabel(platform: string | undefined, t: (key: string) => string): string {
   const labels: Record<string, string> = {
     uber: 'Uber',
     bolt: 'Bolt',
     freenow: 'FreeNow',
-    centrale: 'Centrale',
-    eigen: 'Eigen',
+    centrale: t('modal.ride.afsluiten.centrale'),
+    eigen: t('modal.ride.afsluiten.eigen'),
   };
   return platform && Object.prototype.hasOwnProperty.call(labels, platform) ? labels[platform] : (platform ?? '');
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -8,6 +8,7 @@ import {
   informationCircleOutline,
   navigateOutline,
 } from './ride-completion-modal.component.icons';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RideCompletionResult } from '../actions/ride-actions';
 import { BookingRecord } from '../shared/booking-record';
 import { PaymentTilesComponent } from '../shared/payment-tiles.component';
@@ -35,6 +36,8 @@ export class RideCompletionModalComponent implements OnChanges {
   readonly form = new CompletionForm();
   readonly platformLabel = completionPlatformLabel;
   readonly customerName = completionCustomerName;
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   constructor() {
     addIcons({ alertCircleOutline, checkmarkCircleOutline, closeOutline, informationCircleOutline, navigateOutline });

@@ -18,18 +18,22 @@ export interface BonPanelDeps {
   bon: () => RitBonRecord | null;
   chauffeurNaam: () => string;
   zaak: () => BonZaak;
+  /** A dictionary text in the driver's language. */
+  t: (key: string) => string;
   toast: (message: string, color: 'success' | 'warning' | 'danger') => void;
   /** Brings the panel into view once it opened. */
   scrollToTop: () => void;
 }
 
+/** Dictionary keys of the panel's toasts. */
 export const BON_TEXTS = {
-  geenOntvanger: 'Vul het e-mailadres van de klant in of zet de kopie naar jezelf aan.',
-  ongeldigAdres: 'Vul één geldig e-mailadres van de klant in.',
-  verstuurd: 'Bon verstuurd per e-mail',
-  mailMislukt: 'Bon mailen mislukt',
-  geprint: 'Bon wordt geprint',
-  printMislukt: 'Printen mislukt — staat de printer aan?',
+  geenOntvanger: 'modal.ride.bon.geen_ontvanger',
+  ongeldigAdres: 'modal.ride.bon.ongeldig_adres',
+  verstuurd: 'modal.ride.bon.verstuurd',
+  mailMislukt: 'modal.ride.bon.mail_mislukt',
+  mailOffline: 'modal.ride.bon.mail_offline',
+  geprint: 'modal.ride.bon.geprint',
+  printMislukt: 'modal.ride.bon.print_mislukt',
 } as const;
 
 /** One plain address (no list, no display name, no line break), as a mail server takes it for one recipient. */
@@ -76,21 +80,23 @@ export class BonPanel {
     if (!bon) return;
     const email = this.klantEmail().trim();
     if (!email && !this.kopieNaarMij()) {
-      this.deps.toast(BON_TEXTS.geenOntvanger, 'warning');
+      this.say(BON_TEXTS.geenOntvanger, 'warning');
       return;
     }
     if (email && !isOneEmailAddress(email)) {
-      this.deps.toast(BON_TEXTS.ongeldigAdres, 'warning');
+      this.say(BON_TEXTS.ongeldigAdres, 'warning');
       return;
     }
     this.bezig.set(true);
     try {
       const result = await this.deps.service.mailBon(bon, email || undefined, this.kopieNaarMij());
       if (result.success) {
-        this.deps.toast(BON_TEXTS.verstuurd, 'success');
+        this.say(BON_TEXTS.verstuurd, 'success');
         this.open.set(false);
       } else {
-        this.deps.toast(result.error || BON_TEXTS.mailMislukt, 'danger');
+        // the backend's own reason shows as it came; without one the panel says what it knows
+        const own = result.offline ? BON_TEXTS.mailOffline : BON_TEXTS.mailMislukt;
+        this.deps.toast(result.error || this.deps.t(own), 'danger');
       }
     } finally {
       this.bezig.set(false);
@@ -104,12 +110,16 @@ export class BonPanel {
     this.bezig.set(true);
     try {
       await this.deps.service.printBon(bon, this.deps.chauffeurNaam(), mac, this.deps.zaak());
-      this.deps.toast(BON_TEXTS.geprint, 'success');
+      this.say(BON_TEXTS.geprint, 'success');
     } catch (err) {
-      this.deps.toast(failureMessage(err) || BON_TEXTS.printMislukt, 'danger');
+      this.deps.toast(failureMessage(err) || this.deps.t(BON_TEXTS.printMislukt), 'danger');
     } finally {
       this.bezig.set(false);
     }
+  }
+
+  private say(key: string, color: 'success' | 'warning' | 'danger'): void {
+    this.deps.toast(this.deps.t(key), color);
   }
 
   /** Prints, then mails when there is anyone to mail to; a failed print still mails. */

@@ -1,3 +1,4 @@
+import { fillText } from '../../core/i18n/fill-text';
 import { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
 import { BonZaak } from '../receipt/rit-bon';
 
@@ -78,12 +79,12 @@ export function formatDateTime(value: Date | string | undefined | null): string 
   return `${Number(parts['day'])} ${MONTHS[Number(parts['month']) - 1]} ${parts['year']}, ${two(Number(parts['hour']))}:${parts['minute']}`;
 }
 
-/** Minutes as "2u 5m" or "45 min"; "-" when zero or absent. */
-export function formatDuration(minutes: number | undefined | null): string {
+/** Minutes as "2u 5m" (in the language `t` looks up) or "45 min"; "-" when zero or absent. */
+export function formatDuration(minutes: number | undefined | null, t: T): string {
   if (!minutes || !Number.isFinite(minutes)) return '-';
   const h = Math.floor(minutes / 60);
   const m = Math.round(minutes - h * 60);
-  return h > 0 ? `${h}u ${m}m` : `${m} min`;
+  return h > 0 ? fillText(t('modal.ride.duur_uren'), { u: String(h), m: String(m) }) : `${m} min`;
 }
 
 /** A number with a decimal point and comma thousands grouping. */

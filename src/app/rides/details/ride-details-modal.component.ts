@@ -42,6 +42,7 @@ import {
 } from './ride-details-modal.component.icons';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { textPieces } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ExternalBrowser } from '../../platform/ports';
 import { ChauffeurProfiel } from '../../vehicles/chauffeur-profiel';
@@ -115,6 +116,7 @@ export class RideDetailsModalComponent implements OnInit, OnDestroy {
     bon: () => (this.rideSig() ? vanRide(this.rideSig()) : null),
     chauffeurNaam: () => f.chauffeurNaam(this.profile()),
     zaak: () => f.bedrijfZaak(this.profile(), this.tNummer(), this.pNummer()),
+    t: (key) => this.i18n.t(key),
     toast: (message, color) => void this.toast(message, color),
     scrollToTop: () => void this.content()?.scrollToTop(300),
   });
@@ -143,6 +145,9 @@ export class RideDetailsModalComponent implements OnInit, OnDestroy {
     return use && shot ? { src: shot, use } : null;
   });
   readonly tel = computed(() => f.telHref(this.rideSig()?.customerPhone));
+  /** The no-printer hints, cut where their bold words go. */
+  readonly hintIos = computed(() => textPieces(this.tr('modal.ride.bon.hint_ios')));
+  readonly hintAndroid = computed(() => textPieces(this.tr('modal.ride.bon.hint_android')));
 
   readonly f = f;
   readonly tr = (key: string): string => this.i18n.t(key);

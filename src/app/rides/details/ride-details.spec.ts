@@ -9,7 +9,9 @@ import { BON_TEXTS, BonPanel, BonPanelService, isOneEmailAddress } from './bon-p
 import { formatDuration, screenshotUse, telHref } from './ride-details-format';
 import { RideDetailsModalComponent, RideDetailsRide } from './ride-details-modal.component';
 import { rideFromTimeline } from './timeline-ride';
-import { BON_MAIL_OFFLINE } from '../receipt/rit-bon.service';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { phoneIn } from '../../../testing/phone-language';
 import { vanRide } from '../receipt/rit-bon';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
@@ -23,12 +25,13 @@ const ride = (extra: Partial<RideDetailsRide> = {}): RideDetailsRide => ({
 
 describe('ride details formats', () => {
   it.each([
-    [125, '2u 5m'],
-    [45, '45 min'],
-    [65, '1u 5m'],
-    [0, '-'],
-    [undefined, '-'],
-  ])('writes %s minutes as %s', (minutes, text) => expect(formatDuration(minutes)).toBe(text));
+    [125, '2u 5m', NL],
+    [45, '45 min', NL],
+    [65, '1u 5m', NL],
+    [125, '2h 5m', EN],
+    [0, '-', NL],
+    [undefined, '-', NL],
+  ])('writes %s minutes as %s', (minutes, text, table) => expect(formatDuration(minutes, phoneIn(table).t)).toBe(text));
 
   it.each([
     ['https://cdn.example.nl/s.png', 'extern'],
@@ -118,6 +121,7 @@ describe('the receipt panel', () => {
       bon: () => vanRide(ride({ fare: 10 })),
       chauffeurNaam: () => 'Jan',
       zaak: () => ({}),
+      t: phoneIn(EN).t,
       toast: (m, c) => toasts.push([m, c]),
       scrollToTop: () => undefined,
     });
@@ -146,13 +150,13 @@ describe('the receipt panel', () => {
   it('warns and sends nothing without any recipient; with the copy only it mails no customer address', async () => {
     panel.kopieNaarMij.set(false);
     await panel.mail();
-    expect([service.mails.length, toasts]).toEqual([0, [[BON_TEXTS.geenOntvanger, 'warning']]]);
+    expect([service.mails.length, toasts]).toEqual([0, [[EN[BON_TEXTS.geenOntvanger], 'warning']]]);
 
     panel.kopieNaarMij.set(true);
     await panel.toggle();
     await panel.mail();
     expect(service.mails[0].slice(1)).toEqual([undefined, true]);
-    expect([toasts.at(-1), panel.open()]).toEqual([[BON_TEXTS.verstuurd, 'success'], false]);
+    expect([toasts.at(-1), panel.open()]).toEqual([[EN[BON_TEXTS.verstuurd], 'success'], false]);
   });
 
   it.each([
@@ -166,20 +170,24 @@ describe('the receipt panel', () => {
   ])('refuses %j as the customer’s address and sends nothing', async (text) => {
     panel.klantEmail.set(text);
     await panel.mail();
-    expect([service.mails.length, toasts]).toEqual([0, [[BON_TEXTS.ongeldigAdres, 'warning']]]);
+    expect([service.mails.length, toasts]).toEqual([0, [[EN[BON_TEXTS.ongeldigAdres], 'warning']]]);
   });
 
   it.each(['klant@example.nl', 'j.de-vries+rit@mail.taxi-qvn.nl'])('takes %j as one address', (text) =>
     expect(isOneEmailAddress(text)).toBe(true),
   );
 
-  it('shows the failure text of a mail and keeps the panel open', async () => {
+  it.each([
+    ['no answer', { success: false, offline: true }, EN[BON_TEXTS.mailOffline]],
+    ["the backend's own reason", { success: false, error: 'Geen ontvanger opgegeven' }, 'Geen ontvanger opgegeven'],
+    ['no reason', { success: false }, EN[BON_TEXTS.mailMislukt]],
+  ])('shows the failure of a mail with %s on an English phone and keeps the panel open', async (_n, answer, text) => {
     await panel.toggle();
-    service.mailAnswer = { success: false, error: BON_MAIL_OFFLINE };
+    service.mailAnswer = answer;
     panel.klantEmail.set(' klant@example.nl ');
     await panel.mail();
     expect(service.mails[0].slice(1)).toEqual(['klant@example.nl', true]);
-    expect([toasts.at(-1), panel.open(), panel.bezig()]).toEqual([[BON_MAIL_OFFLINE, 'danger'], true, false]);
+    expect([toasts.at(-1), panel.open(), panel.bezig()]).toEqual([[text, 'danger'], true, false]);
   });
 
   it('"Mailen + printen" with a failing printer shows the print failure and still mails', async () => {
@@ -188,7 +196,7 @@ describe('the receipt panel', () => {
     await panel.mailEnPrint();
     expect(toasts).toEqual([
       ['Printer uit', 'danger'],
-      [BON_TEXTS.verstuurd, 'success'],
+      [EN[BON_TEXTS.verstuurd], 'success'],
     ]);
     expect(service.mails).toHaveLength(1);
   });
@@ -199,6 +207,7 @@ describe('the receipt panel', () => {
       bon: () => null,
       chauffeurNaam: () => '',
       zaak: () => ({}),
+      t: (key: string) => key,
       toast: () => undefined,
       scrollToTop: () => undefined,
     };

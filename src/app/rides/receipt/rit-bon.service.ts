@@ -15,11 +15,12 @@ import { BonZaak, RitBonRecord, bruikbarePrinters, escposBytes, vanRide } from '
 /** The backend's answer to a receipt mail, or the failure it became. */
 export interface BonMailResult {
   success: boolean;
+  /** The backend's own reason, as it sent it. */
   error?: string;
+  /** No answer came: the screen names the connection. */
+  offline?: boolean;
   bonNummer?: string;
 }
-
-export const BON_MAIL_OFFLINE = 'Bon mailen mislukt — controleer je verbinding.';
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
@@ -55,7 +56,8 @@ export class RitBonService {
         bonNummer: text(answer?.['bonNummer']),
       };
     } catch (err) {
-      return { success: false, error: text(failureBody(err)?.['error']) ?? BON_MAIL_OFFLINE };
+      const error = text(failureBody(err)?.['error']);
+      return error ? { success: false, error } : { success: false, offline: true };
     }
   }
 

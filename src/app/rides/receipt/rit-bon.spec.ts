@@ -10,7 +10,7 @@ import { authTestBed, settleAsync } from '../../../testing/auth-test-bed';
 import { FakeEscPosPrinter } from '../../../testing/fake-esc-pos-printer';
 import { BookingRecord } from '../shared/booking-record';
 import { RitBonRecord, escposBytes, naarCp1252, vanRide } from './rit-bon';
-import { BON_MAIL_OFFLINE, RitBonService } from './rit-bon.service';
+import { RitBonService } from './rit-bon.service';
 
 const ascii = (s: string): number[] => [...s].map((c) => c.charCodeAt(0));
 const ln = (s: string): number[] => [...ascii(s), 0x0a];
@@ -265,15 +265,15 @@ describe('RitBonService', () => {
   });
 
   it.each([
-    ['a refusal with its error', { error: 'Geen ontvanger opgegeven' }, 400, 'Geen ontvanger opgegeven'],
-    ['no network', null, 0, BON_MAIL_OFFLINE],
-  ])('turns %s into a failed result', async (_name, body, status, error) => {
+    ['a refusal with its error', { error: 'Geen ontvanger opgegeven' }, 400, { error: 'Geen ontvanger opgegeven' }],
+    ['no network', null, 0, { offline: true }],
+  ])('turns %s into a failed result', async (_name, body, status, said) => {
     const sent = service.mailBon(vanRide(ride()), 'klant@example.nl', false);
     const req = http.expectOne(mailUrl);
     expect(req.request.body.klantEmail).toBe('klant@example.nl');
     if (status === 0) req.error(new ProgressEvent('error'));
     else req.flush(body, { status, statusText: 'Bad Request' });
     await settleAsync(2);
-    expect(await sent).toEqual({ success: false, error });
+    expect(await sent).toEqual({ success: false, ...said });
   });
 });

@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastColor, ToastNotice } from '../../core/ui/toast-notice';
 import { QvnApiClientService } from './qvn-api-client.service';
 import { QvnDataArchiveService } from './qvn-data-archive.service';
@@ -15,15 +17,24 @@ import {
 } from './qvn-types';
 
 const SKIPPED = 'SKIPPED_NO_OPERATOR';
-const LATER = ' — wordt verzonden zodra de verbinding hersteld is';
+/** Dictionary keys of each operation's toasts: done, and failed with the place `{reden}`. */
 const TOASTS = {
-  startShift: ['Dienst gestart', 'Fout bij starten dienst: '],
-  endShift: ['Dienst beëindigd', 'Fout bij beëindigen dienst: '],
-  startTrip: ['Rit gestart', 'Fout bij starten rit: '],
-  endTrip: ['Rit beëindigd', 'Fout bij beëindigen rit: '],
-  cancelTrip: ['Rit geannuleerd', 'Fout bij annuleren rit: '],
+  startShift: ['tab7.qvn.dienst_gestart', 'tab7.qvn.fout_start_dienst'],
+  endShift: ['tab7.qvn.dienst_beeindigd', 'tab7.qvn.fout_einde_dienst'],
+  startTrip: ['tab7.actie.gestart', 'tab7.qvn.fout_start_rit'],
+  endTrip: ['tab7.qvn.rit_beeindigd', 'tab7.qvn.fout_einde_rit'],
+  cancelTrip: ['tab7.actie.geannuleerd', 'tab7.qvn.fout_annuleren_rit'],
 } as const;
 type Op = keyof typeof TOASTS;
+/** A done toast's text while its send waits for the connection; its place `{gedaan}`. */
+const LATER = 'tab7.qvn.later';
+
+/** A record the operation needs is not in the store: its reason is a dictionary key. */
+class RecordMissing extends Error {
+  constructor(readonly key: string) {
+    super(key);
+  }
+}
 
 export interface TripQuery {
   status?: string;
@@ -47,6 +58,7 @@ export class QvnIntegrationService {
   private readonly client = inject(QvnApiClientService);
   private readonly archive = inject(QvnDataArchiveService);
   private readonly toasts = inject(ToastNotice);
+  private readonly i18n = inject(TranslationService);
   private config: QvnIntegrationConfig = {
     operatorId: '',
     autoSendShifts: true,
@@ -97,15 +109,16 @@ export class QvnIntegrationService {
   }
 
   private sentToast(op: Op, result: QvnSendResult): void {
-    const [done] = TOASTS[op];
+    const done = this.i18n.t(TOASTS[op][0]);
     if (result.success) this.showToast(done, 'success');
-    else this.showToast(done + LATER, 'warning');
+    else this.showToast(fillText(this.i18n.t(LATER), { gedaan: done }), 'warning');
   }
 
+  /** The failure, with its reason in the driver's language where it is the app's own; the store's words as they came. */
   private failed(op: Op, err: unknown): QvnResult {
-    const message = messageOf(err);
-    console.error(`[QVN Integration] ${op} failed:`, message);
-    this.showToast(TOASTS[op][1] + message, 'danger');
+    const message = err instanceof RecordMissing ? this.i18n.t(err.key) : messageOf(err);
+    console.error(`[QVN Integration] ${op} failed:`, messageOf(err));
+    this.showToast(fillText(this.i18n.t(TOASTS[op][1]), { reden: message }), 'danger');
     return { success: false, message };
   }
 
@@ -134,7 +147,8 @@ export class QvnIntegrationService {
     try {
       const all = await this.store.getTrips(op, { status: 'ALL', limit: 1000 });
       const trip = all.find((t) => String(t.id) === input.tripId);
-      if (!trip) throw new Error('Rit niet gevonden');
+      if (!trip) throw new RecordMissing('tab7.qvn.rit_niet_gevonden');
+      // kept with the trip record: Dutch on any phone
       const reason = input.reason?.trim() || 'Geannuleerd';
       const now = Date.now();
       const cancelled: QvnTripRecord = {
@@ -220,9 +234,9 @@ export class QvnIntegrationService {
     if (!op) return this.skipped('shift');
     try {
       const id = input.shiftId ?? this.activeShift?.id;
-      if (!id) throw new Error('Geen actieve dienst gevonden');
+      if (!id) throw new RecordMissing('tab7.qvn.geen_actieve_dienst');
       const shift = (await this.store.getOpenShifts(op)).find((s) => s.id === id);
-      if (!shift) throw new Error('Dienst niet gevonden');
+      if (!shift) throw new RecordMissing('tab7.qvn.dienst_niet_gevonden');
       Object.assign(shift, {
         endedAt: new Date().toISOString(),
         endLocation: input.endLocation ?? null,
@@ -322,9 +336,9 @@ export class QvnIntegrationService {
     if (!op) return this.skipped('trip');
     try {
       const id = input.tripId ?? this.activeTrip?.id;
-      if (!id) throw new Error('Geen actieve rit gevonden');
+      if (!id) throw new RecordMissing('tab7.qvn.geen_actieve_rit');
       const trip = (await this.store.getOpenTrips(op)).find((t) => t.id === id);
-      if (!trip) throw new Error('Rit niet gevonden');
+      if (!trip) throw new RecordMissing('tab7.qvn.rit_niet_gevonden');
       Object.assign(trip, {
         endedAt: new Date().toISOString(),
         dropoffLocation: input.dropoffLocation ?? null,
@@ -407,12 +421,12 @@ export class QvnIntegrationService {
         }
       }
       const message = unsent.length
-        ? `Sync voltooid: ${sent}/${unsent.length} pending shifts verzonden`
-        : `Sync voltooid: ${open.length} shifts opgehaald`;
+        ? fillText(this.i18n.t('tab7.qvn.sync_verzonden'), { n: String(sent), van: String(unsent.length) })
+        : fillText(this.i18n.t('tab7.qvn.sync_opgehaald'), { n: String(open.length) });
       if (sent > 0) this.showToast(message, 'success');
       return { success: true, message };
     } catch (err) {
-      return { success: false, message: messageOf(err) || 'Sync mislukt' };
+      return { success: false, message: messageOf(err) || this.i18n.t('tab7.qvn.sync_mislukt') };
     }
   }
 

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { QvnApiService } from '../../core/api/qvn-api.service';
+import { EN } from '../../core/i18n/dictionary-en';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastNotice } from '../../core/ui/toast-notice';
+import { phoneIn } from '../../../testing/phone-language';
 import { authTestBed } from '../../../testing/auth-test-bed';
 import { archiveStats } from './qvn-archive-stats';
 import { QvnDataArchiveService } from './qvn-data-archive.service';
@@ -13,6 +16,7 @@ describe('registration integration and archive', () => {
   let api: FakeQvnApi;
   let toasts: { message: string; color: string }[];
   let integration: QvnIntegrationService;
+  let phone: Pick<TranslationService, 't'>;
 
   const trips = [
     {
@@ -30,7 +34,9 @@ describe('registration integration and archive', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api = new FakeQvnApi();
     toasts = [];
+    phone = phoneIn();
     authTestBed([
+      { provide: TranslationService, useValue: { t: (key: string) => phone.t(key) } },
       { provide: QvnApiService, useValue: api },
       {
         provide: ToastNotice,
@@ -109,6 +115,20 @@ describe('registration integration and archive', () => {
     expect(toasts).toEqual([
       { message: 'Rit geannuleerd — wordt verzonden zodra de verbinding hersteld is', color: 'warning' },
     ]);
+  });
+
+  it.each([
+    ['sent', 'trip-1', 1, 'success Ride cancelled'],
+    ['left for the connection', 'trip-1', 0, 'warning Ride cancelled — will be sent once the connection is back'],
+    ['of a trip the store lacks', 'nope', 1, 'danger Error cancelling the ride: Ride not found'],
+  ])('says a cancel %s on an English phone', async (_n, tripId, sent, toast) => {
+    phone = phoneIn(EN);
+    integration.setOperatorId('op-1');
+    const base = api.handler;
+    api.handler = (c) => (c.path.endsWith('/send') ? { sent } : base(c));
+    const result = await integration.cancelTrip({ tripId });
+    expect(toasts.map((t) => `${t.color} ${t.message}`)).toEqual([toast]);
+    expect(result.message).toBe(result.success ? undefined : 'Ride not found');
   });
 
   it('keeps the planned shifts of one local day, from 00:00 to 23:59:59.999', async () => {

@@ -7,18 +7,6 @@ import { ToastNotice } from '../../core/ui/toast-notice';
 import { ActiveQvnTrip } from './qvn-types';
 import { TripQvnService } from './trip-qvn.service';
 
-/** Dutch texts for keys the translation tables do not hold yet. */
-const TEXTS: Record<string, string> = {
-  'vehicle.active_ride_title': 'Actieve Rit',
-  'vehicle.gps_active': 'GPS Actief',
-  'vehicle.gps_off': 'GPS Uit',
-  'vehicle.started_label': 'Gestart:',
-  'vehicle.location_label': 'Locatie:',
-  'vehicle.qvn_status_label': 'QVN Status:',
-  'vehicle.cancel_ride_btn': 'Annuleer Rit',
-  'vehicle.end_ride_btn': 'Beëindig Rit',
-};
-
 /** The rides page's card of the registration trip the store holds open, with cancel and end. */
 @Component({
   selector: 'app-registration-trip-card',
@@ -40,7 +28,7 @@ export class RegistrationTripCardComponent implements OnInit {
   readonly endTrip = output<ActiveQvnTrip>();
   // the status line's fields; nothing changes them
   protected readonly qvnConnectionColor = 'success';
-  protected readonly qvnConnectionText = 'Verbonden';
+  protected readonly qvnConnectionText = 'tab7.qvn_rit.verbonden';
 
   constructor() {
     addIcons({ location, 'location-outline': locationOutline, 'cloud-outline': cloudOutline });
@@ -52,8 +40,7 @@ export class RegistrationTripCardComponent implements OnInit {
   }
 
   protected t(key: string): string {
-    const text = this.i18n.t(key);
-    return text === key ? (TEXTS[key] ?? key) : text;
+    return this.i18n.t(key);
   }
 
   protected hhmm(d: Date): string {
@@ -68,10 +55,10 @@ export class RegistrationTripCardComponent implements OnInit {
   async cancelQvnTrip(): Promise<void> {
     if (this.busy() || !this.activeQvnTrip()) return;
     const alert = await this.alerts.create({
-      header: 'Rit annuleren?',
+      header: this.t('tab7.qvn_rit.annuleren_vraag'),
       buttons: [
-        { text: 'Nee', role: 'cancel' },
-        { text: 'Ja, annuleer', role: 'destructive' },
+        { text: this.t('tab7.actie.nee'), role: 'cancel' },
+        { text: this.t('tab7.qvn_rit.ja_annuleer'), role: 'destructive' },
       ],
     });
     await alert.present();
@@ -79,8 +66,9 @@ export class RegistrationTripCardComponent implements OnInit {
     if (role !== 'destructive') return;
     this.busy.set(true);
     try {
+      // the reason is kept with the trip record: Dutch on any phone
       if (await this.trips.cancelActiveTrip('Geannuleerd door chauffeur')) {
-        await this.toasts.show('Rit geannuleerd', 'warning', 3000);
+        await this.toasts.show(this.t('tab7.actie.geannuleerd'), 'warning', 3000);
       }
     } finally {
       this.busy.set(false);

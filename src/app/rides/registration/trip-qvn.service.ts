@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { Geolocation } from '../../platform/geolocation';
 import { KeyValueStore } from '../../platform/ports';
@@ -34,6 +35,7 @@ export class TripQvnService {
   private readonly keyValue = inject(KeyValueStore);
   private readonly gps = inject(CentralGpsService);
   private readonly geolocation = inject(Geolocation);
+  private readonly i18n = inject(TranslationService);
 
   private readonly active = new BehaviorSubject<ActiveQvnTrip | null>(null);
   private readonly history = new BehaviorSubject<QvnTripRecord[]>([]);
@@ -157,13 +159,13 @@ export class TripQvnService {
     try {
       await this.ensureOperatorId();
       if (this.active.value) {
-        return { success: false, tripId: '', message: 'Er is al een actieve rit. Sluit eerst de huidige rit af.' };
+        return { success: false, tripId: '', message: this.i18n.t('tab7.qvn.al_actieve_rit') };
       }
       // no fix means no position: a made-up point would register a place the driver never was
       const pickup = input.pickupLocation ?? (await this.getCurrentLocation());
       const result = await this.integration.startTrip({ ...input, pickupLocation: pickup });
       if (!result.success || !result.tripId) {
-        return { success: false, tripId: '', message: result.message || 'Fout bij starten rit' };
+        return { success: false, tripId: '', message: result.message || this.i18n.t('tab7.qvn.start_rit_mislukt') };
       }
       const now = new Date();
       const iso = now.toISOString();
@@ -186,9 +188,10 @@ export class TripQvnService {
         trackingActive: false,
       });
       await this.startGpsTracking();
-      return { success: true, tripId: result.tripId, message: 'Rit succesvol gestart' };
+      return { success: true, tripId: result.tripId, message: this.i18n.t('tab7.qvn.rit_gestart') };
     } catch (err) {
-      return { success: false, tripId: '', message: err instanceof Error ? err.message : 'Fout bij starten rit' };
+      const message = err instanceof Error ? err.message : this.i18n.t('tab7.qvn.start_rit_mislukt');
+      return { success: false, tripId: '', message };
     }
   }
 
@@ -203,7 +206,7 @@ export class TripQvnService {
     try {
       await this.ensureOperatorId();
       const current = this.active.value;
-      if (!current) return { success: false, message: 'Geen actieve rit gevonden' };
+      if (!current) return { success: false, message: this.i18n.t('tab7.qvn.geen_actieve_rit') };
       const dropoff = input.dropoffLocation ?? (await this.getCurrentLocation()) ?? current.currentLocation;
       await this.stopGpsTracking();
       const result = await this.integration.endTrip({
@@ -215,12 +218,15 @@ export class TripQvnService {
         durationMinutes: Math.max(0, Math.round((Date.now() - current.startedAt.getTime()) / 60_000)),
         paymentMethod: input.paymentMethod === 'ACCOUNT' ? 'APP' : input.paymentMethod,
       });
-      if (!result.success) return { success: false, message: result.message || 'Fout bij afsluiten rit' };
+      if (!result.success) {
+        return { success: false, message: result.message || this.i18n.t('tab7.qvn.afsluiten_rit_mislukt') };
+      }
       this.active.next(null);
       await this.refreshTripHistory();
-      return { success: true, message: 'Rit succesvol afgesloten' };
+      return { success: true, message: this.i18n.t('tab7.qvn.rit_afgesloten') };
     } catch (err) {
-      return { success: false, message: err instanceof Error ? err.message : 'Fout bij afsluiten rit' };
+      const message = err instanceof Error ? err.message : this.i18n.t('tab7.qvn.afsluiten_rit_mislukt');
+      return { success: false, message };
     }
   }
 

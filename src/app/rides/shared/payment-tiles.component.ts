@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 
 export type Betaalmethode = 'contant' | 'pin' | 'app' | 'factuur';
 
+/** Each method with its label's dictionary key. */
 const PAYMENTS: readonly { value: Betaalmethode; label: string }[] = [
-  { value: 'contant', label: 'Contant' },
-  { value: 'pin', label: 'Pin' },
-  { value: 'app', label: 'App (Uber/Bolt)' },
-  { value: 'factuur', label: 'Factuur' },
+  { value: 'contant', label: 'modal.ride.betaling.contant' },
+  { value: 'pin', label: 'modal.ride.betaling.pin' },
+  { value: 'app', label: 'modal.ride.betaling.app' },
+  { value: 'factuur', label: 'modal.ride.betaling.factuur' },
 ];
 
 /** The ride modals' payment section: four tiles, the chosen one marked. */
@@ -16,8 +18,8 @@ const PAYMENTS: readonly { value: Betaalmethode; label: string }[] = [
   styleUrl: './payment-tiles.component.scss',
   template: `
     <section class="rc-section">
-      <h3>Betaling</h3>
-      <div class="rc-tiles" role="group" aria-label="Betaling">
+      <h3>{{ t('modal.ride.betaling.kop') }}</h3>
+      <div class="rc-tiles" role="group" [attr.aria-label]="t('modal.ride.betaling.kop')">
         @for (p of payments; track p.value) {
           <button
             type="button"
@@ -27,7 +29,7 @@ const PAYMENTS: readonly { value: Betaalmethode; label: string }[] = [
             [attr.aria-pressed]="value === p.value"
             (click)="chosen.emit(p.value)"
           >
-            {{ p.label }}
+            {{ t(p.label) }}
           </button>
         }
       </div>
@@ -39,4 +41,6 @@ export class PaymentTilesComponent {
   @Input() testIdPrefix = 'betaal-';
   @Output() readonly chosen = new EventEmitter<Betaalmethode>();
   readonly payments = PAYMENTS;
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 }

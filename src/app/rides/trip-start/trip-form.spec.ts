@@ -1,7 +1,9 @@
-import { NUMBER_TEXTS } from '../../core/input/number-input';
+import { NUMBER_KEYS } from '../../core/input/number-input';
 import { BookingRecord } from '../shared/booking-record';
 import { RitInvoerRecord } from './rit-invoer';
-import { TRIP_TEXTS, TripForm } from './trip-form';
+import { TRIP_TEXTS, TripForm, savedAmount } from './trip-form';
+import { fillText } from '../../core/i18n/fill-text';
+import { NL } from '../../core/i18n/dictionary-nl';
 
 const NOW = Date.parse('2026-12-27T10:00:00Z');
 const prefill = (over: Partial<BookingRecord>): BookingRecord => ({
@@ -20,12 +22,12 @@ describe('the trip form', () => {
     f.tijdstip = '';
     const record = f.record(NOW) as RitInvoerRecord;
     expect(record).toMatchObject({ bedrag: 12.5, kmStand: 0, startTime: new Date(NOW).toISOString(), passagiers: 1 });
-    expect(TRIP_TEXTS.opgeslagen(record.bedrag)).toBe('Opgeslagen €12.50');
+    expect(fillText(NL[TRIP_TEXTS.opgeslagen], { bedrag: savedAmount(record.bedrag) })).toBe('Opgeslagen €12.50');
   });
 
   it.each([
     ['', TRIP_TEXTS.verplicht],
-    ['12.5.0', NUMBER_TEXTS.bedragOnleesbaar],
+    ['12.5.0', NUMBER_KEYS.bedragOnleesbaar],
   ])('refuses the fare "%s" in step 1', (typed, text) => {
     const f = new TripForm();
     f.open(NOW);

@@ -3,10 +3,14 @@ import { BookingRecord } from '../shared/booking-record';
 import { Betaalmethode } from '../shared/payment-tiles.component';
 import { RitInvoerRecord } from './rit-invoer';
 
+/** Dictionary keys of the form's texts; `opgeslagen` has the place `{bedrag}`. */
 export const TRIP_TEXTS = {
-  verplicht: 'Vul verplichte velden in',
-  opgeslagen: (euro: number) => `Opgeslagen €${euro.toFixed(2)}`,
+  verplicht: 'modal.ride.invoer.verplicht',
+  opgeslagen: 'modal.ride.invoer.opgeslagen',
 } as const;
+
+/** The saved toast's amount, as the toast has always written it. */
+export const savedAmount = (euro: number): string => euro.toFixed(2);
 
 export type TripPlatform = 'eigen' | 'uber' | 'bolt' | 'centrale' | 'andere';
 
@@ -64,10 +68,11 @@ export class TripForm {
     this.tijdstip = localDateTime(startMs);
   }
 
-  /** Why step 1 cannot go on (no fare, or one that does not read), or null. */
+  /** The dictionary key of why step 1 cannot go on (no fare, or one that does not read), or null. */
   stepOneRefusal(): string | null {
     if (this.price.trim() === '') return TRIP_TEXTS.verplicht;
-    return readFare(this.price).error;
+    const fare = readFare(this.price);
+    return fare.error === null ? null : fare.key;
   }
 
   /** Whether "Volgende" should wait for the road distance first. */
@@ -75,12 +80,12 @@ export class TripForm {
     return this.distance.trim() === '' && this.destinationAddress.trim() !== '';
   }
 
-  /** The record to save, or the text of what is wrong with the fare or the odometer. */
+  /** The record to save, or the dictionary key of what is wrong with the fare or the odometer. */
   record(now: number, random: () => number = Math.random): RitInvoerRecord | string {
     const refused = this.stepOneRefusal();
     if (refused) return refused;
     const km = readOdometer(this.kmStand);
-    if (km.error !== null) return km.error;
+    if (km.error !== null) return km.key;
     const fare = readFare(this.price).value ?? 0;
     const startMs = this.tijdstip ? new Date(this.tijdstip).getTime() : now;
     const suffix = Array.from({ length: 5 }, () => Math.floor(random() * 36).toString(36)).join('');
@@ -102,14 +107,14 @@ export class TripForm {
   }
 }
 
-/** The summary's platform label. */
-export function tripPlatformLabel(platform: string): string {
+/** The summary's platform label in the language `t` looks up; brands keep their names. */
+export function tripPlatformLabel(platform: string, t: (key: string) => string): string {
   const labels: Record<string, string> = {
-    eigen: 'Eigen rit',
+    eigen: t('modal.platform.own'),
     uber: 'Uber',
     bolt: 'Bolt',
-    centrale: 'Taxi Centrale',
-    andere: 'Andere',
+    centrale: t('modal.ride.invoer.taxi_centrale'),
+    andere: t('modal.ride.invoer.andere'),
   };
   return Object.prototype.hasOwnProperty.call(labels, platform) ? labels[platform] : platform;
 }

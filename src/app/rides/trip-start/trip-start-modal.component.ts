@@ -15,13 +15,15 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, carOutline, checkmarkOutline, closeOutline } from './trip-start-modal.component.icons';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { euroUitInvoer, kmUitInvoer } from '../../core/i18n/dutch-format';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { RouteDistanceService } from '../../navigation/services/route-distance.service';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import { BookingRecord } from '../shared/booking-record';
 import { PaymentTilesComponent } from '../shared/payment-tiles.component';
 import { reverseGeocodeAdres } from '../shared/ride-functions';
-import { TRIP_TEXTS, TripForm, tripPlatformLabel } from './trip-form';
+import { TRIP_TEXTS, TripForm, savedAmount, tripPlatformLabel } from './trip-form';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 const TOAST_MS = 2000;
@@ -43,6 +45,8 @@ export class TripStartModalComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   @Input() mode: 'invoer' | 'afsluiten' = 'invoer';
   @Input() prefillBooking: BookingRecord | null = null;
@@ -52,12 +56,13 @@ export class TripStartModalComponent implements OnInit {
   readonly currentStep = signal<1 | 2>(1);
   readonly computingDistance = signal(false);
   readonly autofillBezig = signal(false);
+  /** The platforms on offer, each with its label's dictionary key (brands keep their names). */
   readonly platforms = [
-    { value: 'eigen', label: 'Eigen rit' },
+    { value: 'eigen', label: 'modal.platform.own' },
     { value: 'uber', label: 'Uber' },
     { value: 'bolt', label: 'Bolt' },
-    { value: 'centrale', label: 'Via centrale' },
-    { value: 'andere', label: 'Andere' },
+    { value: 'centrale', label: 'modal.ride.invoer.via_centrale' },
+    { value: 'andere', label: 'modal.ride.invoer.andere' },
   ];
   readonly platformLabel = tripPlatformLabel;
   readonly euro = euroUitInvoer;
@@ -72,6 +77,10 @@ export class TripStartModalComponent implements OnInit {
   ngOnInit(): void {
     this.form.open(Date.now(), this.defaultPlatform, this.prefillBooking);
     if (this.mode === 'invoer' && !this.prefillBooking && this.form.pickupAddress === '') void this.autofillPickup();
+  }
+
+  stapTekst(step: number): string {
+    return fillText(this.t('modal.ride.invoer.stap'), { stap: String(step) });
   }
 
   text(event: Event): string {
@@ -123,7 +132,7 @@ export class TripStartModalComponent implements OnInit {
     if (this.currentStep() === 1) {
       const refused = this.form.stepOneRefusal();
       if (refused) {
-        this.toasts.fromLegacy(refused, TOAST_MS, 'warning');
+        this.toasts.fromLegacy(this.t(refused), TOAST_MS, 'warning');
         return;
       }
       if (this.form.needsDistance()) await this.recomputeDistance();
@@ -136,10 +145,11 @@ export class TripStartModalComponent implements OnInit {
     }
     const record = this.form.record(Date.now());
     if (typeof record === 'string') {
-      this.toasts.fromLegacy(record, TOAST_MS, 'warning');
+      this.toasts.fromLegacy(this.t(record), TOAST_MS, 'warning');
       return;
     }
-    this.toasts.fromLegacy(TRIP_TEXTS.opgeslagen(record.bedrag), TOAST_MS, 'success');
+    const saved = fillText(this.t(TRIP_TEXTS.opgeslagen), { bedrag: savedAmount(record.bedrag) });
+    this.toasts.fromLegacy(saved, TOAST_MS, 'success');
     await this.modals.dismiss(record, 'saved').catch(() => undefined);
   }
 

@@ -5,6 +5,8 @@ import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { carOutline, playOutline, speedometerOutline } from './vehicle-km-modal.component.icons';
 import { Subscription } from 'rxjs';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { VehicleService } from '../../vehicles/vehicle.service';
 import { VEHICLES_STORAGE_KEYS } from '../../vehicles/vehicles-keys';
@@ -25,6 +27,8 @@ export class VehicleKmModalComponent implements OnInit, OnDestroy {
   private readonly storage = inject(AppStorage);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
   private subscription: Subscription | null = null;
 
   readonly availableVehicles = signal<KmVehicle[]>([]);
@@ -36,7 +40,6 @@ export class VehicleKmModalComponent implements OnInit, OnDestroy {
     const km = normalizedMileage(this.mileage());
     return !!this.selected() && km !== null && km < lastMileage(this.selected());
   });
-  readonly lastMileage = lastMileage;
 
   constructor() {
     addIcons({ carOutline, playOutline, speedometerOutline });
@@ -91,6 +94,11 @@ export class VehicleKmModalComponent implements OnInit, OnDestroy {
 
   text(event: Event): string {
     return (event.target as HTMLInputElement | HTMLSelectElement).value;
+  }
+
+  /** The vehicle's last reading, glued to its label as the hint always showed it. */
+  laatste(v: KmVehicle): string {
+    return fillText(this.t('modal.ride.km.laatste'), { km: String(lastMileage(v)) });
   }
 
   optionLabel(v: KmVehicle): string {
