@@ -172,7 +172,7 @@ export async function showGateCard(win: Window, env: GateEnvironment): Promise<v
     theme,
     el(doc, 'img', { class: 'icon', src: 'assets/icon/icon-512.png', alt: 'Taxi QVN', width: '60', height: '60' }),
     el(doc, 'h1', {}, t('app.gate.open_app')),
-    el(doc, 'p', {}, t('app.gate.uitleg')),
+    el(doc, 'p', {}, `${t('app.gate.uitleg')} ${t('app.gate.installeer')}`),
     storeRow(doc, APPLE, t('app.gate.iphone_ipad'), 'App Store', {
       href: env.appStoreUrl,
       target: '_blank',

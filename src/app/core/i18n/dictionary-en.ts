@@ -3482,7 +3482,7 @@ export const EN: Readonly<Record<string, string>> = {
   'app.gate.wissel_thema': 'Switch between light and dark',
   'app.gate.open_app': 'Open the app on your phone',
   'app.gate.uitleg':
-    'You are viewing Taxi QVN in a web browser. There your phone cannot read your driving licence and ride recording does not continue in the background. Install the app to be able to drive.',
+    'You are viewing Taxi QVN in a web browser. There your phone cannot read your driving licence and ride recording does not continue in the background.',
   'app.gate.iphone_ipad': 'iPhone and iPad',
   'app.gate.app_downloaden': 'Download the app',
   'app.gate.vereisten': 'iPhone 15 or newer · Android 8.0 or newer',
@@ -3493,7 +3493,8 @@ export const EN: Readonly<Record<string, string>> = {
   'common.http.404': 'The requested data was not found.',
   'common.http.405': 'This action is not allowed (405).',
   'common.http.406': 'Response not supported (406).',
-  'common.http.407': 'Your network requires a proxy sign-in (407). This is caused by the Wi-Fi/network, not by the app. Switch to mobile data or another network and try again.',
+  'common.http.407':
+    'Your network requires a proxy sign-in (407). This is caused by the Wi-Fi/network, not by the app. Switch to mobile data or another network and try again.',
   'common.http.408': 'The connection took too long (408) — check your internet and try again.',
   'common.http.409': 'Conflict (409) — this action is not possible now (for example: a shift is already running).',
   'common.http.410': 'No longer available (410).',
@@ -3507,14 +3508,38 @@ export const EN: Readonly<Record<string, string>> = {
   'common.http.verbindingsfout': 'Connection error ({status}) — try again or switch networks.',
   'common.http.onverwacht': 'An unexpected error occurred.',
   'common.sessie.opnieuw_inloggen': 'Sign in again',
-  'common.sessie.niet_ingelogd': 'You are no longer signed in. Sign in again to be able to record your shift and rides — otherwise nothing is recorded.',
-  'common.sessie.toestel_werkt_niet': 'Your sign-in no longer works on this device. Sign in again to be able to record your shift and rides — otherwise nothing is recorded.',
-  'common.sessie.verlopen': 'Your session has expired. Sign in again to be able to record your shift and rides — otherwise nothing is recorded.',
+  'common.sessie.niet_ingelogd':
+    'You are no longer signed in. Sign in again to be able to record your shift and rides — otherwise nothing is recorded.',
+  'common.sessie.toestel_werkt_niet':
+    'Your sign-in no longer works on this device. Sign in again to be able to record your shift and rides — otherwise nothing is recorded.',
+  'common.sessie.verlopen':
+    'Your session has expired. Sign in again to be able to record your shift and rides — otherwise nothing is recorded.',
   'common.sessie.account_gewijzigd': 'Account changed',
-  'common.sessie.account_gewijzigd_tekst': 'Your subscription or role was changed by the administrator. Sign in again to apply the change.',
+  'common.sessie.account_gewijzigd_tekst':
+    'Your subscription or role was changed by the administrator. Sign in again to apply the change.',
   'common.sessie.gepauzeerd': 'Account paused',
   'common.sessie.gepauzeerd_tekst': 'Your account has been paused for now.',
   'common.sessie.verlopen_kort': 'Session expired - Sign in again',
   'common.sessie.inloggen': 'Sign in',
   'common.sessie.uitgelogd': 'Signed out',
+  'common.assist.toestemming_titel': 'Support would like to look along',
+  'common.assist.toestemming_tekst':
+    'Taxi QVN support would like to look along live in your app to help you (current screen, shift/ride status, last error message). Do you allow this? You can always turn it off again under Privacy.',
+  'common.assist.nee': 'No',
+  'common.assist.toestaan': 'Yes, allow',
+  'common.assist.bericht': 'Message from support',
+  'common.update.vereist': 'Update required',
+  'common.update.vereist_tekst':
+    'Your app version ({versie}) is no longer supported. At least version {minimum} is required for ILT compliance. Update the app to continue.',
+  'common.update.nu': 'Update now',
+  'common.update.beschikbaar': 'New version available',
+  'common.update.beschikbaar_tekst':
+    'A newer version of Taxi QVN ({versie}) with the latest improvements is available. Do you want to update now?',
+  'common.update.later': 'Later',
+  'common.update.nu_bijwerken': 'Update now',
+  'common.update.niet_in_ontwikkeling': 'Updates are not available in development mode',
+  'common.back': 'Back',
+  'common.binnenkort': 'This page will be available soon.',
+  'common.einde_dashboard': 'End of dashboard',
+  'app.gate.installeer': 'Install the app to be able to drive.',
 };

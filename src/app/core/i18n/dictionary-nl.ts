@@ -3480,7 +3480,7 @@ export const NL: Readonly<Record<string, string>> = {
   'app.gate.wissel_thema': 'Wissel tussen licht en donker',
   'app.gate.open_app': 'Open de app op je telefoon',
   'app.gate.uitleg':
-    'Je bekijkt Taxi QVN nu in een internetbrowser. Daarin kan je telefoon je rijbewijs niet uitlezen en loopt de rit-registratie niet door op de achtergrond. Installeer de app om te kunnen rijden.',
+    'Je bekijkt Taxi QVN nu in een internetbrowser. Daarin kan je telefoon je rijbewijs niet uitlezen en loopt de rit-registratie niet door op de achtergrond.',
   'app.gate.iphone_ipad': 'iPhone en iPad',
   'app.gate.app_downloaden': 'App downloaden',
   'app.gate.vereisten': 'iPhone 15 of nieuwer · Android 8.0 of nieuwer',
@@ -3491,7 +3491,8 @@ export const NL: Readonly<Record<string, string>> = {
   'common.http.404': 'Gevraagde gegevens niet gevonden.',
   'common.http.405': 'Deze actie is niet toegestaan (405).',
   'common.http.406': 'Antwoord niet ondersteund (406).',
-  'common.http.407': 'Je netwerk vereist proxy-aanmelding (407). Dit ligt aan het wifi/netwerk, niet aan de app. Schakel over naar mobiele data of een ander netwerk en probeer opnieuw.',
+  'common.http.407':
+    'Je netwerk vereist proxy-aanmelding (407). Dit ligt aan het wifi/netwerk, niet aan de app. Schakel over naar mobiele data of een ander netwerk en probeer opnieuw.',
   'common.http.408': 'De verbinding duurde te lang (408) — controleer je internet en probeer opnieuw.',
   'common.http.409': 'Conflict (409) — deze actie kan nu niet (bijvoorbeeld: er loopt al een dienst).',
   'common.http.410': 'Niet meer beschikbaar (410).',
@@ -3505,14 +3506,38 @@ export const NL: Readonly<Record<string, string>> = {
   'common.http.verbindingsfout': 'Verbindingsfout ({status}) — probeer het opnieuw of wissel van netwerk.',
   'common.http.onverwacht': 'Er is een onverwachte fout opgetreden.',
   'common.sessie.opnieuw_inloggen': 'Opnieuw inloggen',
-  'common.sessie.niet_ingelogd': 'Je bent niet meer ingelogd. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.',
-  'common.sessie.toestel_werkt_niet': 'Je aanmelding werkt niet meer op dit toestel. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.',
-  'common.sessie.verlopen': 'Je sessie is verlopen. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.',
+  'common.sessie.niet_ingelogd':
+    'Je bent niet meer ingelogd. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.',
+  'common.sessie.toestel_werkt_niet':
+    'Je aanmelding werkt niet meer op dit toestel. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.',
+  'common.sessie.verlopen':
+    'Je sessie is verlopen. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.',
   'common.sessie.account_gewijzigd': 'Account gewijzigd',
-  'common.sessie.account_gewijzigd_tekst': 'Je abonnement of rol is door de beheerder gewijzigd. Log opnieuw in om de wijziging toe te passen.',
+  'common.sessie.account_gewijzigd_tekst':
+    'Je abonnement of rol is door de beheerder gewijzigd. Log opnieuw in om de wijziging toe te passen.',
   'common.sessie.gepauzeerd': 'Account gepauzeerd',
   'common.sessie.gepauzeerd_tekst': 'Je account is tijdelijk gepauzeerd.',
   'common.sessie.verlopen_kort': 'Sessie verlopen - Log opnieuw in',
   'common.sessie.inloggen': 'Inloggen',
   'common.sessie.uitgelogd': 'Uitgelogd',
+  'common.assist.toestemming_titel': 'Support wil meekijken',
+  'common.assist.toestemming_tekst':
+    'Taxi-QVN-support wil live in je app meekijken om je te helpen (huidig scherm, dienst/rit-status, laatste foutmelding). Sta je dit toe? Je kunt het altijd weer uitzetten bij Privacy.',
+  'common.assist.nee': 'Nee',
+  'common.assist.toestaan': 'Ja, toestaan',
+  'common.assist.bericht': 'Bericht van support',
+  'common.update.vereist': 'Update vereist',
+  'common.update.vereist_tekst':
+    'Uw app-versie ({versie}) wordt niet meer ondersteund. Minimaal versie {minimum} is vereist voor ILT-conformiteit. Werk de app bij om door te gaan.',
+  'common.update.nu': 'Update nu',
+  'common.update.beschikbaar': 'Nieuwe versie beschikbaar',
+  'common.update.beschikbaar_tekst':
+    'Er is een nieuwere versie van Taxi QVN ({versie}) met de laatste verbeteringen. Wil je nu bijwerken?',
+  'common.update.later': 'Later',
+  'common.update.nu_bijwerken': 'Nu bijwerken',
+  'common.update.niet_in_ontwikkeling': 'Updates zijn niet beschikbaar in ontwikkelingsmodus',
+  'common.back': 'Terug',
+  'common.binnenkort': 'Deze pagina komt binnenkort beschikbaar.',
+  'common.einde_dashboard': 'Einde van dashboard',
+  'app.gate.installeer': 'Installeer de app om te kunnen rijden.',
 };

@@ -3476,7 +3476,7 @@ export const TR: Readonly<Record<string, string>> = {
   'app.gate.wissel_thema': 'Açık ve koyu arasında geçiş yap',
   'app.gate.open_app': 'Uygulamayı telefonunuzda açın',
   'app.gate.uitleg':
-    "Taxi QVN'i şu anda bir web tarayıcısında görüntülüyorsunuz. Tarayıcıda telefonunuz ehliyetinizi okuyamaz ve yolculuk kaydı arka planda devam etmez. Sürüş yapabilmek için uygulamayı yükleyin.",
+    "Taxi QVN'i şu anda bir web tarayıcısında görüntülüyorsunuz. Tarayıcıda telefonunuz ehliyetinizi okuyamaz ve yolculuk kaydı arka planda devam etmez.",
   'app.gate.iphone_ipad': 'iPhone ve iPad',
   'app.gate.app_downloaden': 'Uygulamayı indir',
   'app.gate.vereisten': 'iPhone 15 veya daha yeni · Android 8.0 veya daha yeni',
@@ -3487,7 +3487,8 @@ export const TR: Readonly<Record<string, string>> = {
   'common.http.404': 'İstenen veriler bulunamadı.',
   'common.http.405': 'Bu işleme izin verilmiyor (405).',
   'common.http.406': 'Yanıt desteklenmiyor (406).',
-  'common.http.407': 'Ağınız proxy girişi istiyor (407). Sorun uygulamada değil, Wi-Fi/ağda. Mobil veriye veya başka bir ağa geçip tekrar deneyin.',
+  'common.http.407':
+    'Ağınız proxy girişi istiyor (407). Sorun uygulamada değil, Wi-Fi/ağda. Mobil veriye veya başka bir ağa geçip tekrar deneyin.',
   'common.http.408': 'Bağlantı çok uzun sürdü (408) — internetinizi kontrol edip tekrar deneyin.',
   'common.http.409': 'Çakışma (409) — bu işlem şu anda yapılamaz (örneğin: zaten bir vardiya sürüyor).',
   'common.http.410': 'Artık mevcut değil (410).',
@@ -3501,14 +3502,38 @@ export const TR: Readonly<Record<string, string>> = {
   'common.http.verbindingsfout': 'Bağlantı hatası ({status}) — tekrar deneyin veya ağ değiştirin.',
   'common.http.onverwacht': 'Beklenmeyen bir hata oluştu.',
   'common.sessie.opnieuw_inloggen': 'Yeniden giriş yap',
-  'common.sessie.niet_ingelogd': 'Artık oturumunuz açık değil. Vardiyanızı ve yolculuklarınızı kaydedebilmek için yeniden giriş yapın — aksi takdirde hiçbir şey kaydedilmez.',
-  'common.sessie.toestel_werkt_niet': 'Girişiniz bu cihazda artık çalışmıyor. Vardiyanızı ve yolculuklarınızı kaydedebilmek için yeniden giriş yapın — aksi takdirde hiçbir şey kaydedilmez.',
-  'common.sessie.verlopen': 'Oturumunuzun süresi doldu. Vardiyanızı ve yolculuklarınızı kaydedebilmek için yeniden giriş yapın — aksi takdirde hiçbir şey kaydedilmez.',
+  'common.sessie.niet_ingelogd':
+    'Artık oturumunuz açık değil. Vardiyanızı ve yolculuklarınızı kaydedebilmek için yeniden giriş yapın — aksi takdirde hiçbir şey kaydedilmez.',
+  'common.sessie.toestel_werkt_niet':
+    'Girişiniz bu cihazda artık çalışmıyor. Vardiyanızı ve yolculuklarınızı kaydedebilmek için yeniden giriş yapın — aksi takdirde hiçbir şey kaydedilmez.',
+  'common.sessie.verlopen':
+    'Oturumunuzun süresi doldu. Vardiyanızı ve yolculuklarınızı kaydedebilmek için yeniden giriş yapın — aksi takdirde hiçbir şey kaydedilmez.',
   'common.sessie.account_gewijzigd': 'Hesap değişti',
-  'common.sessie.account_gewijzigd_tekst': 'Aboneliğiniz veya rolünüz yönetici tarafından değiştirildi. Değişikliği uygulamak için yeniden giriş yapın.',
+  'common.sessie.account_gewijzigd_tekst':
+    'Aboneliğiniz veya rolünüz yönetici tarafından değiştirildi. Değişikliği uygulamak için yeniden giriş yapın.',
   'common.sessie.gepauzeerd': 'Hesap duraklatıldı',
   'common.sessie.gepauzeerd_tekst': 'Hesabınız geçici olarak duraklatıldı.',
   'common.sessie.verlopen_kort': 'Oturum süresi doldu - Yeniden giriş yapın',
   'common.sessie.inloggen': 'Giriş yap',
   'common.sessie.uitgelogd': 'Oturum kapatıldı',
+  'common.assist.toestemming_titel': 'Destek ekibi ekranınızı görmek istiyor',
+  'common.assist.toestemming_tekst':
+    'Taxi QVN destek ekibi size yardım etmek için uygulamanızı canlı olarak görmek istiyor (geçerli ekran, vardiya/yolculuk durumu, son hata mesajı). Buna izin veriyor musunuz? Bunu Gizlilik bölümünden her zaman yeniden kapatabilirsiniz.',
+  'common.assist.nee': 'Hayır',
+  'common.assist.toestaan': 'Evet, izin ver',
+  'common.assist.bericht': 'Destek ekibinden mesaj',
+  'common.update.vereist': 'Güncelleme gerekli',
+  'common.update.vereist_tekst':
+    'Uygulama sürümünüz ({versie}) artık desteklenmiyor. ILT uyumluluğu için en az {minimum} sürümü gereklidir. Devam etmek için uygulamayı güncelleyin.',
+  'common.update.nu': 'Şimdi güncelle',
+  'common.update.beschikbaar': 'Yeni sürüm mevcut',
+  'common.update.beschikbaar_tekst':
+    "Taxi QVN'in en son iyileştirmeleri içeren daha yeni bir sürümü ({versie}) var. Şimdi güncellemek ister misiniz?",
+  'common.update.later': 'Sonra',
+  'common.update.nu_bijwerken': 'Şimdi güncelle',
+  'common.update.niet_in_ontwikkeling': 'Geliştirme modunda güncelleme yapılamaz',
+  'common.back': 'Geri',
+  'common.binnenkort': 'Bu sayfa yakında kullanıma sunulacak.',
+  'common.einde_dashboard': 'Panonun sonu',
+  'app.gate.installeer': 'Sürüş yapabilmek için uygulamayı yükleyin.',
 };
