@@ -3506,4 +3506,8 @@ export const AR: Readonly<Record<string, string>> = {
   'app.v2.titel': 'v2 — قائمة الاختبار',
   'app.v2.uitleg': 'افتح أي صفحة v2 نظيفة لاختبارها. تبقى النسخة الحية v1 دون تغيير.',
   'app.v2.terug': 'العودة إلى التطبيق العادي (v1)',
+  'common.kanaal.dienst': 'Taxi QVN — المناوبة والرحلات',
+  'common.kanaal.dienst_tekst': 'إشعارات حول مناوبتك ورحلاتك واستراحاتك وتسجيل ILT',
+  'common.kanaal.chat': 'Taxi QVN — الدردشة',
+  'common.kanaal.chat_tekst': 'رسائل الدردشة الواردة',
 };

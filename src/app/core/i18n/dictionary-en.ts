@@ -3556,4 +3556,8 @@ export const EN: Readonly<Record<string, string>> = {
   'app.v2.titel': 'v2 — test menu',
   'app.v2.uitleg': 'Open any clean v2 page to test it. The live v1 stays unchanged.',
   'app.v2.terug': 'Back to the regular app (v1)',
+  'common.kanaal.dienst': 'Taxi QVN — Shift & rides',
+  'common.kanaal.dienst_tekst': 'Notices about your shift, rides, breaks and ILT registration',
+  'common.kanaal.chat': 'Taxi QVN — Chat',
+  'common.kanaal.chat_tekst': 'Incoming chat messages',
 };

@@ -3554,4 +3554,8 @@ export const NL: Readonly<Record<string, string>> = {
   'app.v2.titel': 'v2 — testmenu',
   'app.v2.uitleg': 'Open elke schone v2-pagina om te testen. De live v1 blijft ongewijzigd.',
   'app.v2.terug': 'Terug naar de gewone app (v1)',
+  'common.kanaal.dienst': 'Taxi QVN — Dienst & ritten',
+  'common.kanaal.dienst_tekst': 'Meldingen over je dienst, ritten, pauzes en ILT-registratie',
+  'common.kanaal.chat': 'Taxi QVN — Chat',
+  'common.kanaal.chat_tekst': 'Inkomende chatberichten',
 };

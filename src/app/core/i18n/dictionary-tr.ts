@@ -3550,4 +3550,8 @@ export const TR: Readonly<Record<string, string>> = {
   'app.v2.titel': 'v2 — test menüsü',
   'app.v2.uitleg': 'Test etmek için temiz v2 sayfalarından birini açın. Canlı v1 değişmeden kalır.',
   'app.v2.terug': 'Normal uygulamaya dön (v1)',
+  'common.kanaal.dienst': 'Taxi QVN — Vardiya ve yolculuklar',
+  'common.kanaal.dienst_tekst': 'Vardiyanız, yolculuklarınız, molalarınız ve ILT kaydı hakkında bildirimler',
+  'common.kanaal.chat': 'Taxi QVN — Sohbet',
+  'common.kanaal.chat_tekst': 'Gelen sohbet mesajları',
 };
