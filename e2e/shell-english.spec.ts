@@ -89,6 +89,43 @@ describe('the shell on an English phone at 390 px', () => {
     }
   });
 
+  it('offers a newer version in English: its question, then the banner under the header', async () => {
+    const { page, context } = await openSignedIn(world, DRIVER, '/tabs/tab1', { seed: { qvn_app_lang: 'en' } });
+    // offered from the next start on: the signed-out start before it would have asked in Dutch
+    await fetch(world.baseUrl + '/__dev/version', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ latestVersion: '9.9.9', updateUrl: 'https://store.example/qvn' }),
+    });
+    await page.reload();
+    await waitForAppReady(page);
+    try {
+      const alert = page.locator('ion-alert');
+      await textReads(alert, ['common.update.beschikbaar', 'common.update.later', 'common.update.nu_bijwerken']);
+      await eventually(async () =>
+        assert.match((await alert.textContent()) ?? '', /A newer version of Taxi QVN \(9\.9\.9\)/),
+      );
+      await look(page, 'update-offer');
+      await alert.getByRole('button', { name: EN['common.update.later'] }).click();
+      await alert.waitFor({ state: 'detached' });
+      const banner = page.locator('[data-testid=banner-update]');
+      const sentence = banner.locator('span:not(.qc-pulse):not(.qc-update-face)').first();
+      await eventually(async () =>
+        assert.equal(
+          ((await sentence.textContent()) ?? '').replace(/\s+/g, ' ').trim(),
+          'New version 9.9.9 available — tap to update',
+        ),
+      );
+      await eventually(async () =>
+        assert.equal(await banner.locator('.qc-update-face').textContent(), EN['app.banner.bijwerken']),
+      );
+      await eventually(async () => assert.equal(await banner.locator('b').textContent(), '9.9.9'));
+      await look(page, 'update-banner');
+    } finally {
+      await context.close();
+    }
+  });
+
   const OUTSIDE = [
     {
       name: 'web-access card',
