@@ -16,16 +16,15 @@ import { SessionHeaders } from '../core/session/session-headers';
 import { showTimedAlert } from './logout/timed-alert';
 import {
   FORCED_LOGOUT_ALERT_MS,
-  FORCED_LOGOUT_BUTTON,
-  FORCED_LOGOUT_HEADER,
   LOG_CHECK_FAILED,
   LOG_SESSION_VALID,
-  UNSENT_BUTTON,
-  UNSENT_MESSAGE,
+  forcedLogoutTexts,
   openRidesHeader,
   openRidesMessage,
   unsentHeader,
+  unsentTexts,
 } from './logout/logout-texts';
+import { TranslationService } from '../core/i18n/translation.service';
 import { SecureStorageService } from '../core/storage/secure-storage.service';
 import { driverIdFromJwt } from '../regulator/client/ilt-client-ports';
 import { storedOpenShiftRides } from '../shift/records/stored-shift-rides';
@@ -68,6 +67,8 @@ export class ShellLogoutService {
   private readonly sealed = inject(SecureStorageService);
   private readonly offline = inject(OfflineSyncService);
   private readonly chat = inject(DriverChat);
+  private readonly i18n = inject(TranslationService);
+  private readonly t = (key: string): string => this.i18n.t(key);
 
   private unsentChats = 0;
 
@@ -112,10 +113,12 @@ export class ShellLogoutService {
     }
     await this.refresh.clearCacheAndRefresh();
     try {
+      const { header, button } = forcedLogoutTexts(this.t);
+      const rides = `${openRidesHeader(this.t, openRides)}: ${openRidesMessage(this.t, openRides)}`;
       await showTimedAlert(this.alerts, {
-        header: FORCED_LOGOUT_HEADER,
-        message: openRides > 0 ? `${message} ${openRidesHeader(openRides)}: ${openRidesMessage(openRides)}` : message,
-        button: FORCED_LOGOUT_BUTTON,
+        header,
+        message: openRides > 0 ? `${message} ${rides}` : message,
+        button,
         closeAfterMs: FORCED_LOGOUT_ALERT_MS,
       });
     } catch {
@@ -182,14 +185,15 @@ export class ShellLogoutService {
   /** One notice for what the device keeps for the driver: unsent registrations and chats, rides still open. */
   private async announceUnsent(count: number, chats: number, openRides: number): Promise<void> {
     const unsent = count > 0 || chats > 0;
-    const rides = openRides > 0 ? openRidesMessage(openRides) : '';
+    const rides = openRides > 0 ? openRidesMessage(this.t, openRides) : '';
+    const texts = unsentTexts(this.t);
     // with both, the header names what is unsent and the message the rides as well
-    const message = unsent ? [UNSENT_MESSAGE, rides && `${openRidesHeader(openRides)}: ${rides}`] : [rides];
+    const message = unsent ? [texts.message, rides && `${openRidesHeader(this.t, openRides)}: ${rides}`] : [rides];
     try {
       await showTimedAlert(this.alerts, {
-        header: unsent ? unsentHeader(count, chats) : openRidesHeader(openRides),
+        header: unsent ? unsentHeader(this.t, count, chats) : openRidesHeader(this.t, openRides),
         message: message.filter((m) => m !== '').join(' '),
-        button: UNSENT_BUTTON,
+        button: texts.button,
         closeAfterMs: FORCED_LOGOUT_ALERT_MS,
       });
     } catch {

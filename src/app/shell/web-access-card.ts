@@ -1,8 +1,26 @@
 import type { GateEnvironment } from './web-access-environment';
 import { SHELL_STORAGE_KEYS } from './shell-keys';
+import { CORE_STORAGE_KEYS } from '../core/core-keys';
+import { DEFAULT_LANG, pageDirection } from '../core/i18n/i18n-constants';
+import { languageTable, loadDutchTexts, loadLanguage } from '../core/i18n/dictionary';
 
 // The card of the web-access gate, drawn without the app: it reads the browser's storage by name.
 const GATE_THEME = SHELL_STORAGE_KEYS.gateTheme;
+
+function storedLanguage(win: Window): string {
+  try {
+    return win.localStorage.getItem(CORE_STORAGE_KEYS.appLang.name) || DEFAULT_LANG;
+  } catch {
+    return DEFAULT_LANG;
+  }
+}
+
+/** The card's texts in the language the app was last set to, Dutch where that has none. */
+async function cardTexts(win: Window): Promise<{ lang: string; t: (key: string) => string }> {
+  const lang = storedLanguage(win);
+  await Promise.all([loadDutchTexts(), loadLanguage(lang)]);
+  return { lang, t: (key) => languageTable(lang)?.get(key) ?? languageTable(DEFAULT_LANG)?.get(key) ?? key };
+}
 
 type GateTheme = 'licht' | 'donker';
 
@@ -44,6 +62,7 @@ const CARD_STYLES = `
 .card { position: relative; box-sizing: border-box; width: 100%; max-width: 440px; background: var(--card); color: var(--text);
   border-radius: 20px; padding: 32px 24px 24px; box-shadow: 0 10px 30px rgba(15, 23, 42, 0.15); display: flex; gap: 32px; }
 .text { flex: 1; min-width: 0; }
+.page[dir='rtl'] .theme { right: auto; left: 14px; }
 .theme { position: absolute; top: 14px; right: 14px; width: 40px; height: 40px; border-radius: 50%; border: 1px solid var(--line);
   background: var(--row); color: var(--text); display: flex; align-items: center; justify-content: center; cursor: pointer; }
 .icon { width: 60px; height: 60px; border-radius: 14px; display: block; }
@@ -104,9 +123,10 @@ function storeRow(
 }
 
 /** Replaces the page with the card that sends the driver to the phone app. */
-export function showGateCard(win: Window, env: GateEnvironment): void {
+export async function showGateCard(win: Window, env: GateEnvironment): Promise<void> {
   const doc = win.document;
-  doc.title = 'Taxi QVN — app downloaden';
+  const { lang, t } = await cardTexts(win);
+  doc.title = t('app.gate.titel');
   doc.documentElement.classList.add('app-ready');
 
   let choice = storedTheme(win);
@@ -119,7 +139,9 @@ export function showGateCard(win: Window, env: GateEnvironment): void {
   const root = host.attachShadow({ mode: 'open' });
   const style = el(doc, 'style');
   style.textContent = CARD_STYLES;
-  const page = el(doc, 'div', { class: 'page' });
+  const page = el(doc, 'div', { class: 'page', lang });
+  const dir = pageDirection(lang);
+  if (dir) page.setAttribute('dir', dir);
   if (choice) page.classList.add(choice);
 
   const card = el(doc, 'div', { class: 'card' });
@@ -127,8 +149,8 @@ export function showGateCard(win: Window, env: GateEnvironment): void {
   const theme = el(doc, 'button', {
     class: 'theme',
     type: 'button',
-    title: 'Licht of donker',
-    'aria-label': 'Wissel tussen licht en donker',
+    title: t('app.gate.licht_donker'),
+    'aria-label': t('app.gate.wissel_thema'),
   });
   const drawThemeIcon = () => (theme.innerHTML = isDark() ? SUN : MOON);
   drawThemeIcon();
@@ -149,27 +171,22 @@ export function showGateCard(win: Window, env: GateEnvironment): void {
   text.append(
     theme,
     el(doc, 'img', { class: 'icon', src: 'assets/icon/icon-512.png', alt: 'Taxi QVN', width: '60', height: '60' }),
-    el(doc, 'h1', {}, 'Open de app op je telefoon'),
-    el(
-      doc,
-      'p',
-      {},
-      'Je bekijkt Taxi QVN nu in een internetbrowser. Daarin kan je telefoon je rijbewijs niet uitlezen en loopt de rit-registratie niet door op de achtergrond. Installeer de app om te kunnen rijden.',
-    ),
-    storeRow(doc, APPLE, 'iPhone en iPad', 'App Store', {
+    el(doc, 'h1', {}, t('app.gate.open_app')),
+    el(doc, 'p', {}, `${t('app.gate.uitleg')} ${t('app.gate.installeer')}`),
+    storeRow(doc, APPLE, t('app.gate.iphone_ipad'), 'App Store', {
       href: env.appStoreUrl,
       target: '_blank',
       rel: 'noopener noreferrer',
     }),
-    storeRow(doc, ANDROID, 'Android', 'App downloaden', { href: site + '/taxi-qvn.apk' }),
-    el(doc, 'div', { class: 'req' }, 'iPhone 15 of nieuwer · Android 8.0 of nieuwer'),
+    storeRow(doc, ANDROID, 'Android', t('app.gate.app_downloaden'), { href: site + '/taxi-qvn.apk' }),
+    el(doc, 'div', { class: 'req' }, t('app.gate.vereisten')),
   );
   const footer = el(doc, 'footer');
   footer.append(
-    el(doc, 'b', {}, 'Heb je de app al?'),
-    doc.createTextNode(' Open hem via het Taxi QVN-icoon op je startscherm, niet via een link.'),
+    el(doc, 'b', {}, t('app.gate.al_app')),
+    doc.createTextNode(' ' + t('app.gate.open_via_icoon')),
     el(doc, 'br'),
-    el(doc, 'a', { href: site + '/download' }, 'Installatie stap voor stap'),
+    el(doc, 'a', { href: site + '/download' }, t('app.gate.installatie')),
   );
   text.append(footer);
 

@@ -111,6 +111,20 @@ describe('webAccessGate', () => {
   });
 
   it.each([
+    ['en', 'Taxi QVN — download the app', 'Open the app on your phone', 'Installation step by step', null],
+    ['ar', 'Taxi QVN — تنزيل التطبيق', 'افتح التطبيق على هاتفك', 'التثبيت خطوة بخطوة', 'rtl'],
+  ])('on a phone set to %s words the card in that language', async (lang, title, heading, link, dir) => {
+    localStorage.setItem('qvn_app_lang', lang);
+    webAccessGate(gateEnv(`https://${APP_HOST}/#/login`));
+    await gateCardDrawn();
+    expect(document.title).toBe(title);
+    const root = cardRoot();
+    expect(root.querySelector('h1')?.textContent).toBe(heading);
+    expect(root.querySelector('footer a')?.textContent).toBe(link);
+    expect(root.querySelector('.page')?.getAttribute('dir')).toBe(dir);
+  });
+
+  it.each([
     ['donker', false, 'rgb(15, 23, 42)'],
     ['licht', true, 'rgb(244, 245, 248)'],
     ['dark', false, 'rgb(244, 245, 248)'],

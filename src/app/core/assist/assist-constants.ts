@@ -24,13 +24,13 @@ export const MODAL_SCROLL_BOXES = '.modal-body, .raf-card, .qvn-modal-wrap';
 export const FORCE_RECONCILE_EVENT = 'qvn-force-reconcile';
 export const RESEND_ILT_EVENT = 'qvn-resend-ilt';
 
+/** Dictionary keys of what the driver reads; the diagnosis line goes to support as it is. */
 export const ASSIST_TEXTS = {
-  consentHeader: 'Support wil meekijken',
-  consentMessage:
-    'Taxi-QVN-support wil live in je app meekijken om je te helpen (huidig scherm, dienst/rit-status, laatste foutmelding). Sta je dit toe? Je kunt het altijd weer uitzetten bij Privacy.',
-  consentNo: 'Nee',
-  consentYes: 'Ja, toestaan',
-  messageFallback: 'Bericht van support',
-  messageOk: 'OK',
+  consentHeader: 'common.assist.toestemming_titel',
+  consentMessage: 'common.assist.toestemming_tekst',
+  consentNo: 'common.assist.nee',
+  consentYes: 'common.assist.toestaan',
+  messageFallback: 'common.assist.bericht',
+  messageOk: 'common.ok',
   diagnoseMessage: '[ASSIST] diagnose momentopname',
 } as const;

@@ -1,4 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { TranslationService } from '../i18n/translation.service';
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ToastOverlays } from '../toast/toast-overlays';
@@ -85,6 +86,8 @@ export class RemoteAssistService implements OnDestroy {
   private readonly tokens = inject(AuthTokenStore);
   private readonly alerts = inject(StartAlerts);
   private readonly toasts = inject(ToastOverlays);
+  private readonly i18n = inject(TranslationService);
+  private readonly t = (key: string): string => this.i18n.t(key);
   private readonly userLogout = inject(UserLogout);
 
   readonly base = environment.apiUrl;
@@ -169,12 +172,12 @@ export class RemoteAssistService implements OnDestroy {
     this.popupOpen = true;
     try {
       const alert = await this.alerts.create({
-        header: T.consentHeader,
-        message: T.consentMessage,
+        header: this.t(T.consentHeader),
+        message: this.t(T.consentMessage),
         backdropDismiss: false,
         buttons: [
-          { text: T.consentNo, role: 'cancel', handler: () => void this.postConsent(false) },
-          { text: T.consentYes, handler: () => void this.geefToestemming() },
+          { text: this.t(T.consentNo), role: 'cancel', handler: () => void this.postConsent(false) },
+          { text: this.t(T.consentYes), handler: () => void this.geefToestemming() },
         ],
       });
       void alert.onDidDismiss().then(() => (this.popupOpen = false));
@@ -251,13 +254,13 @@ export class RemoteAssistService implements OnDestroy {
     const payload = command?.payload && typeof command.payload === 'object' ? command.payload : {};
     switch (command?.command) {
       case 'message': {
-        const text = typeof payload.text === 'string' && payload.text ? payload.text : T.messageFallback;
+        const text = typeof payload.text === 'string' && payload.text ? payload.text : this.t(T.messageFallback);
         const toast = await this.toasts.create({
           message: text,
           position: 'top',
           color: 'primary',
           duration: 8_000,
-          buttons: [{ text: T.messageOk, role: 'cancel' }],
+          buttons: [{ text: this.t(T.messageOk), role: 'cancel' }],
         });
         await toast.present();
         return true;

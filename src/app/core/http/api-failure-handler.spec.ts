@@ -8,10 +8,11 @@ import { ApiFailureHandler } from './api-failure-handler';
 
 const TOKEN = fakeJwt({ sub: 'u1' });
 
-function setUp() {
+function setUp(lang?: string) {
   const world = new HttpWorld();
   world.token = TOKEN;
   const { local, session } = authTestBed(world.providers());
+  if (lang) local.setItem('qvn_app_lang', lang);
   return { world, local, session, handler: TestBed.inject(ApiFailureHandler) };
 }
 
@@ -294,6 +295,28 @@ describe('ApiFailureHandler', () => {
       ]);
       world.toasts[0].buttons?.find((b) => b.text === 'Inloggen')?.handler?.();
       expect(world.navigations).toHaveBeenCalledWith('/login');
+    });
+
+    it('words the alert, the toast and their buttons in the language of an English phone', async () => {
+      const { world, handler } = setUp('en');
+      world.token = '';
+      for (let i = 0; i < 3; i++) fail(handler, '/api/auth/me', 401);
+      await settleUntil(() => world.alerts.length > 0);
+      expect(world.alerts).toEqual([
+        expect.objectContaining({
+          header: 'Sign in again',
+          message: expect.stringMatching(/^You are no longer signed in\./),
+          buttons: [expect.objectContaining({ text: 'Sign in again' })],
+        }),
+      ]);
+      fail(handler, '/api/ritten', 404);
+      await settleUntil(() => world.toasts.length > 0);
+      expect(world.toasts).toEqual([
+        expect.objectContaining({
+          message: 'The requested data was not found.',
+          buttons: [{ text: 'OK', role: 'cancel' }],
+        }),
+      ]);
     });
 
     it('falls back to the login toast when an alert cannot be shown', async () => {

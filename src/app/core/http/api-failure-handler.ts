@@ -10,10 +10,13 @@ import { StorageCleaner } from '../session/storage-cleaner';
 import { AppStorage } from '../storage/app-storage';
 import { redactUrl } from './api-request-rules';
 import { ApiRuntime, PLAIN_FETCH } from './api-runtime';
+import { TranslationService } from '../i18n/translation.service';
 import {
+  FailureText,
   ServerErrorBody,
   ToastColor,
   definedHttpMessage,
+  failureText,
   isQuietUrl,
   isSilentRequest,
   serverErrorBody,
@@ -29,16 +32,13 @@ const REPEAT_HEAL_WINDOW_MS = 600_000;
 const SESSION_INVALIDATED_PAUSE_MS = 15_000;
 const EXPIRY_GRACE_MS = 30_000;
 
-const RELOGIN = 'Opnieuw inloggen';
-const NOT_SIGNED_IN =
-  'Je bent niet meer ingelogd. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.';
-const DEVICE_SIGN_IN_BROKEN =
-  'Je aanmelding werkt niet meer op dit toestel. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.';
-const SESSION_EXPIRED =
-  'Je sessie is verlopen. Log opnieuw in om je dienst en ritten te kunnen registreren — anders wordt er niets vastgelegd.';
-const ACCOUNT_CHANGED_HEADER = 'Account gewijzigd';
-const ACCOUNT_CHANGED =
-  'Je abonnement of rol is door de beheerder gewijzigd. Log opnieuw in om de wijziging toe te passen.';
+// dictionary keys of the session alerts
+const RELOGIN: FailureText = { key: 'common.sessie.opnieuw_inloggen' };
+const NOT_SIGNED_IN: FailureText = { key: 'common.sessie.niet_ingelogd' };
+const DEVICE_SIGN_IN_BROKEN: FailureText = { key: 'common.sessie.toestel_werkt_niet' };
+const SESSION_EXPIRED: FailureText = { key: 'common.sessie.verlopen' };
+const ACCOUNT_CHANGED_HEADER: FailureText = { key: 'common.sessie.account_gewijzigd' };
+const ACCOUNT_CHANGED: FailureText = { key: 'common.sessie.account_gewijzigd_tekst' };
 
 /**
  * The failure side of the API interceptor: shows or reports each final failure, heals a token
@@ -56,6 +56,7 @@ export class ApiFailureHandler {
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastOverlays);
   private readonly alerts = inject(StartAlerts);
+  private readonly i18n = inject(TranslationService);
 
   readonly toastCooldownMs = 5000;
   private lastToastTime = 0;
@@ -81,21 +82,22 @@ export class ApiFailureHandler {
   }
 
   definedHttpMessage(error: HttpErrorResponse): string {
-    return definedHttpMessage(error.status, serverErrorBody(error));
+    return failureText(this.t, definedHttpMessage(error.status, serverErrorBody(error)));
   }
 
   /** The interceptor's error toast: at most one per cooldown, later ones are dropped. */
-  async showToast(message: string, color: ToastColor = 'danger'): Promise<void> {
+  async showToast(text: FailureText, color: ToastColor = 'danger'): Promise<void> {
     const now = Date.now();
     if (now - this.lastToastTime < this.toastCooldownMs) return;
     this.lastToastTime = now;
     try {
+      await this.textsReady();
       const toast = await this.toasts.create({
-        message,
+        message: failureText(this.t, text),
         color,
         duration: 3000,
         position: 'top',
-        buttons: [{ text: 'OK', role: 'cancel' }],
+        buttons: [{ text: this.t('common.ok'), role: 'cancel' }],
       });
       await toast.present();
     } catch {
@@ -170,7 +172,10 @@ export class ApiFailureHandler {
   }
 
   /** Wipes storage, marks the logout and shows the alert that only leads back to the login. */
-  async showAccountChangedAlert(header = ACCOUNT_CHANGED_HEADER, message = ACCOUNT_CHANGED): Promise<void> {
+  async showAccountChangedAlert(
+    header: FailureText = ACCOUNT_CHANGED_HEADER,
+    message: FailureText = ACCOUNT_CHANGED,
+  ): Promise<void> {
     this.sessionClearInProgress = true;
     this.cleaner.wipeStorage();
     try {
@@ -186,20 +191,28 @@ export class ApiFailureHandler {
   async showAccountPausedAlert(message?: string): Promise<void> {
     this.sessionClearInProgress = true;
     this.cleaner.wipeStorage();
-    await this.presentAlert('Account gepauzeerd', message || 'Je account is tijdelijk gepauzeerd.', 'OK');
+    await this.presentAlert(
+      { key: 'common.sessie.gepauzeerd' },
+      message ? { asSent: message } : { key: 'common.sessie.gepauzeerd_tekst' },
+      { key: 'common.ok' },
+    );
   }
 
   async showLoginRequiredToast(): Promise<void> {
     this.sessionClearInProgress = true;
     try {
+      await this.textsReady();
       const toast = await this.toasts.create({
-        message: 'Sessie verlopen - Log opnieuw in',
+        message: this.t('common.sessie.verlopen_kort'),
         position: 'top',
         color: 'warning',
         duration: 8000,
         buttons: [
-          { text: 'Inloggen', handler: () => void this.router.navigateByUrl('/login').catch(() => undefined) },
-          { text: 'Sluiten', role: 'cancel' },
+          {
+            text: this.t('common.sessie.inloggen'),
+            handler: () => void this.router.navigateByUrl('/login').catch(() => undefined),
+          },
+          { text: this.t('common.close'), role: 'cancel' },
         ],
       });
       await toast.present();
@@ -242,7 +255,7 @@ export class ApiFailureHandler {
   private apply(error: unknown, request: HttpRequest<unknown>): void {
     if (!(error instanceof HttpErrorResponse)) {
       console.error('❌ Client Error:', error);
-      void this.showToast('Er is een onverwachte fout opgetreden.', 'danger');
+      void this.showToast({ key: 'common.http.onverwacht' }, 'danger');
       return;
     }
     const { status } = error;
@@ -263,7 +276,7 @@ export class ApiFailureHandler {
       return;
     }
     const toast = silent ? null : statusToast(status, body);
-    if (toast) void this.showToast(toast.message, toast.color);
+    if (toast) void this.showToast(toast.text, toast.color);
     if (quiet) return;
     console.error('❌ HTTP Error:', {
       status,
@@ -350,7 +363,7 @@ export class ApiFailureHandler {
     }
     console.warn('🔒 Sessie écht ingetrokken door backend — uitloggen');
     if (body.message?.includes('ander apparaat')) {
-      await this.showAccountChangedAlert('Uitgelogd', body.message);
+      await this.showAccountChangedAlert({ key: 'common.sessie.uitgelogd' }, { asSent: body.message });
     } else {
       await this.showAccountChangedAlert();
     }
@@ -362,13 +375,21 @@ export class ApiFailureHandler {
       : null;
   }
 
-  private async presentAlert(header: string, message: string, button: string): Promise<void> {
+  private readonly t = (key: string): string => this.i18n.t(key);
+
+  /** Waits for the driver's texts when nothing loaded them yet; offline it settles at once. */
+  private textsReady(): Promise<void> {
+    return this.i18n.ready().catch(() => undefined);
+  }
+
+  private async presentAlert(header: FailureText, message: FailureText, button: FailureText): Promise<void> {
     try {
+      await this.textsReady();
       const alert = await this.alerts.create({
-        header,
-        message,
+        header: failureText(this.t, header),
+        message: failureText(this.t, message),
         backdropDismiss: false,
-        buttons: [{ text: button, handler: () => this.cleaner.reloadToLogin() }],
+        buttons: [{ text: failureText(this.t, button), handler: () => this.cleaner.reloadToLogin() }],
       });
       await alert.present();
     } catch {

@@ -1,6 +1,15 @@
 import { HttpErrorResponse, HttpRequest } from '@angular/common/http';
+import { KeyedText, keyedText } from '../i18n/fill-text';
 
 export type ToastColor = 'danger' | 'warning';
+
+/** A failure's text: a dictionary key with the values of its places, or the server's own words shown as sent. */
+export type FailureText = KeyedText | { readonly asSent: string };
+
+/** A failure's text in the language `t` looks up. */
+export function failureText(t: (key: string) => string, text: FailureText): string {
+  return 'asSent' in text ? text.asSent : keyedText(t, text);
+}
 
 /** The two fields the app reads from a backend error body. */
 export interface ServerErrorBody {
@@ -40,18 +49,8 @@ const QUIET_PARTS = [
   '/api/chat/attachments/',
 ];
 
-const MESSAGES: Record<number, string> = {
-  400: 'Ongeldig verzoek (400) — controleer de ingevoerde gegevens en probeer opnieuw.',
-  405: 'Deze actie is niet toegestaan (405).',
-  406: 'Antwoord niet ondersteund (406).',
-  408: 'De verbinding duurde te lang (408) — controleer je internet en probeer opnieuw.',
-  409: 'Conflict (409) — deze actie kan nu niet (bijvoorbeeld: er loopt al een dienst).',
-  410: 'Niet meer beschikbaar (410).',
-  413: 'Het bestand is te groot (413).',
-  415: 'Dit bestandstype wordt niet ondersteund (415).',
-  423: 'Vergrendeld (423) — probeer het zo opnieuw.',
-  451: 'Niet beschikbaar om juridische redenen (451).',
-};
+/** The statuses with a text of their own (dictionary `common.http.<status>`). */
+const OWN_TEXT = new Set([400, 405, 406, 408, 409, 410, 413, 415, 423, 451]);
 
 /** A silent failure shows no toast: marked by the caller, or on the list of background calls. */
 export function isSilentRequest(request: HttpRequest<unknown>): boolean {
@@ -81,26 +80,23 @@ export function serverErrorBody(error: HttpErrorResponse): ServerErrorBody {
   };
 }
 
-/** The text for a status without a rule of its own. */
-export function definedHttpMessage(status: number, body: ServerErrorBody): string {
-  if (body.message) return body.message;
-  if (body.error) return body.error;
-  return MESSAGES[status] ?? `Verbindingsfout (${status}) — probeer het opnieuw of wissel van netwerk.`;
+/** The text for a status without a rule of its own: the server's words, else the status's. */
+export function definedHttpMessage(status: number, body: ServerErrorBody): FailureText {
+  if (body.message) return { asSent: body.message };
+  if (body.error) return { asSent: body.error };
+  if (OWN_TEXT.has(status)) return { key: `common.http.${status}` };
+  return { key: 'common.http.verbindingsfout', fill: { status: String(status) } };
 }
 
 /** The toast for a failed status (not 401 or 403), or null when none is shown. */
-export function statusToast(status: number, body: ServerErrorBody): { message: string; color: ToastColor } | null {
+export function statusToast(status: number, body: ServerErrorBody): { text: FailureText; color: ToastColor } | null {
   if (status === 0) return null;
-  if (status === 404) return { message: 'Gevraagde gegevens niet gevonden.', color: 'warning' };
-  if (status === 407) {
-    return {
-      message:
-        'Je netwerk vereist proxy-aanmelding (407). Dit ligt aan het wifi/netwerk, niet aan de app. Schakel over naar mobiele data of een ander netwerk en probeer opnieuw.',
-      color: 'danger',
-    };
+  if (status === 404) return { text: { key: 'common.http.404' }, color: 'warning' };
+  if (status === 407) return { text: { key: 'common.http.407' }, color: 'danger' };
+  if (status === 422) {
+    return { text: body.message ? { asSent: body.message } : { key: 'common.http.422' }, color: 'warning' };
   }
-  if (status === 422) return { message: body.message || 'Ongeldige gegevens.', color: 'warning' };
-  if (status === 429) return { message: 'Te veel verzoeken. Probeer het later opnieuw.', color: 'warning' };
-  if (status >= 500) return { message: 'Server fout. Probeer het later opnieuw.', color: 'danger' };
-  return { message: definedHttpMessage(status, body), color: 'danger' };
+  if (status === 429) return { text: { key: 'common.http.429' }, color: 'warning' };
+  if (status >= 500) return { text: { key: 'common.http.server' }, color: 'danger' };
+  return { text: definedHttpMessage(status, body), color: 'danger' };
 }

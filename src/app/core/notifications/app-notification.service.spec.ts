@@ -48,9 +48,9 @@ describe('AppNotificationService', () => {
     await Promise.all([service.init(), service.init()]);
     await service.init();
     expect(shade.permissionRequests).toBe(1);
-    expect(shade.channels.map((c) => [c.id, c.importance, c.visibility, c.sound])).toEqual([
-      [KANAAL, 4, 1, undefined],
-      [CHAT_KANAAL, 5, 1, 'default'],
+    expect(shade.channels.map((c) => [c.id, c.name, c.importance, c.visibility, c.sound])).toEqual([
+      [KANAAL, 'Taxi QVN — Dienst & ritten', 4, 1, undefined],
+      [CHAT_KANAAL, 'Taxi QVN — Chat', 5, 1, 'default'],
     ]);
     expect(shade.listenerCount).toBe(1);
   });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../i18n/translation.service';
 import { Router } from '@angular/router';
 import { LocalNotice, LocalNotifications, NoticeAction, NoticeChannel } from '../../platform/local-notifications';
 import { DevicePlatform } from '../../platform/ports';
@@ -12,18 +13,19 @@ export const CHAT_KANAAL = 'taxi-qvn-chat';
 export const SHIFT_ROUTE = '/tabs/tab2';
 export const CHAT_ROUTE = '/tabs/tab-chat';
 
+/** The Android channels; their names and descriptions are dictionary keys. */
 export const NOTICE_CHANNELS: readonly NoticeChannel[] = [
   {
     id: KANAAL,
-    name: 'Taxi QVN — Dienst & ritten',
-    description: 'Meldingen over je dienst, ritten, pauzes en ILT-registratie',
+    name: 'common.kanaal.dienst',
+    description: 'common.kanaal.dienst_tekst',
     importance: 4,
     visibility: 1,
   },
   {
     id: CHAT_KANAAL,
-    name: 'Taxi QVN — Chat',
-    description: 'Inkomende chatberichten',
+    name: 'common.kanaal.chat',
+    description: 'common.kanaal.chat_tekst',
     importance: 5,
     visibility: 1,
     sound: 'default',
@@ -47,6 +49,7 @@ export class AppNotificationService {
   private readonly device = inject(DevicePlatform);
   private readonly shade = inject(LocalNotifications);
   private readonly router = inject(Router);
+  private readonly i18n = inject(TranslationService);
   private ready = false;
   private permissieOk = false;
   private listenersGezet = false;
@@ -107,7 +110,12 @@ export class AppNotificationService {
       return;
     }
     if (this.device.getPlatform() === 'android') {
-      for (const channel of NOTICE_CHANNELS) await this.shade.createChannel(channel).catch(() => undefined);
+      // the phone's settings list the channels by these names, in the language of the first start
+      await this.i18n.ready().catch(() => undefined);
+      for (const channel of NOTICE_CHANNELS) {
+        const named = { ...channel, name: this.i18n.t(channel.name), description: this.i18n.t(channel.description) };
+        await this.shade.createChannel(named).catch(() => undefined);
+      }
     }
     if (!this.listenersGezet) {
       this.listenersGezet = true;

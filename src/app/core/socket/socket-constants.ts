@@ -25,7 +25,7 @@ export const SOCKET_EVENTS_OUT = {
 export const SERVER_DISCONNECT_REASON = 'io server disconnect';
 
 export const SOCKET_TEXTS = {
-  sessionInvalidatedDefault: 'U bent uitgelogd omdat uw account op een ander apparaat is gebruikt.',
+  sessionInvalidatedKey: 'common.sessie.ander_apparaat',
   newRideTitle: 'Nieuwe rit toegewezen',
   notConnected: '⚠️ WebSocket not connected',
   maxReconnect: '❌ Max reconnect attempts bereikt',

@@ -27,8 +27,10 @@ export interface GpsTrackRecord {
   timestamp: number;
 }
 
+/** A session ended elsewhere: the server's own words, else the dictionary key of the app's text. */
 export interface SessionInvalidatedNotice {
-  message: string;
+  message?: string;
+  key?: string;
 }
 
 function record(payload: unknown): Record<string, unknown> {
@@ -58,8 +60,8 @@ export function newRideNotice(payload: unknown, now: number): SocketNotification
   };
 }
 
-/** The notice of a "session:invalidated" payload: its message, or the default text. */
+/** The notice of a "session:invalidated" payload: its message, or the default text's key. */
 export function sessionInvalidatedNotice(payload: unknown): SessionInvalidatedNotice {
   const message = record(payload)['message'];
-  return { message: typeof message === 'string' && message !== '' ? message : SOCKET_TEXTS.sessionInvalidatedDefault };
+  return typeof message === 'string' && message !== '' ? { message } : { key: SOCKET_TEXTS.sessionInvalidatedKey };
 }

@@ -255,12 +255,12 @@ describe('WebSocketService incoming events', () => {
   });
 
   it.each([
-    [{}, 'U bent uitgelogd omdat uw account op een ander apparaat is gebruikt.'],
-    [{ message: 'Ingelogd op een ander toestel' }, 'Ingelogd op een ander toestel'],
-  ])('"session:invalidated" %j yields "%s"', async (payload, message) => {
+    [{}, { key: 'common.sessie.ander_apparaat' }],
+    [{ message: 'Ingelogd op een ander toestel' }, { message: 'Ingelogd op een ander toestel' }],
+  ])('"session:invalidated" %j yields %j', async (payload, notice) => {
     const w = await connectedWorld();
     w.socket.emit('session:invalidated', payload);
-    expect(await firstValueFrom(w.service.sessionInvalidated$.pipe(filter((n) => n !== null)))).toEqual({ message });
+    expect(await firstValueFrom(w.service.sessionInvalidated$.pipe(filter((n) => n !== null)))).toEqual(notice);
   });
 
   it('maps each update event onto its stream and hands the last payload to late subscribers', async () => {

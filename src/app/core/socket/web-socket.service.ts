@@ -255,8 +255,8 @@ export class WebSocketService implements OnDestroy {
   }
 
   /** Puts a session-ended notice into `sessionInvalidated$` (the push service uses it too). */
-  announceSessionInvalidated(message: string): void {
-    this.sessionInvalidated.next({ message });
+  announceSessionInvalidated(notice: SessionInvalidatedNotice): void {
+    this.sessionInvalidated.next(notice);
   }
 
   getConnectionStatus(): Observable<ConnectionStatus> {

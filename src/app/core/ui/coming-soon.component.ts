@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot } from '@angular/router';
+import { TranslationService } from '../i18n/translation.service';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
 /** Route data of a page that is not built yet: its class name and the title it shows meanwhile. */
@@ -31,19 +32,24 @@ function routePath(route: ActivatedRouteSnapshot): string {
       <ion-toolbar color="primary">
         @if (!atHome) {
           <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="home" text="Terug" data-testid="coming-soon-back"></ion-back-button>
+            <ion-back-button
+              [defaultHref]="home"
+              [text]="t('common.back')"
+              data-testid="coming-soon-back"
+            ></ion-back-button>
           </ion-buttons>
         }
         <ion-title>{{ data.title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p [attr.data-testid]="'page-' + data.page">Deze pagina komt binnenkort beschikbaar.</p>
+      <p [attr.data-testid]="'page-' + data.page">{{ t('common.binnenkort') }}</p>
     </ion-content>
   `,
 })
 export class ComingSoonComponent {
   private readonly route = inject(ActivatedRoute);
+  private readonly i18n = inject(TranslationService);
   protected readonly home = HOME;
   /** The start tab itself leads nowhere back. */
   protected readonly atHome = routePath(this.route.snapshot) === HOME;
@@ -51,4 +57,9 @@ export class ComingSoonComponent {
     page: String(this.route.snapshot.data['page'] ?? ''),
     title: String(this.route.snapshot.data['title'] ?? 'Taxi QVN'),
   };
+
+  protected t(key: string): string {
+    this.i18n.currentLang();
+    return this.i18n.t(key);
+  }
 }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input } from '@angular/core';
+import { TranslationService } from '../i18n/translation.service';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline } from './end-of-page.component.icons';
@@ -36,7 +37,8 @@ import { checkmarkDoneOutline } from './end-of-page.component.icons';
 export class EndOfPageComponent {
   readonly text = input<string | undefined>(undefined);
   readonly inline = input(false, { transform: booleanAttribute });
-  protected readonly shown = computed(() => this.text() || 'Einde van dashboard');
+  private readonly i18n = inject(TranslationService);
+  protected readonly shown = computed(() => this.text() || this.i18n.t('common.einde_dashboard'));
 
   constructor() {
     addIcons({ checkmarkDoneOutline });

@@ -1,4 +1,5 @@
 import { HttpClient } from '@angular/common/http';
+import { TranslationService } from '../i18n/translation.service';
 import { DOCUMENT, Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { StartAlerts } from '../ui/start-alerts';
 import { firstValueFrom } from 'rxjs';
@@ -51,13 +52,15 @@ export class AppVersionService implements OnDestroy {
   private readonly alerts = inject(StartAlerts);
   private readonly device = inject(DevicePlatform);
   private readonly storage = inject(AppStorage);
+  private readonly i18n = inject(TranslationService);
   private destroyed = false;
   private shownAlerts: UpdateAlerts | undefined;
   // offline, the alerts' code waits for the network rather than fail for the rest of the page load
   private readonly updateAlerts = onceLoaded(
     () =>
       import('./update-alerts').then(
-        (m) => (this.shownAlerts ??= new m.UpdateAlerts(this.alerts, (url) => this.openExternal(url, false))),
+        (m) =>
+          (this.shownAlerts ??= new m.UpdateAlerts(this.alerts, (url) => this.openExternal(url, false), this.i18n)),
       ),
     inject(CODE_NETWORK),
   );

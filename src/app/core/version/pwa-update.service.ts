@@ -4,7 +4,8 @@ import { clearWorkersAndCaches } from '../bootstrap-steps';
 import { AppStorage } from '../storage/app-storage';
 import { ToastNotice } from '../ui/toast-notice';
 import { metaContent } from './app-version.service';
-import { TEXTS, WEB_CHECK_EVERY_MS, WEB_CHECK_FIRST_MS } from './version-constants';
+import { WEB_CHECK_EVERY_MS, WEB_CHECK_FIRST_MS } from './version-constants';
+import { TranslationService } from '../i18n/translation.service';
 import { CORE_STORAGE_KEYS } from '../core-keys';
 
 /**
@@ -16,6 +17,7 @@ import { CORE_STORAGE_KEYS } from '../core-keys';
 export class PwaUpdateService implements OnDestroy {
   private readonly doc = inject(DOCUMENT);
   private readonly device = inject(DevicePlatform);
+  private readonly i18n = inject(TranslationService);
   private readonly storage = inject(AppStorage);
   private readonly toast = inject(ToastNotice);
   private currentVersion: string | null = metaContent(this.doc, 'app-version');
@@ -36,7 +38,7 @@ export class PwaUpdateService implements OnDestroy {
 
   /** The shell's manual update check: there is no offline worker to update. */
   async forceUpdate(): Promise<void> {
-    await this.toast.show(TEXTS.devModeNoUpdates, 'warning', 3000);
+    await this.toast.show(this.i18n.t('common.update.niet_in_ontwikkeling'), 'warning', 3000);
   }
 
   async checkForUpdate(): Promise<boolean> {

@@ -1,19 +1,9 @@
 import type { StartAlerts } from '../ui/start-alerts';
+import type { TranslationService } from '../i18n/translation.service';
+import { fillText } from '../i18n/fill-text';
 import { FORCED_REPRESENT_MS } from './version-constants';
 
 // Loaded only when the backend asks for an update or offers one: most starts show neither alert.
-
-const TEXTS = {
-  forcedHeader: 'Update vereist',
-  forcedMessage: (version: string, min: string) =>
-    `Uw app-versie (${version}) wordt niet meer ondersteund. Minimaal versie ${min} is vereist voor ILT-conformiteit. Werk de app bij om door te gaan.`,
-  forcedButton: 'Update nu',
-  offerHeader: 'Nieuwe versie beschikbaar',
-  offerMessage: (version: string) =>
-    `Er is een nieuwere versie van Taxi QVN (${version}) met de laatste verbeteringen. Wil je nu bijwerken?`,
-  offerLater: 'Later',
-  offerUpdate: 'Nu bijwerken',
-} as const;
 
 /** The forced-update and update-offer alerts; `open` sends an address to the system browser. */
 export class UpdateAlerts {
@@ -23,19 +13,21 @@ export class UpdateAlerts {
   constructor(
     private readonly alerts: StartAlerts,
     private readonly open: (url: string) => void,
+    private readonly texts: Pick<TranslationService, 't' | 'ready'>,
   ) {}
 
   /** An alert with no way out: the backdrop does not close it and its button leaves it open. */
   async forced(version: string, minVersion: string, target: string): Promise<void> {
+    const t = await this.words();
     const alert = await this.alerts.create({
-      header: TEXTS.forcedHeader,
-      message: TEXTS.forcedMessage(version, minVersion),
+      header: t('common.update.vereist'),
+      message: fillText(t('common.update.vereist_tekst'), { versie: version, minimum: minVersion }),
       backdropDismiss: false,
       keyboardClose: false,
       cssClass: 'qvn-update-required',
       buttons: [
         {
-          text: TEXTS.forcedButton,
+          text: t('common.update.nu'),
           handler: () => {
             this.open(target);
             clearTimeout(this.representTimer);
@@ -53,15 +45,22 @@ export class UpdateAlerts {
   }
 
   async offer(version: string, target: string): Promise<void> {
+    const t = await this.words();
     const alert = await this.alerts.create({
-      header: TEXTS.offerHeader,
-      message: TEXTS.offerMessage(version),
+      header: t('common.update.beschikbaar'),
+      message: fillText(t('common.update.beschikbaar_tekst'), { versie: version }),
       buttons: [
-        { text: TEXTS.offerLater, role: 'cancel' },
-        { text: TEXTS.offerUpdate, handler: () => this.open(target) },
+        { text: t('common.update.later'), role: 'cancel' },
+        { text: t('common.update.nu_bijwerken'), handler: () => this.open(target) },
       ],
     });
     await alert.present();
+  }
+
+  /** The texts in the driver's language, once loaded (a start can ask before any page did). */
+  private async words(): Promise<(key: string) => string> {
+    await this.texts.ready().catch(() => undefined);
+    return (key) => this.texts.t(key);
   }
 
   stop(): void {

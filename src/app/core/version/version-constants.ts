@@ -22,5 +22,4 @@ function hostOf(url: string): string {
 
 export const TEXTS = {
   checkUnreachable: '⚠️ Version check niet bereikbaar, doorgaan met huidige versie',
-  devModeNoUpdates: 'Updates zijn niet beschikbaar in ontwikkelingsmodus',
 } as const;

@@ -6,10 +6,12 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { backendApiRoot } from '../../core/http/backend-address';
 import { DriverMessagesPoller } from '../startup/startup-ports';
+import { TranslationService } from '../../core/i18n/translation.service';
 
 export const FIRST_CHECK_MS = 8_000;
 export const CHECK_EVERY_MS = 60_000;
-export const DEFAULT_MESSAGE_HEADER = 'Bericht van de centrale';
+/** The header's key for a message the centre sent without a title. */
+export const DEFAULT_MESSAGE_HEADER = 'app.centrale.bericht';
 
 /** One unread message from the dispatch centre, as the backend sends it. */
 export interface CentreMessage {
@@ -33,6 +35,7 @@ export class DriverMessagesService implements DriverMessagesPoller {
   private readonly http = inject(HttpClient);
   private readonly alerts = inject(StartAlerts);
   private readonly doc = inject(DOCUMENT);
+  private readonly i18n = inject(TranslationService);
   private readonly base = backendApiRoot(environment) + '/chauffeurs/me/messages';
   private interval: ReturnType<typeof setInterval> | undefined;
   private showing = false;
@@ -80,11 +83,11 @@ export class DriverMessagesService implements DriverMessagesPoller {
   private async showOne(message: CentreMessage): Promise<void> {
     try {
       const alert = await this.alerts.create({
-        header: message.titel || DEFAULT_MESSAGE_HEADER,
+        header: message.titel || this.i18n.t(DEFAULT_MESSAGE_HEADER),
         // the UI kit shows a message text as text (its HTML templates stay off)
         message: typeof message.body === 'string' ? message.body : '',
         backdropDismiss: false,
-        buttons: [{ text: 'OK', handler: () => void this.markRead(message) }],
+        buttons: [{ text: this.i18n.t('common.ok'), handler: () => void this.markRead(message) }],
       });
       await alert.present();
       await alert.onDidDismiss();

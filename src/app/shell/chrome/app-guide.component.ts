@@ -32,7 +32,7 @@ import { AppGuideOpener } from './app-guide-opener';
           <div class="agm-top">
             <span class="agm-pill">{{ state.appGuideStep + 1 }} / {{ steps.length }}</span>
             <h2>{{ t('app.guide.titel') }}</h2>
-            <button type="button" class="agm-close" aria-label="Sluiten" (click)="state.close()">
+            <button type="button" class="agm-close" [attr.aria-label]="t('common.close')" (click)="state.close()">
               <ion-icon aria-hidden="true" name="close-outline"></ion-icon>
             </button>
           </div>

@@ -9,6 +9,7 @@ import {
 } from './chrome-rules';
 import { isLoginUrl } from './login-route';
 import { titleKeyFor } from './route-titles';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { AppGuideState } from './app-guide';
 
 describe('chrome visibility', () => {
@@ -57,7 +58,7 @@ describe('rail', () => {
   });
 
   it('cycles rail, expanded, hidden with the matching titles', () => {
-    expect(['rail', 'sidebar', 'collapsed'].map((m) => sidebarToggle(m as 'rail').title)).toEqual([
+    expect(['rail', 'sidebar', 'collapsed'].map((m) => NL[sidebarToggle(m as 'rail').titleKey])).toEqual([
       'Zijmenu uitklappen',
       'Zijmenu verbergen',
       'Zijmenu openen (iconen)',
@@ -79,8 +80,8 @@ describe('rail', () => {
     [true, true],
     [false, false],
   ])('with centre link %s Dag Ritten is in the main list: %s', (linked, listed) => {
-    expect(mainRailEntries(linked).some((e) => e.title === 'Dag Ritten')).toBe(listed);
-    expect(mainRailEntries(linked).map((e) => e.title)[0]).toBe('Dashboard');
+    expect(mainRailEntries(linked).some((e) => NL[e.titleKey] === 'Dag Ritten')).toBe(listed);
+    expect(mainRailEntries(linked).map((e) => NL[e.titleKey])[0]).toBe('Dashboard');
   });
 
   it.each([

@@ -9,11 +9,11 @@ export function isActiveUrl(currentUrl: string, url: string): boolean {
   return ['/', '?', '#'].some((sep) => currentUrl.startsWith(url + sep));
 }
 
-/** The menu button's title (also its accessible label) and icon for the current rail mode. */
-export function sidebarToggle(mode: SidebarMode): { title: string; icon: string } {
-  if (mode === 'collapsed') return { title: 'Zijmenu openen (iconen)', icon: 'menu-outline' };
-  if (mode === 'sidebar') return { title: 'Zijmenu verbergen', icon: 'close-outline' };
-  return { title: 'Zijmenu uitklappen', icon: 'menu-outline' };
+/** The menu button's title key (also its accessible label) and icon for the current rail mode. */
+export function sidebarToggle(mode: SidebarMode): { titleKey: string; icon: string } {
+  if (mode === 'collapsed') return { titleKey: 'app.rail.openen', icon: 'menu-outline' };
+  if (mode === 'sidebar') return { titleKey: 'app.rail.verbergen', icon: 'close-outline' };
+  return { titleKey: 'app.rail.uitklappen', icon: 'menu-outline' };
 }
 
 /** The chat badge's text: none at 0, the count up to 99, then "99+". */
@@ -43,10 +43,10 @@ export function visibleBanners(s: BannerState): BannerId[] {
   return shown;
 }
 
-/** One main entry of the side rail. */
+/** One main entry of the side rail; its texts are dictionary keys. */
 export interface RailEntry {
-  title: string;
-  tooltip: string;
+  titleKey: string;
+  tooltipKey: string;
   labelKey: string;
   icon: string;
   url: string;
@@ -55,58 +55,32 @@ export interface RailEntry {
   chat?: boolean;
 }
 
-export const DAY_RIDES_ENTRY: RailEntry = {
-  title: 'Dag Ritten',
-  tooltip: 'Dag Ritten',
-  labelKey: 'nav.dag_ritten',
-  icon: 'car-sport-outline',
-  url: '/tabs/tab16',
-  gated: true,
-};
+const entry = (labelKey: string, icon: string, url: string, more: Partial<RailEntry> = {}): RailEntry => ({
+  titleKey: labelKey,
+  tooltipKey: labelKey,
+  labelKey,
+  icon,
+  url,
+  ...more,
+});
+
+export const DAY_RIDES_ENTRY: RailEntry = entry('nav.dag_ritten', 'car-sport-outline', '/tabs/tab16', { gated: true });
 
 const MAIN_ENTRIES: readonly RailEntry[] = [
-  {
-    title: 'Dashboard',
-    tooltip: 'Dashboard',
-    labelKey: 'nav.dashboard',
-    icon: 'speedometer-outline',
-    url: '/tabs/tab1',
-  },
-  {
-    title: 'Werk & Rusttijden',
-    tooltip: 'Werk & Rusttijden',
-    labelKey: 'nav.werk_rust',
-    icon: 'time-outline',
-    url: '/tabs/tab2',
-  },
-  {
-    title: 'Ritten & Diensten',
-    tooltip: 'Ritten & Diensten',
-    labelKey: 'nav.ritten',
-    icon: 'document-text-outline',
-    url: '/tabs/tab7',
-  },
-  {
-    title: 'KM Registratie',
-    tooltip: 'KM Registratie',
-    labelKey: 'nav.km',
-    icon: 'speedometer-outline',
-    url: '/tabs/tab15',
-  },
-  { title: 'Voertuigen', tooltip: 'Voertuigen', labelKey: 'nav.voertuigen', icon: 'car-outline', url: '/tabs/tab3' },
+  entry('nav.dashboard', 'speedometer-outline', '/tabs/tab1'),
+  entry('nav.werk_rust', 'time-outline', '/tabs/tab2', {
+    titleKey: 'app.rail.werk_rusttijden',
+    tooltipKey: 'app.rail.werk_rusttijden',
+  }),
+  entry('nav.ritten', 'document-text-outline', '/tabs/tab7'),
+  entry('nav.km', 'speedometer-outline', '/tabs/tab15'),
+  entry('nav.voertuigen', 'car-outline', '/tabs/tab3'),
   DAY_RIDES_ENTRY,
-  { title: 'Navigatie', tooltip: 'Navigatie', labelKey: 'nav.navigatie', icon: 'map-outline', url: '/tabs/tab4' },
-  { title: 'Omzet', tooltip: 'Omzet', labelKey: 'nav.omzet', icon: 'cash-outline', url: '/tabs/tab14' },
-  { title: 'Planning', tooltip: 'Planning', labelKey: 'nav.planning', icon: 'calendar-outline', url: '/tabs/tab12' },
-  { title: 'AI', tooltip: 'AI Assistent', labelKey: 'nav.ai', icon: 'sparkles-outline', url: '/tabs/tab6' },
-  {
-    title: 'Chat',
-    tooltip: 'Chat',
-    labelKey: 'nav.chat',
-    icon: 'chatbubbles-outline',
-    url: '/tabs/tab-chat',
-    chat: true,
-  },
+  entry('nav.navigatie', 'map-outline', '/tabs/tab4'),
+  entry('nav.omzet', 'cash-outline', '/tabs/tab14'),
+  entry('nav.planning', 'calendar-outline', '/tabs/tab12'),
+  entry('nav.ai', 'sparkles-outline', '/tabs/tab6', { titleKey: 'app.rail.ai' }),
+  entry('nav.chat', 'chatbubbles-outline', '/tabs/tab-chat', { chat: true }),
 ];
 
 /** The rail's main entries: Dag Ritten sits among them while the centre link is not known to be missing. */

@@ -53,6 +53,7 @@ import {
   wifiOutline,
 } from './shell-chrome.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText, textPieces } from '../../core/i18n/fill-text';
 import { SidebarService } from '../../core/ui/sidebar.service';
 import { AppVersionService } from '../../core/version/app-version.service';
 import { AppStorage } from '../../core/storage/app-storage';
@@ -199,6 +200,16 @@ export class ShellChromeComponent {
     });
   }
 
+  /** The syncing banner with the number of registrations waiting. */
+  syncingText(): string {
+    return fillText(this.t('app.banner.synchroniseren'), { n: String(this.status.syncQueueSize()) });
+  }
+
+  /** The update banner's sentence around the version, which is shown bold. */
+  updatePieces(): { text: string; place: string | null }[] {
+    return textPieces(this.t('app.banner.nieuwe_versie'));
+  }
+
   get nieuwsteAppVersie(): string {
     return this.version.nieuwsteVersie;
   }
@@ -236,15 +247,15 @@ export class ShellChromeComponent {
   /** The help sheet: the guided tour, the help page, or cancel. */
   async startRondleiding(): Promise<void> {
     const sheet = await this.sheets.create({
-      header: 'Hoe werkt de app?',
+      header: this.t('app.hulp.titel'),
       buttons: [
-        { text: 'Rondleiding starten (stap voor stap)', icon: 'navigate-outline', handler: () => this.tour.emit() },
+        { text: this.t('app.hulp.rondleiding'), icon: 'navigate-outline', handler: () => this.tour.emit() },
         {
-          text: 'Help & veelgestelde vragen',
+          text: this.t('app.hulp.help_faq'),
           icon: 'help-circle-outline',
           handler: () => this.chrome.navigateTo('/tabs/help'),
         },
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t('common.cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();

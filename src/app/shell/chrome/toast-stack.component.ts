@@ -24,6 +24,7 @@ import {
   warningOutline,
 } from '../../core/ui/start-icons';
 import { AppToastService } from '../../core/toast/app-toast.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { FrameFollower, topToastAnchor } from '../../core/toast/toast-anchor';
 
 /** The shell's stack of in-app toasts, newest first, above the header and the rail. */
@@ -50,7 +51,12 @@ import { FrameFollower, topToastAnchor } from '../../core/toast/toast-anchor';
                 <div class="qc-toast-body">{{ toast.body }}</div>
               }
             </div>
-            <button type="button" class="qc-toast-close" aria-label="Sluiten" (click)="dismissToast(toast.id)">
+            <button
+              type="button"
+              class="qc-toast-close"
+              [attr.aria-label]="closeLabel()"
+              (click)="dismissToast(toast.id)"
+            >
               <ion-icon aria-hidden="true" name="close-outline"></ion-icon>
             </button>
           </div>
@@ -135,6 +141,7 @@ export class ToastStackComponent {
   readonly toasts = inject(AppToastService);
   private readonly doc = inject(DOCUMENT);
   private readonly codeNetwork = inject(CODE_NETWORK);
+  private readonly i18n = inject(TranslationService);
   /** The header shows: the stack starts below it. */
   readonly underHeader = input(false);
   /**
@@ -180,6 +187,12 @@ export class ToastStackComponent {
       'warning-outline': warningOutline,
     });
   }
+
+  /** The close button's label in the driver's language (the texts load with the first toast). */
+  protected readonly closeLabel = computed(() => {
+    this.i18n.currentLang();
+    return this.i18n.t('common.close');
+  });
 
   dismissToast(id: number): void {
     this.toasts.dismiss(id);

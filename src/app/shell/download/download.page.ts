@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { textPieces } from '../../core/i18n/fill-text';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { downloadOutline, phonePortraitOutline } from './download.page.icons';
@@ -80,7 +82,7 @@ export const APK_VERSION = '1.3.608';
           <ion-icon aria-hidden="true" name="phone-portrait-outline"></ion-icon>
         </div>
         <h1>Taxi QVN App</h1>
-        <p>Download de Android APK om direct aan de slag te gaan.</p>
+        <p>{{ t('app.download.intro') }}</p>
         @if (offer.apkUrl) {
           <a class="btn" data-testid="apk-link" [href]="offer.apkUrl" rel="noopener">
             <ion-icon name="download-outline" aria-hidden="true"></ion-icon>
@@ -91,10 +93,10 @@ export const APK_VERSION = '1.3.608';
           </a>
           <div class="card" data-testid="apk-fingerprints">
             <p>
-              SHA-256 van de APK:<br /><span class="fp">{{ offer.apkSha256 }}</span>
+              {{ t('app.download.apk_sha') }}<br /><span class="fp">{{ offer.apkSha256 }}</span>
             </p>
             <p>
-              Vingerafdruk van het ondertekeningscertificaat (SHA-256):<br />
+              {{ t('app.download.cert_sha') }}<br />
               <span class="fp">{{ offer.signingCertSha256 }}</span>
             </p>
           </div>
@@ -104,12 +106,21 @@ export const APK_VERSION = '1.3.608';
           </p>
         }
         <div class="card">
-          <strong>Installatie:</strong>
+          <strong>{{ t('app.download.installatie') }}</strong>
           <ol>
-            <li>Download de APK via de knop hierboven.</li>
-            <li>Ga naar <strong>Instellingen → Beveiliging</strong> en zet "Onbekende apps installeren" aan.</li>
-            <li>Open de APK en tik op <strong>Installeren</strong>.</li>
-            <li>Log in met je Taxi QVN account.</li>
+            <li>{{ t('app.download.stap_download') }}</li>
+            @for (step of boldSteps; track step.key) {
+              <li>
+                @for (piece of pieces(step.key); track $index) {
+                  @if (piece.place) {
+                    <strong>{{ t(step.bold) }}</strong>
+                  } @else {
+                    <span>{{ piece.text }}</span>
+                  }
+                }
+              </li>
+            }
+            <li>{{ t('app.download.stap_inloggen') }}</li>
           </ol>
         </div>
       </div>
@@ -120,6 +131,21 @@ export class DownloadPage {
   protected readonly version = APK_VERSION;
   protected readonly offer = downloadOffer(deployment);
   protected readonly appStoreUrl = deployment.appStoreUrl;
+  private readonly i18n = inject(TranslationService);
+  /** The steps with a bold part: the sentence marks its place with `{bold}`. */
+  protected readonly boldSteps = [
+    { key: 'app.download.stap_instellingen', bold: 'app.download.stap_instellingen_pad' },
+    { key: 'app.download.stap_openen', bold: 'app.download.stap_openen_knop' },
+  ];
+
+  protected t(key: string): string {
+    this.i18n.currentLang();
+    return this.i18n.t(key);
+  }
+
+  protected pieces(key: string): { text: string; place: string | null }[] {
+    return textPieces(this.t(key));
+  }
 
   constructor() {
     addIcons({ 'phone-portrait-outline': phonePortraitOutline, 'download-outline': downloadOutline });

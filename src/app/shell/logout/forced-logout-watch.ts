@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SocketLink } from '../../core/socket/socket-link';
 import { ShellLogoutService } from '../shell-logout.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 
 /**
  * Turns every notice that the session ended elsewhere (socket event or push) into the forced
@@ -10,13 +11,16 @@ import { ShellLogoutService } from '../shell-logout.service';
 export class ForcedLogoutWatch {
   private readonly socket = inject(SocketLink);
   private readonly logout = inject(ShellLogoutService);
+  private readonly i18n = inject(TranslationService);
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
     this.socket.sessionInvalidated$().subscribe((notice) => {
-      if (notice?.message) void this.logout.handleForcedLogout(notice.message);
+      // the server's own words as sent, else the app's text in the driver's language
+      const text = notice?.message || (notice?.key ? this.i18n.t(notice.key) : '');
+      if (text) void this.logout.handleForcedLogout(text);
     });
   }
 }

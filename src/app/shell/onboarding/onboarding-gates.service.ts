@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { Router } from '@angular/router';
 import { ToastOverlays } from '../../core/toast/toast-overlays';
 import { firstValueFrom } from 'rxjs';
@@ -56,6 +57,7 @@ export class OnboardingGatesService {
   private readonly centres = inject(CentreLinks);
   private readonly regulator = inject(RegulatorAccess);
   private readonly wizard = inject(DocumentWizard);
+  private readonly i18n = inject(TranslationService);
 
   tabsWarmupDone = false;
   profielGateOpened = false;
@@ -149,7 +151,7 @@ export class OnboardingGatesService {
         wizard: true,
       });
       if (result?.role !== 'verified') {
-        this.appToasts.warn(ONBOARDING_TEXTS.docVerificationRequired);
+        this.appToasts.warn(this.i18n.t(ONBOARDING_TEXTS.docVerificationRequired));
       }
     } catch {
       // a wizard that cannot open is not offered again in this page load
@@ -182,8 +184,8 @@ export class OnboardingGatesService {
     }
   }
 
-  private async toast(message: string, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, color, duration: 3_000, position: 'top' });
+  private async toast(key: string, color: string): Promise<void> {
+    const toast = await this.toasts.create({ message: this.i18n.t(key), color, duration: 3_000, position: 'top' });
     await toast.present();
   }
 }

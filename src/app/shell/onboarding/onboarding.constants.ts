@@ -3,11 +3,11 @@ export const WARMUP_RETRY_MS = [1_500, 4_000, 8_000, 15_000] as const;
 
 export const MISSING_DATA_PATH = '/chauffeurs/me/ontbrekende-gegevens';
 
+/** Dictionary keys of the onboarding toasts. */
 export const ONBOARDING_TEXTS = {
-  docVerificationRequired:
-    'Documentverificatie is verplicht voordat je een dienst kunt starten. Je kunt dit later afronden via "Document Verificatie".',
-  welcome: 'Welkom bij Taxi QVN',
-  consentRequired: 'Je moet akkoord gaan om de app te gebruiken',
+  docVerificationRequired: 'app.onboarding.documenten_verplicht',
+  welcome: 'app.onboarding.welkom',
+  consentRequired: 'app.onboarding.akkoord_verplicht',
 } as const;
 
 /** A missing-data answer that counts as a complete profile. */

@@ -15,6 +15,7 @@ import { PushNotifications } from '../../platform/push-notifications';
 import { PushNotificationService } from './push-notification.service';
 import { notificationType, readRecords, tapTarget, toastColour } from './push-records';
 import { ToastOverlays } from '../../core/toast/toast-overlays';
+import { NL } from '../../core/i18n/dictionary-nl';
 
 interface ToastSeen {
   header?: string;
@@ -45,7 +46,10 @@ function setup(opts: { native?: boolean; permission?: string; settings?: Record<
         useValue: { create: async (o: ToastSeen) => ({ present: async () => void toasts.push(o) }) },
       },
       { provide: Router, useValue: { navigateByUrl: async (u: string) => (navigated.push(u), true) } },
-      { provide: WebSocketService, useValue: { announceSessionInvalidated: (m: string) => void notices.push(m) } },
+      {
+        provide: WebSocketService,
+        useValue: { announceSessionInvalidated: (n: { key?: string }) => void notices.push(NL[n.key ?? '']) },
+      },
       {
         provide: UserSettingsApiService,
         useValue: {

@@ -22,6 +22,7 @@ import {
 } from './push-records';
 import { PUSH_KEYS } from './push-keys';
 import { PUSH_TEXTS } from './push.constants';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ShiftEndedService } from './shift-ended.service';
 import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
 
@@ -44,6 +45,7 @@ export class PushNotificationService implements PushInbox {
   private readonly toasts = inject(ToastOverlays);
   private readonly router = inject(Router);
   private readonly shiftEnded = inject(ShiftEndedService);
+  private readonly i18n = inject(TranslationService);
   private readonly api = backendApiRoot(environment);
 
   private readonly token = new BehaviorSubject<string | null>(null);
@@ -115,7 +117,11 @@ export class PushNotificationService implements PushInbox {
 
   async testNotification(): Promise<void> {
     const record = recordOf(
-      { id: 'test-' + Date.now(), title: 'Test Notificatie', body: 'Dit is een test melding vanuit de app' },
+      {
+        id: 'test-' + Date.now(),
+        title: this.i18n.t('app.push.test_titel'),
+        body: this.i18n.t('app.push.test_tekst'),
+      },
       new Date(),
     );
     this.list.next([record, ...this.list.value]);
@@ -176,7 +182,7 @@ export class PushNotificationService implements PushInbox {
       const other =
         data['nieuwDeviceId'] === undefined || data['nieuwDeviceId'] === null ? '' : String(data['nieuwDeviceId']);
       if (own && other && own === other) return;
-      this.socket.announceSessionInvalidated(PUSH_TEXTS.sessionEnded);
+      this.socket.announceSessionInvalidated({ key: PUSH_TEXTS.sessionEnded });
     } catch {
       // a notice that cannot be given leaves the session as it is
     }
@@ -191,8 +197,8 @@ export class PushNotificationService implements PushInbox {
         position: 'top',
         color: toastColour(record.priority),
         buttons: [
-          { text: 'Bekijk', handler: () => this.handleTap(record) },
-          { text: 'Sluiten', role: 'cancel' },
+          { text: this.i18n.t('app.push.bekijk'), handler: () => this.handleTap(record) },
+          { text: this.i18n.t('common.close'), role: 'cancel' },
         ],
       });
       await toast.present();
@@ -201,9 +207,9 @@ export class PushNotificationService implements PushInbox {
     }
   }
 
-  private async toast(message: string, color: string): Promise<void> {
+  private async toast(key: string, color: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message, color, duration: 3_000, position: 'top' });
+      const toast = await this.toasts.create({ message: this.i18n.t(key), color, duration: 3_000, position: 'top' });
       await toast.present();
     } catch {
       // nothing more to tell

@@ -1,5 +1,6 @@
+/** Dictionary keys of the push texts. */
 export const PUSH_TEXTS = {
-  refused: 'Notificaties geweigerd. Schakel in via instellingen.',
-  initFailed: 'Fout bij initialiseren notificaties',
-  sessionEnded: 'Je bent uitgelogd omdat je account op een ander toestel is ingelogd.',
+  refused: 'app.push.geweigerd',
+  initFailed: 'app.push.init_fout',
+  sessionEnded: 'app.push.ander_toestel',
 } as const;

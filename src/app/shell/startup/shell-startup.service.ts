@@ -9,6 +9,7 @@ import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { SessionService } from '../../core/session/session.service';
 import { SettingsMirrorLink } from '../../core/settings/settings-mirror-link';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText } from '../../core/i18n/fill-text';
 import { SocketLink } from '../../core/socket/socket-link';
 import { AppStorage } from '../../core/storage/app-storage';
 import { AppToastService } from '../../core/toast/app-toast.service';
@@ -364,8 +365,12 @@ export class ShellStartupService {
       const type = record['type'] ?? data['type'];
       if (type !== 'centrale_ontkoppeld') return;
       this.centres.reload();
-      const name = String(data['centraleNaam'] || record['centraleNaam'] || 'De centrale');
-      this.toasts.warn(name + ' heeft de koppeling verbroken', '', 'link-outline');
+      const name = String(data['centraleNaam'] || record['centraleNaam'] || '');
+      const i18n = this.made(TranslationService);
+      const said = name
+        ? fillText(i18n.t('app.centrale.ontkoppeld'), { naam: name })
+        : i18n.t('app.centrale.ontkoppeld_onbekend');
+      this.toasts.warn(said, '', 'link-outline');
     });
   }
 

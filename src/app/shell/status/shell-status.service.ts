@@ -141,7 +141,10 @@ export class ShellStatusService {
         connection.verbindingStatus$.subscribe((snapshot) => {
           this.ilStatus.set(snapshot);
           const notice = verbindingNotice(previous, snapshot.status);
-          if (notice) void this.notices.notify('ilt', notice.title, notice.body, SHIFT_ROUTE).catch(() => undefined);
+          if (notice)
+            void this.notices
+              .notify('ilt', this.i18n.t(notice.titleKey), this.i18n.t(notice.bodyKey), SHIFT_ROUTE)
+              .catch(() => undefined);
           previous = snapshot.status;
         });
       } catch (err) {
@@ -167,7 +170,7 @@ export class ShellStatusService {
     try {
       await this.wizard.open({ flow: 'document-verification', returnTo: currentUrl || '/tabs/tab1', wizard: true });
     } catch {
-      this.toasts.fromLegacy('Verificatie modal kon niet worden geopend', 3000, 'danger');
+      this.toasts.fromLegacy(this.i18n.t('app.toast.verificatie_niet_geopend'), 3000, 'danger');
     }
   }
 
@@ -179,7 +182,7 @@ export class ShellStatusService {
     this.dropdown.set(false);
     const s = this.ilStatus();
     const { showVerbindingDetails } = await this.verbindingDetails();
-    await showVerbindingDetails(this.kitToasts, s);
+    await showVerbindingDetails(this.kitToasts, s, (key) => this.i18n.t(key));
   }
 
   toggleStatusDropdown(event?: Event): void {
@@ -236,7 +239,7 @@ export class ShellStatusService {
       if (isOwnChatMessage(message, this.auth.getCurrentUser(), localId)) return;
       if (this.router.url.includes('tab-chat')) return;
       this.unread.update((n) => n + 1);
-      this.toasts.fromLegacy('Nieuw chatbericht ontvangen');
+      this.toasts.fromLegacy(this.i18n.t('app.toast.nieuw_chatbericht'));
     });
     this.centres.centrales$().subscribe((list) => this.centre.set(list.some((c) => !!c.isConnected)));
   }
@@ -273,9 +276,9 @@ export class ShellStatusService {
         this.gpsFlag.set(ok);
         this.gpsToast(ok);
         const [title, body] = ok
-          ? ['GPS-locatie hersteld', 'De locatieregistratie loopt weer.']
-          : ['GPS-locatie kwijt', 'Zet je locatie aan — zonder GPS kan je dienst niet correct worden geregistreerd.'];
-        void this.notices.notify('gps', title, body).catch(() => undefined);
+          ? ['app.gps.hersteld', 'app.gps.hersteld_tekst']
+          : ['app.gps.kwijt', 'app.gps.kwijt_tekst'];
+        void this.notices.notify('gps', this.i18n.t(title), this.i18n.t(body)).catch(() => undefined);
       },
     });
     const watchdog = this.watchdog;

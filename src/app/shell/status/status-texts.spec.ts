@@ -1,5 +1,8 @@
 import { isOwnChatMessage, overallStatus, statusMenuItems, unreadTotal, verbindingNotice } from './status-texts';
 import { formatVerbindingTimestamp, verbindingDetailMessage } from './verbinding-details';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { EN } from '../../core/i18n/dictionary-en';
+import { phoneIn } from '../../../testing/phone-language';
 
 describe('overall status', () => {
   it.each([
@@ -60,19 +63,37 @@ describe('regulator connection notices', () => {
     let previous = 'UNKNOWN';
     for (const next of seq) {
       const n = verbindingNotice(previous, next);
-      if (n) titles.push(n.title);
+      if (n) titles.push(NL[n.titleKey]);
       previous = next;
     }
     expect(titles).toEqual(['ILT-verbinding verbroken', 'ILT-verbinding hersteld', 'ILT-verbinding verbroken']);
   });
 
-  it('words the detail and the time', () => {
-    const base = { status: 'UNKNOWN', lastResponse: null, lastCheckedAt: null, consecutiveFailures: 0 };
-    expect(verbindingDetailMessage(base)).toBe('Er is nog geen heartbeat ontvangen van de QVN API.');
-    expect(verbindingDetailMessage({ ...base, consecutiveFailures: 3 })).toBe('Geen antwoord (3 pogingen).');
-    expect(verbindingDetailMessage({ ...base, status: 'ERROR', lastResponse: { message: 'Storing' } })).toBe('Storing');
-    expect(formatVerbindingTimestamp(base)).toBe('Nog niet gecontroleerd');
-    expect(formatVerbindingTimestamp({ lastCheckedAt: new Date(2026, 0, 5, 9, 4, 7).getTime() })).toBe('09:04:07');
+  const base = { status: 'UNKNOWN', lastResponse: null, lastCheckedAt: null, consecutiveFailures: 0 };
+  const english = (key: string) => phoneIn(EN).t(key);
+
+  it.each([
+    [base, 'No heartbeat has been received from the QVN API yet.'],
+    [{ ...base, consecutiveFailures: 3 }, 'No answer (3 attempts).'],
+    [{ ...base, status: 'MAINTENANCE' }, 'Dispatch under maintenance. Features may be limited for a while.'],
+    [{ ...base, status: 'ERROR' }, 'No connection with QVN. Check the network or try again.'],
+    [{ ...base, status: 'OK' }, 'Connection active and working.'],
+    [{ ...base, status: 'ERROR', lastResponse: { message: 'Storing' } }, 'Storing'],
+  ])('words the detail of %o on an English phone', (status, text) => {
+    expect(verbindingDetailMessage(status, english)).toBe(text);
+  });
+
+  it('words the time of the last check on the Dutch clock', () => {
+    expect(formatVerbindingTimestamp(base, english)).toBe('Not checked yet');
+    expect(formatVerbindingTimestamp({ lastCheckedAt: new Date(2026, 0, 5, 9, 4, 7).getTime() }, english)).toBe(
+      '09:04:07',
+    );
+  });
+
+  it('keeps the Dutch detail on a Dutch phone', () => {
+    expect(verbindingDetailMessage({ ...base, consecutiveFailures: 3 }, phoneIn().t)).toBe(
+      'Geen antwoord (3 pogingen).',
+    );
   });
 });
 

@@ -78,16 +78,14 @@ export function headerStatusTexts(state: string): { color: string; text: string;
   return { color: 'warning', text: 'Verificatie vereist', icon: 'information-circle' };
 }
 
-/** A regulator connection notice for a change of status, or null: only an answered ERROR and the OK right after it. */
-export function verbindingNotice(previous: string, next: string): { title: string; body: string } | null {
+/**
+ * A regulator connection notice's title and body keys for a change of status, or null: only an
+ * answered ERROR and the OK right after it.
+ */
+export function verbindingNotice(previous: string, next: string): { titleKey: string; bodyKey: string } | null {
   if (next === previous) return null;
-  if (next === 'ERROR')
-    return {
-      title: 'ILT-verbinding verbroken',
-      body: 'Registraties worden lokaal bewaard en automatisch nagestuurd zodra de verbinding terug is.',
-    };
-  if (next === 'OK' && previous === 'ERROR')
-    return { title: 'ILT-verbinding hersteld', body: 'Openstaande registraties worden nu nagestuurd.' };
+  if (next === 'ERROR') return { titleKey: 'app.ilt.verbroken', bodyKey: 'app.ilt.verbroken_tekst' };
+  if (next === 'OK' && previous === 'ERROR') return { titleKey: 'app.ilt.hersteld', bodyKey: 'app.ilt.hersteld_tekst' };
   return null;
 }
 

@@ -1,40 +1,48 @@
 import type { VerbindingStatus } from '../../regulator/monitors/connection-watch';
 import type { ToastOverlays } from '../../core/toast/toast-overlays';
+import { fillText } from '../../core/i18n/fill-text';
+
+type Texts = (key: string) => string;
 
 // The regulator connection's detail texts, loaded with the first detail toast.
 
-/** The regulator connection's label, icon and classes by its status. */
+/** The regulator connection's label key, icon and classes by its status. */
 export function verbindingTexts(status: string): {
-  label: string;
+  labelKey: string;
   icon: string;
   valueClass: string;
   iconWrapperClass: string;
 } {
   switch (status) {
     case 'OK':
-      return { label: 'Verbinding actief', icon: 'wifi', valueClass: 'success', iconWrapperClass: 'ilt ok' };
+      return { labelKey: 'app.ilt.actief', icon: 'wifi', valueClass: 'success', iconWrapperClass: 'ilt ok' };
     case 'MAINTENANCE':
       return {
-        label: 'Onderhoudsmodus',
+        labelKey: 'app.ilt.onderhoudsmodus',
         icon: 'construct',
         valueClass: 'warning',
         iconWrapperClass: 'ilt maintenance',
       };
     case 'ERROR':
       return {
-        label: 'Verbinding verbroken',
+        labelKey: 'app.ilt.verbinding_verbroken',
         icon: 'alert-circle',
         valueClass: 'danger',
         iconWrapperClass: 'ilt error',
       };
     default:
-      return { label: 'Onbekend', icon: 'help-circle', valueClass: 'warning', iconWrapperClass: 'ilt unknown' };
+      return {
+        labelKey: 'common.unknown',
+        icon: 'help-circle',
+        valueClass: 'warning',
+        iconWrapperClass: 'ilt unknown',
+      };
   }
 }
 
-/** The time of the last check in Dutch form, HH:mm:ss. */
-export function formatVerbindingTimestamp(status: Pick<VerbindingStatus, 'lastCheckedAt'>): string {
-  if (!status.lastCheckedAt) return 'Nog niet gecontroleerd';
+/** The time of the last check on the Dutch clock, HH:mm:ss. */
+export function formatVerbindingTimestamp(status: Pick<VerbindingStatus, 'lastCheckedAt'>, t: Texts): string {
+  if (!status.lastCheckedAt) return t('app.ilt.nog_niet_gecontroleerd');
   try {
     return new Date(status.lastCheckedAt).toLocaleTimeString('nl-NL', {
       hour: '2-digit',
@@ -42,34 +50,35 @@ export function formatVerbindingTimestamp(status: Pick<VerbindingStatus, 'lastCh
       second: '2-digit',
     });
   } catch {
-    return 'Onbekend';
+    return t('common.unknown');
   }
 }
 
 /** The regulator's own message, else a text for the status or the failure count. */
-export function verbindingDetailMessage(status: VerbindingStatus): string {
+export function verbindingDetailMessage(status: VerbindingStatus, t: Texts): string {
   const message = status.lastResponse?.message;
   if (typeof message === 'string' && message) return message;
-  if (status.status === 'MAINTENANCE') return 'Centrale in onderhoud. Functies kunnen tijdelijk beperkt zijn.';
-  if (status.status === 'ERROR') return 'Geen verbinding met QVN. Controleer netwerk of probeer opnieuw.';
-  if (status.status === 'OK') return 'Verbinding actief en operationeel.';
-  if (status.consecutiveFailures > 0) return `Geen antwoord (${status.consecutiveFailures} pogingen).`;
-  return 'Er is nog geen heartbeat ontvangen van de QVN API.';
+  if (status.status === 'MAINTENANCE') return t('app.ilt.detail_onderhoud');
+  if (status.status === 'ERROR') return t('app.ilt.detail_fout');
+  if (status.status === 'OK') return t('app.ilt.detail_ok');
+  if (status.consecutiveFailures > 0)
+    return fillText(t('app.ilt.detail_geen_antwoord'), { n: String(status.consecutiveFailures) });
+  return t('app.ilt.detail_geen_heartbeat');
 }
 
 /** The regulator connection's status, last check and detail in a toast. */
-export async function showVerbindingDetails(toasts: ToastOverlays, s: VerbindingStatus): Promise<void> {
+export async function showVerbindingDetails(toasts: ToastOverlays, s: VerbindingStatus, t: Texts): Promise<void> {
   const toast = await toasts.create({
-    header: 'ILT Verbindingsstatus',
+    header: t('app.ilt.status_titel'),
     message: [
-      'Status: ' + verbindingTexts(s.status).label,
-      'Laatste check: ' + formatVerbindingTimestamp(s),
-      verbindingDetailMessage(s),
+      fillText(t('app.ilt.status_regel'), { status: t(verbindingTexts(s.status).labelKey) }),
+      fillText(t('app.ilt.laatste_check'), { tijd: formatVerbindingTimestamp(s, t) }),
+      verbindingDetailMessage(s, t),
     ].join('\n'),
     color: s.status === 'ERROR' ? 'danger' : s.status === 'MAINTENANCE' ? 'warning' : 'success',
     duration: 4500,
     position: 'top',
-    buttons: [{ text: 'Sluiten', role: 'cancel' }],
+    buttons: [{ text: t('common.close'), role: 'cancel' }],
   });
   await toast.present();
 }

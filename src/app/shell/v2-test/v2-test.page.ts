@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RouterLink } from '@angular/router';
 import {
   IonButton,
@@ -40,12 +41,12 @@ export const V2_ENTRIES: readonly { icon: string; label: string; path: string }[
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, RouterLink],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>🧪 v2 — testmenu</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"
+        ><ion-title>🧪 {{ t('app.v2.titel') }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content class="ion-padding">
-      <p style="color: var(--ion-color-medium)">
-        Open elke schone v2-pagina om te testen. De live v1 blijft ongewijzigd.
-      </p>
+      <p style="color: var(--ion-color-medium)">{{ t('app.v2.uitleg') }}</p>
       <ion-list inset>
         @for (e of entries; track e.path) {
           <ion-item button detail [routerLink]="e.path">
@@ -54,12 +55,18 @@ export const V2_ENTRIES: readonly { icon: string; label: string; path: string }[
           </ion-item>
         }
       </ion-list>
-      <ion-button fill="clear" expand="full" routerLink="/tabs/tab1">← Terug naar de gewone app (v1)</ion-button>
+      <ion-button fill="clear" expand="full" routerLink="/tabs/tab1">← {{ t('app.v2.terug') }}</ion-button>
     </ion-content>
   `,
 })
 export class V2TestPage {
   protected readonly entries = V2_ENTRIES;
+  private readonly i18n = inject(TranslationService);
+
+  protected t(key: string): string {
+    this.i18n.currentLang();
+    return this.i18n.t(key);
+  }
 
   constructor() {
     addIcons({
