@@ -2,10 +2,13 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
+import { loadLanguage } from '../../core/i18n/dictionary';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { manualFrames } from '../../../testing/manual-frames';
 import { RondleidingComponent } from './rondleiding.component';
 import { TourStateService } from './tour-state.service';
-import { tourModalLoaders } from './tour-steps';
+import { buildSteps, tourModalLoaders } from './tour-steps';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -304,7 +307,7 @@ describe('the guided tour', () => {
   ])('points at a shift step with $case', async ({ button, spot }) => {
     const t = await world();
     place(
-      { cls: 'sbtn', attrs: { title: 'Werk & Rusttijden' } },
+      { cls: 'sbtn', attrs: { 'data-rail': '/tabs/tab2' } },
       { top: 100, left: 8, width: 36, height: 36 },
       document.querySelector('.qc-rail')!,
     );
@@ -317,7 +320,10 @@ describe('the guided tour', () => {
 
   it('moves the hole with its element when the window is resized', async () => {
     const t = await world();
-    const rail = place({ cls: 'sbtn', attrs: { title: 'Navigatie' } }, { top: 200, left: 8, width: 36, height: 36 });
+    const rail = place(
+      { cls: 'sbtn', attrs: { 'data-rail': '/tabs/tab4' } },
+      { top: 200, left: 8, width: 36, height: 36 },
+    );
     t.tour.start();
     await t.goTo(17);
     expect(t.tour.spot()?.top).toBe(194);
@@ -328,13 +334,41 @@ describe('the guided tour', () => {
 
   it('shows no hole for the rail steps while the rail is collapsed', async () => {
     const t = await world();
-    for (const title of ['Navigatie', 'Omzet', 'Planning', 'AI', 'KM Registratie', 'Dag Ritten', 'Chat', 'Help'])
-      place({ cls: 'sbtn', attrs: { title } }, nothing);
+    for (const tab of ['tab4', 'tab14', 'tab12', 'tab6', 'tab15', 'tab16', 'tab-chat', 'help'])
+      place({ cls: 'sbtn', attrs: { 'data-rail': `/tabs/${tab}` } }, nothing);
     t.tour.start();
     for (let n = 17; n <= 24; n++) {
       await t.goTo(n);
       expect(t.tour.spot()).toBeNull();
     }
+  });
+
+  it('asks only for texts the dictionary holds', () => {
+    const asked: string[] = [];
+    for (const step of buildSteps((key) => (asked.push(key), key)))
+      expect(
+        [step.eyebrow, step.title, step.text ?? '', ...(step.bullets ?? [])].every(
+          (x) => x === '' || x.startsWith('tour.'),
+        ),
+      ).toBe(true);
+    expect(asked.filter((key) => !(key in NL))).toEqual([]);
+  });
+
+  it("speaks the driver's language on an English phone", async () => {
+    await loadLanguage('en');
+    const t = await world();
+    TestBed.inject(TranslationService).setLang('en');
+    t.tour.start();
+    await t.settle();
+    const card = t.card()!;
+    expect(card.querySelector('.tour-title')?.textContent?.trim()).toBe('Welcome to Taxi QVN');
+    expect([...card.querySelectorAll('.tour-actions button')].map((b) => b.textContent?.trim())).toEqual([
+      'Skip',
+      'Previous',
+      'Next',
+    ]);
+    expect(card.querySelector('.tour-close')?.getAttribute('aria-label')).toBe('Close');
+    TestBed.inject(TranslationService).setLang('nl');
   });
 
   it('swallows taps on the dark layer', async () => {

@@ -42,6 +42,7 @@ import {
 } from './rondleiding.component.icons';
 import { IonIcon } from '../../core/ui/ionic-icon';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { TourStateService } from './tour-state.service';
 import { TourStep, buildSteps, tourModalLoaders } from './tour-steps';
 import {
@@ -80,6 +81,8 @@ export class RondleidingComponent implements OnDestroy {
   private readonly tourState = inject(TourStateService);
   private readonly doc = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
   private readonly card = viewChild<ElementRef<HTMLElement>>('card');
   private readonly scrim = viewChild<ElementRef<HTMLElement>>('scrim');
 
@@ -153,7 +156,7 @@ export class RondleidingComponent implements OnDestroy {
       this.startUrl = url && url !== '/' ? url : '/tabs/tab1';
       this.bodyOverflow = this.doc.body.style.overflow;
     }
-    this.steps.set(buildSteps());
+    this.steps.set(buildSteps((key) => this.i18n.t(key)));
     this.index.set(0);
     this.active.set(true);
     this.tourState.zet(true);

@@ -1,0 +1,54 @@
+// Every text a built screen shows goes through the dictionaries: the templates of the app, save the
+// pages still to be built, hold no fixed text but units, acronyms and names that read the same in
+// every language.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { fixedTextsOf, fixedTextsUnder } from './fixed-texts.mjs';
+
+const APP = path.resolve(new URL('../../src/app', import.meta.url).pathname);
+
+/** Folders whose screens are still to be built (their texts come with them), and the navigation kit's test page. */
+const NOT_YET = ['planning', 'revenue', 'mileage', 'account', 'dashboard', 'help', 'shell/tour', 'navigation/kit-test'];
+
+/** Texts that read the same in every language. */
+const SAME_EVERYWHERE = new Set(['km', 'ILT', 'GPS', 'Taxi QVN']);
+
+describe('fixed texts in templates', () => {
+  const cases = [
+    { name: 'text between tags', template: '<p>Rit gestart</p>', found: ['Rit gestart'] },
+    {
+      name: 'the attributes a screen shows or speaks, not the others',
+      template:
+        '<ion-button title="Sluiten" aria-label="Sluit venster" color="primary" fill="clear" slot="end"></ion-button>',
+      found: ['Sluiten', 'Sluit venster'],
+    },
+    { name: "an interpolation's fixed part", template: '<p>Totaal {{ euro(sum) }}</p>', found: ['Totaal'] },
+    {
+      name: 'words in a binding, not a key, a comparison or a class',
+      template: `<p [title]="on ? 'Aan' : 'Uit'" [class]="'qc-row active'">{{ t('rit.start') }}@if (kind === 'Eigen') { x }</p>`,
+      found: ['Aan', 'Uit'],
+    },
+    {
+      name: 'inside every kind of block',
+      template:
+        '@if (a) { <p>Een</p> } @else { <p>Twee</p> } @for (x of xs; track x) { <i>Drie</i> } @empty { Vier } ' +
+        '@switch (s) { @case (1) { Vijf } @default { Zes } } <ng-template><b>Zeven</b></ng-template> @defer { Acht } @placeholder { Negen }',
+      found: ['Een', 'Twee', 'Drie', 'Vier', 'Vijf', 'Zes', 'Zeven', 'Acht', 'Negen'],
+    },
+    {
+      name: 'a template of keys only',
+      template: "<p [attr.aria-label]=\"t('a.b')\">{{ t('a.c') }} · {{ n }}</p>",
+      found: [],
+    },
+  ];
+  for (const c of cases) it(c.name, () => assert.deepEqual([...fixedTextsOf(c.template)].sort(), [...c.found].sort()));
+
+  it("the built screens' templates show no fixed text", () => {
+    const skipped = NOT_YET.map((folder) => path.join(APP, folder) + path.sep);
+    const left = fixedTextsUnder(APP)
+      .filter((f) => !skipped.some((s) => f.file.startsWith(s)))
+      .flatMap((f) => f.texts.filter((t) => !SAME_EVERYWHERE.has(t)).map((t) => `${path.relative(APP, f.file)}: ${t}`));
+    assert.deepEqual(left, [], `texts outside the dictionaries:\n${left.join('\n')}`);
+  });
+});
