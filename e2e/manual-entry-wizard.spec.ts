@@ -424,13 +424,15 @@ describe('manual entry wizard on an English phone', () => {
       'Previous',
       'Next',
     ]);
-    assert.deepEqual(await w.getByTestId('hi-reden').locator('option').allInnerTexts(), [
-      '— Choose a reason —',
-      'System failure',
-      'Connection problem',
-      'Registration device faulty',
-      'Other reason',
-    ]);
+    await eventually(async () =>
+      assert.deepEqual(await w.getByTestId('hi-reden').locator('option').allInnerTexts(), [
+        '— Choose a reason —',
+        'System failure',
+        'Connection problem',
+        'Registration device faulty',
+        'Other reason',
+      ]),
+    );
     await tap(page, w.getByTestId('hi-volgende'));
     await toastSays(page, 'First fill in: reason, shift start, shift end.');
     await toastsGone(page);
@@ -452,7 +454,7 @@ describe('manual entry wizard on an English phone', () => {
       .getByText(/^(No recent shifts found\.|\d+ rides?)$/)
       .first()
       .waitFor();
-    assert.equal(await sheet.getByRole('button', { name: 'Close' }).count(), 1);
+    await sheet.getByRole('button', { name: 'Close' }).waitFor();
     await toastsGone(page);
     await look(page, 'english-shift-picker');
     await tap(page, sheet.getByRole('button', { name: 'Close' }));
@@ -477,18 +479,22 @@ describe('manual entry wizard on an English phone', () => {
       'Add ride',
     ]);
     const r0 = rit(page, 0);
-    assert.equal(await r0.getAttribute('aria-label'), 'Ride 1');
-    assert.equal(
-      await r0.locator('[formcontrolname="tussenstops"]').getAttribute('placeholder'),
-      'e.g. Sumatraweg, Rotterdam — separate several with →',
+    await eventually(async () => assert.equal(await r0.getAttribute('aria-label'), 'Ride 1'));
+    await eventually(async () =>
+      assert.equal(
+        await r0.locator('[formcontrolname="tussenstops"]').getAttribute('placeholder'),
+        'e.g. Sumatraweg, Rotterdam — separate several with →',
+      ),
     );
-    assert.deepEqual(await r0.locator('[formcontrolname="betaalwijze"] option').allInnerTexts(), [
-      'Through Uber',
-      'Through Bolt',
-      'Cash',
-      'Card',
-      'Invoice',
-    ]);
+    await eventually(async () =>
+      assert.deepEqual(await r0.locator('[formcontrolname="betaalwijze"] option').allInnerTexts(), [
+        'Through Uber',
+        'Through Bolt',
+        'Cash',
+        'Card',
+        'Invoice',
+      ]),
+    );
     await tap(page, r0.getByRole('button', { name: 'Uber', exact: true }));
     await seen(page, ['Choose Uber screenshot', 'Several rides?']);
     await tap(page, w.getByTestId('hi-volgende'));
@@ -506,16 +512,18 @@ describe('manual entry wizard on an English phone', () => {
     await tap(page, w.getByTestId('hi-pauze-toevoegen'));
     await tap(page, w.getByRole('button', { name: 'Add other activity' }));
     await seen(page, ['Break 1', 'Other activity 1', 'Type', 'Add break']);
-    assert.deepEqual(await w.locator('[formcontrolname="soort"] option').allInnerTexts(), [
-      'Sick',
-      'Leave',
-      'Standby duty',
-      'Office work',
-      'Planning',
-      'Vehicle maintenance',
-      'Other activities',
-    ]);
-    assert.equal(await w.getByRole('button', { name: 'Remove break 1' }).count(), 1);
+    await eventually(async () =>
+      assert.deepEqual(await w.locator('[formcontrolname="soort"] option').allInnerTexts(), [
+        'Sick',
+        'Leave',
+        'Standby duty',
+        'Office work',
+        'Planning',
+        'Vehicle maintenance',
+        'Other activities',
+      ]),
+    );
+    await w.getByRole('button', { name: 'Remove break 1' }).waitFor();
     await look(page, 'english-step-3');
     await tap(page, w.getByRole('button', { name: 'Remove break 1' }));
     await tap(page, w.getByRole('button', { name: 'Remove activity 1' }));

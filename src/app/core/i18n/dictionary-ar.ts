@@ -3642,4 +3642,5 @@ export const AR: Readonly<Record<string, string>> = {
   'modal.ride.link_new': 'رحلة مستقلة جديدة (بدون ربط)',
   'modal.ride.link_cancel': 'إلغاء',
   'modal.ride.link_confirm': 'تأكيد',
+  'modal.ride.modal_label': 'رحلة Uber/Bolt',
 };

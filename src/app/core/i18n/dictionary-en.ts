@@ -3703,4 +3703,5 @@ export const EN: Readonly<Record<string, string>> = {
   'modal.ride.link_new': 'New separate ride (do not link)',
   'modal.ride.link_cancel': 'Cancel',
   'modal.ride.link_confirm': 'Confirm',
+  'modal.ride.modal_label': 'Uber/Bolt ride',
 };

@@ -3700,4 +3700,5 @@ export const NL: Readonly<Record<string, string>> = {
   'modal.ride.link_new': 'Nieuwe losse rit (niet koppelen)',
   'modal.ride.link_cancel': 'Annuleren',
   'modal.ride.link_confirm': 'Bevestigen',
+  'modal.ride.modal_label': 'Uber/Bolt-rit',
 };

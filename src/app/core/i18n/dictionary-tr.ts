@@ -3696,4 +3696,5 @@ export const TR: Readonly<Record<string, string>> = {
   'modal.ride.link_new': 'Yeni ayrı yolculuk (bağlama)',
   'modal.ride.link_cancel': 'İptal',
   'modal.ride.link_confirm': 'Onayla',
+  'modal.ride.modal_label': 'Uber/Bolt yolculuğu',
 };
