@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { AcceptedMessage } from '../dev-backend/routes/regulator';
 import { openShiftTab, signIn, until } from './harness/driver-road';
-import { FIXTURE, opStap, openWizard, rit, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
+import { FIXTURE, GISTEREN, opStap, openWizard, rit, tap, tijd, vulDienstIn, wizard } from './harness/manual-entry';
+import { kiesDatum } from './harness/nl-kiezer';
 import { PHONE_ORIGIN, PHONE_ZONE } from './harness/phone-origin';
 import { E2eWorld, cue, receivedRequests, startWorld, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
@@ -361,6 +362,176 @@ describe('manual entry wizard on the phone', () => {
       .getByTestId('hi-concept-elders')
       .getByText('Deze invoer is intussen in een ander venster gewijzigd')
       .waitFor();
+    await context.close();
+  });
+});
+
+describe('manual entry wizard on an English phone', () => {
+  /** Picks yesterday on the date of the field labelled `label` and types the 24-hour time. */
+  async function typeTime(scope: Locator, label: string, hhmm: string): Promise<void> {
+    const group = scope.getByRole('group', { name: label, exact: true });
+    const datum = group.locator('.dt-datum');
+    const from =
+      (await datum.getAttribute('data-datum')) || new TZDate(Date.now(), PHONE_ZONE).toISOString().slice(0, 10);
+    if (from !== GISTEREN) await kiesDatum(scope.page(), tap, datum, from, GISTEREN);
+    const field = group.locator('.dt-tijd');
+    await field.fill(hhmm);
+    await field.blur();
+  }
+
+  /** Each text shown in the wizard, as a whole text of some element. */
+  const seen = async (page: Page, texts: readonly string[]) => {
+    for (const text of texts) await wizard(page).getByText(text, { exact: true }).first().waitFor();
+  };
+  const toastSays = (page: Page, text: string) => page.locator('ion-toast').getByText(text).first().waitFor();
+  const toastsGone = (page: Page) =>
+    until(async () => (await page.locator('ion-toast').count()) === 0, 'the toasts gone');
+
+  it('walks every step, the shift picker and the step checks in English', async () => {
+    const { page, context } = await openWizard(world, 'en');
+    const w = wizard(page);
+
+    await opStap(page, 'Step 1 of 5 — What do you want to do?');
+    await seen(page, [
+      'Manual shifts and activities',
+      'How do you want to add it?',
+      'Photo of your Uber or Bolt ride',
+      'We read the times, kilometres and the amount',
+      'Fill in yourself',
+      'Whole shift with rides, breaks and activities',
+      'Ride for an earlier shift',
+      'We find the right shift for you',
+      'Cancel',
+    ]);
+    await w.getByTestId('hi-sluit').getByRole('button', { name: 'Close', exact: true }).waitFor();
+    await look(page, 'english-step-0');
+
+    await tap(page, w.getByTestId('hi-manier-zelf'));
+    await opStap(page, 'Step 2 of 5 — When did you work?');
+    await until(
+      async () => (await w.locator('input[formcontrolname="kenteken"]').inputValue()) === 'HX123B',
+      'plate from the vehicles',
+    );
+    await seen(page, [
+      'Driver & Vehicle',
+      'Driver number',
+      'Filled in automatically from your profile.',
+      'Licence plate',
+      'Shift times',
+      'Shift start',
+      'Shift end',
+      'Reason for manual entry',
+      'Previous',
+      'Next',
+    ]);
+    await eventually(async () =>
+      assert.deepEqual(await w.getByTestId('hi-reden').locator('option').allInnerTexts(), [
+        '— Choose a reason —',
+        'System failure',
+        'Connection problem',
+        'Registration device faulty',
+        'Other reason',
+      ]),
+    );
+    await tap(page, w.getByTestId('hi-volgende'));
+    await toastSays(page, 'First fill in: reason, shift start, shift end.');
+    await toastsGone(page);
+    await look(page, 'english-step-1');
+
+    // the other mode and its shift picker
+    await tap(page, w.getByTestId('hi-modus-bestaand'));
+    await opStap(page, 'Step 2 of 4 — When did you drive?');
+    await seen(page, ['Choose the shift', '— choose a shift —']);
+    await tap(page, w.getByTestId('hi-volgende'));
+    await toastSays(
+      page,
+      'First choose the earlier shift (or fill in when you drove) — then we put the right date on your rides.',
+    );
+    await tap(page, w.getByTestId('hi-dienst-picker'));
+    const sheet = page.getByRole('dialog', { name: 'Choose a shift' });
+    await sheet.waitFor();
+    await sheet
+      .getByText(/^(No recent shifts found\.|\d+ rides?)$/)
+      .first()
+      .waitFor();
+    await sheet.getByRole('button', { name: 'Close' }).waitFor();
+    await toastsGone(page);
+    await look(page, 'english-shift-picker');
+    await tap(page, sheet.getByRole('button', { name: 'Close' }));
+    await sheet.waitFor({ state: 'detached' });
+
+    await tap(page, w.getByRole('button', { name: 'New shift', exact: true }));
+    await typeTime(w, 'Shift start', '10:00');
+    await typeTime(w, 'Shift end', '16:00');
+    await w.getByTestId('hi-reden').selectOption('SYSTEEM_UITVAL');
+    await tap(page, w.getByTestId('hi-volgende'));
+    await opStap(page, 'Step 3 of 5 — Your rides');
+    await seen(page, [
+      'Manual',
+      'Start time',
+      'End time',
+      'Distance (km)',
+      'Fare (€)',
+      'Passengers',
+      'Payment method',
+      'Pickup address',
+      'Destination (optional)',
+      'Add ride',
+    ]);
+    const r0 = rit(page, 0);
+    await eventually(async () => assert.equal(await r0.getAttribute('aria-label'), 'Ride 1'));
+    await eventually(async () =>
+      assert.equal(
+        await r0.locator('[formcontrolname="tussenstops"]').getAttribute('placeholder'),
+        'e.g. Sumatraweg, Rotterdam — separate several with →',
+      ),
+    );
+    await eventually(async () =>
+      assert.deepEqual(await r0.locator('[formcontrolname="betaalwijze"] option').allInnerTexts(), [
+        'Through Uber',
+        'Through Bolt',
+        'Cash',
+        'Card',
+        'Invoice',
+      ]),
+    );
+    await tap(page, r0.getByRole('button', { name: 'Uber', exact: true }));
+    await seen(page, ['Choose Uber screenshot', 'Several rides?']);
+    await tap(page, w.getByTestId('hi-volgende'));
+    await toastSays(page, 'Ride 1: still fill in — start time, end time, pickup address, fare.');
+    await typeTime(r0, 'Start time', '11:00');
+    await typeTime(r0, 'End time', '11:20');
+    await r0.locator('[formcontrolname="ophaaladres"]').fill('Damrak 1, Amsterdam');
+    await r0.locator('[formcontrolname="afstandKm"]').fill('4.2');
+    await r0.locator('[formcontrolname="ritprijsEuro"]').fill('18.50');
+    await toastsGone(page);
+    await look(page, 'english-step-2');
+
+    await tap(page, w.getByTestId('hi-volgende'));
+    await opStap(page, 'Step 4 of 5 — Breaks and activities');
+    await tap(page, w.getByTestId('hi-pauze-toevoegen'));
+    await tap(page, w.getByRole('button', { name: 'Add other activity' }));
+    await seen(page, ['Break 1', 'Other activity 1', 'Type', 'Add break']);
+    await eventually(async () =>
+      assert.deepEqual(await w.locator('[formcontrolname="soort"] option').allInnerTexts(), [
+        'Sick',
+        'Leave',
+        'Standby duty',
+        'Office work',
+        'Planning',
+        'Vehicle maintenance',
+        'Other activities',
+      ]),
+    );
+    await w.getByRole('button', { name: 'Remove break 1' }).waitFor();
+    await look(page, 'english-step-3');
+    await tap(page, w.getByRole('button', { name: 'Remove break 1' }));
+    await tap(page, w.getByRole('button', { name: 'Remove activity 1' }));
+
+    await tap(page, w.getByTestId('hi-volgende'));
+    await opStap(page, 'Step 5 of 5 — Review');
+    await seen(page, ['Is this right?', 'New shift', 'Rides', 'Breaks', 'Reason', 'System failure', 'Save']);
+    await look(page, 'english-step-4');
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DRIVER, seedDriver, signInToShiftTab, until } from './harness/driver-road';
-import { FIXTURE } from './harness/manual-entry';
+import { FIXTURE, inLanguage } from './harness/manual-entry';
 import { PHONE_ORIGIN, openPhone } from './harness/phone-origin';
 import { E2eWorld, receivedRequests, startWorld, tapAgain, waitForAppReady } from './support';
 import { lookCheck } from './support/look';
@@ -326,6 +326,86 @@ describe('Uber/Bolt ride page on the phone', () => {
     await page.waitForFunction(() => location.hash === '#/tabs/tab7/vehicle-km');
     assert.deepEqual(await postedBookings(), []);
     assert.deepEqual(await history(page), []);
+    await context.close();
+  });
+
+  it('speaks English on an English phone: both steps, the reading, its toasts and the buttons', async () => {
+    const { page, context } = await signedIn();
+    await inLanguage(page, 'en');
+    await page.goto(`${PHONE_ORIGIN}/#/tabs/tab7/uber-bolt?source=bolt`);
+    await waitForAppReady(page);
+    await by(page, 'ub-drop').waitFor();
+    const seen = async (texts: readonly string[]) => {
+      for (const text of texts) await ubPage(page).getByText(text, { exact: true }).first().waitFor();
+    };
+    await eventually(async () => assert.match(await by(page, 'ub-titel').innerText(), /^Bolt ride\s+Step 1 of 2$/));
+    await seen([
+      'Own records',
+      'Screenshot',
+      'Upload screenshot',
+      'Drag or click — add one screenshot per ride (the "Ride details" view)',
+      'Take photo',
+      'Gallery',
+      'One ride per screenshot: use the ride detail view ("Ride details"), not the earnings list',
+      'Ride details',
+      'Fare',
+      'Distance (km)',
+      'Duration',
+      'Rating',
+      'Customer name',
+      'Pickup address',
+      'Destination',
+      'Additional info',
+      'Cancel',
+      'Next',
+    ]);
+    await by(page, 'ub-sluit').getByRole('button', { name: 'Close', exact: true }).waitFor();
+    await ubPage(page).getByRole('group', { name: 'Platform' }).waitFor();
+    await tap(page, by(page, 'ub-hoofdknop'));
+    await toast(page, 'Fill in all fields');
+    await lookAt(page, 'english-step-1');
+
+    await by(page, 'ub-bestand').setInputFiles(FIXTURE);
+    await until(async () => (await value(page, 'ub-ophaal')) !== '', 'the reading');
+    await toast(page, 'Analysis succeeded');
+    await eventually(async () =>
+      assert.equal(
+        await by(page, 'ub-platform-herkend').innerText(),
+        'Recognised from the screenshot: Uber. Not right? Choose the other platform above.',
+      ),
+    );
+    await eventually(async () =>
+      assert.equal(await by(page, 'ub-verwijder').getAttribute('aria-label'), 'Remove screenshot'),
+    );
+    await seen(['Upload more', 'Analyse']);
+    await lookAt(page, 'english-read');
+
+    await tap(page, by(page, 'ub-hoofdknop'));
+    await by(page, 'ub-km').waitFor();
+    await seen([
+      'ILT information',
+      'ILT registration details',
+      'Odometer',
+      'Odometer (optional)',
+      'Odometer reading at the start and end of the ride',
+      'Payment',
+      'Cash',
+      'Card',
+      'App',
+      'Invoice',
+      'Shift',
+      'Choose the active shift',
+      'Platform',
+      'Price',
+      'Back',
+      'Save ride',
+    ]);
+    await eventually(async () => assert.equal(await by(page, 'ub-km').getAttribute('placeholder'), 'e.g. 12345'));
+    await eventually(async () =>
+      assert.equal(await by(page, 'ub-dienst').locator('option').first().innerText(), 'No active shift'),
+    );
+    await ubPage(page).getByRole('button', { name: 'Back to step 1', exact: true }).waitFor();
+    await lookAt(page, 'english-step-2');
     await context.close();
   });
 });

@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { seedDriver, signInToShiftTab, until } from './driver-road';
+import { openShiftTab, seedDriver, signInToShiftTab, until } from './driver-road';
 import { tapOnOwnClock } from '../support/taps';
 import { kiesDatum } from './nl-kiezer';
 import { openPhone } from './phone-origin';
-import { E2eWorld } from '../support';
+import { E2eWorld, waitForAppReady } from '../support';
 
 /** The manual-entry wizard on the simulated phone, for its browser spec and its benchmark. */
 export const FIXTURE = resolve(__dirname, '../../src/testing/ocr/uber-rit.png');
@@ -33,15 +33,27 @@ export async function tijd(scope: Locator, label: string, hhmm: string): Promise
   await field.blur();
 }
 
-/** A fresh driver with profile, vehicle and checked documents, signed in on the shift tab, the wizard open. */
-export async function openWizard(world: E2eWorld) {
+/**
+ * A fresh driver with profile, vehicle and checked documents, signed in on the shift tab, the wizard
+ * open; with `lang`, the app set to that language first (and started again, as a switch does).
+ */
+export async function openWizard(world: E2eWorld, lang?: string) {
   // past onboarding: the document scan stays closed
   await seedDriver(world, { documentsVerified: true, needsDocumentVerification: false });
   const phone = await openPhone(world.browser, world.baseUrl);
   await signInToShiftTab(phone.page);
+  if (lang) await inLanguage(phone.page, lang);
   await tap(phone.page, phone.page.getByTestId('handmatig'));
   await wizard(phone.page).getByTestId('hi-stap').waitFor();
   return phone;
+}
+
+/** The signed-in app started again in `lang`, back on the shift tab. */
+export async function inLanguage(page: Page, lang: string): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem('qvn_app_lang', l), lang);
+  await page.reload();
+  await waitForAppReady(page);
+  await openShiftTab(page);
 }
 
 /** Step 1 of a whole new shift yesterday 10:00 to 16:00, then on to the rides. */

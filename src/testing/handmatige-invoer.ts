@@ -6,6 +6,7 @@ import type { ExtractedRideData } from '../app/manual-entry/ocr/ride-extraction'
 import { HandmatigeDienstPayload, HandmatigeRitPayload } from '../app/manual-entry/handmatige-rit.client';
 import { LatLng } from '../app/navigation/kit/nav-records';
 import { VoertuigRecord } from '../app/vehicles/voertuig-record';
+import { phoneIn } from './phone-language';
 
 /** Addresses the fake geocoder knows; any other text is not found. */
 export const ADRESSEN: Record<string, LatLng> = {
@@ -30,8 +31,8 @@ export interface HandmatigeWereld {
 
 /**
  * The wizard's model on fakes: a geocoder of `ADRESSEN`, no road distance, a backend that takes
- * everything, a phone holding no work of the driver, the corrected clock at `nowMs`. `over`
- * replaces any collaborator.
+ * everything, a phone holding no work of the driver, set to Dutch, the corrected clock at `nowMs`.
+ * `over` replaces any collaborator.
  */
 export function handmatigeWereld(nowMs: number, over: Partial<HandmatigeInvoerDeps> = {}): HandmatigeWereld {
   const toasts: HandmatigeWereld['toasts'] = [];
@@ -44,6 +45,7 @@ export function handmatigeWereld(nowMs: number, over: Partial<HandmatigeInvoerDe
     laadProfiel: async () => null,
     voertuigen: (): Observable<VoertuigRecord[]> => of([]),
     toast: (message, kleur, durationMs) => void toasts.push({ message, kleur, durationMs }),
+    t: phoneIn().t,
     geocode: async (text) => ADRESSEN[text] ?? null,
     routeKm: async () => null,
     routeKmTussenAdressen: async () => null,

@@ -13,6 +13,7 @@ import type { BookingRecord } from '../app/rides/shared/booking-record';
 import { werkLokaleRitBij } from '../app/rides/shared/ride-functions';
 import { FakePhotoCapture } from './fake-photo-capture';
 import { MemoryStorage } from './memory-storage';
+import { phoneIn } from './phone-language';
 
 /** A reading that finds everything a booking needs. */
 export const VOLLE_LEZING: ExtractedRideData = {
@@ -31,9 +32,10 @@ export const bestand = (name: string, type = 'image/png') => new File([name], na
 
 /**
  * The Uber/Bolt page's model on fakes: toasts, closes, bookings and navigations are noted; the
- * ride history is a storage in memory written by the app's own linking; waits run on the clock.
+ * ride history is a storage in memory written by the app's own linking; waits run on the clock;
+ * texts in the language of `phone` (Dutch unless given).
  */
-export function uberBoltWereld(modal = true) {
+export function uberBoltWereld(modal = true, phone = phoneIn()) {
   const storage = new MemoryStorage();
   const camera = new FakePhotoCapture();
   const w = {
@@ -68,6 +70,7 @@ export function uberBoltWereld(modal = true) {
   };
   const deps: UberBoltDeps = {
     toast: (message, color) => void w.toasts.push({ message, color }),
+    t: phone.t,
     takePhoto: (source) => camera.takePhoto({ source, quality: 90 }),
     readFile: async (file) => {
       const name = file instanceof File ? file.name : '';

@@ -58,7 +58,7 @@ describe('earlier shifts', () => {
       [{ startTijd: '2026-03-05T21:00:00.000Z' }, '22:00 – nu'],
       [{ eindTijd: '2026-03-05T22:15:00.000Z' }, '? – 23:15'],
     ])('labels %o as %s', (entry, label) => {
-      expect(dienstTijdLabel(entry)).toBe(label);
+      expect(dienstTijdLabel(entry, 'nu')).toBe(label);
     });
   });
 });

@@ -76,11 +76,12 @@ export function dienstDatumLabel(entry: BestaandeDienst): string {
   return start === null ? '?' : nlDatum(start);
 }
 
-export function dienstTijdLabel(entry: BestaandeDienst): string {
+/** "22:30 – 06:10 (+1)"; a shift without end runs until `nu`, the word for now. */
+export function dienstTijdLabel(entry: BestaandeDienst, nu: string): string {
   const start = dienstStart(entry);
   const end = dienstEinde(entry);
   const van = start === null ? '?' : nlTijd(start);
-  if (end === null) return `${van} – nu`;
+  if (end === null) return `${van} – ${nu}`;
   const volgendeDag = start !== null && new Date(start).toDateString() !== new Date(end).toDateString();
   return `${van} – ${nlTijd(end)}${volgendeDag ? ' (+1)' : ''}`;
 }

@@ -2,7 +2,7 @@ import { BestaandeDienst, dienstEinde, dienstStart } from './bestaande-diensten'
 import { WerkVak } from './bekend-werk';
 import { HandmatigForm, ongeldigeRitVelden } from './handmatige-form';
 import { leesTijd, nlDatumTijd, overgeslagenTijdFout } from './lokale-tijd';
-import { HANDMATIG_TEXTS as T, HandmatigeModus, HandmatigeStap } from './manual-entry.constants';
+import { HandmatigTeksten, HandmatigeModus, HandmatigeStap } from './manual-entry.constants';
 
 /** What a step check looks at besides the form. */
 export interface ControleContext {
@@ -16,6 +16,8 @@ export interface ControleContext {
   nowMs: number;
   /** The driver's shifts, rides and breaks already registered, live or manual (phone and backend). */
   bekend: readonly WerkVak[];
+  /** The messages in the driver's language. */
+  T: HandmatigTeksten;
 }
 
 type Tijd = number | null;
@@ -32,12 +34,12 @@ function bekendeOverlap(
 }
 
 /**
- * A time in the hour the clock skips is refused by name; then "{label}: de eindtijd moet ná de
- * starttijd liggen." when both read as times and the end is not after the start.
+ * A time in the hour the clock skips is refused by name; then the end-after-start message when both
+ * read as times and the end is not after the start.
  */
-export function eindNaStartFout(start: unknown, end: unknown, label: string): string | null {
+export function eindNaStartFout(T: HandmatigTeksten, start: unknown, end: unknown, label: string): string | null {
   const overgeslagen =
-    overgeslagenTijdFout(start, `${label}: starttijd`) ?? overgeslagenTijdFout(end, `${label}: eindtijd`);
+    overgeslagenTijdFout(start, T.veldVan(label, 'start'), T) ?? overgeslagenTijdFout(end, T.veldVan(label, 'eind'), T);
   if (overgeslagen) return overgeslagen;
   const s = leesTijd(start);
   const e = leesTijd(end);
@@ -45,7 +47,13 @@ export function eindNaStartFout(start: unknown, end: unknown, label: string): st
 }
 
 /** The message for a time outside the shift period; nothing while the period or the time is missing. */
-export function binnenPeriodeFout(value: unknown, label: string, van: unknown, tot: unknown): string | null {
+export function binnenPeriodeFout(
+  T: HandmatigTeksten,
+  value: unknown,
+  label: string,
+  van: unknown,
+  tot: unknown,
+): string | null {
   const t = leesTijd(value);
   const s = leesTijd(van);
   const e = leesTijd(tot);
@@ -53,34 +61,35 @@ export function binnenPeriodeFout(value: unknown, label: string, van: unknown, t
   return T.buitenPeriode(label, nlDatumTijd(t), nlDatumTijd(s), nlDatumTijd(e));
 }
 
-function toekomstFout(value: Tijd, label: string, nowMs: number): string | null {
+function toekomstFout(T: HandmatigTeksten, value: Tijd, label: string, nowMs: number): string | null {
   return value !== null && value > nowMs ? T.inToekomst(label, nlDatumTijd(value)) : null;
 }
 
 /** Fields of step 1 still to fill (mode `nieuw`), in the order the driver sees them. */
-function stap1Velden(form: HandmatigForm): string[] {
+function stap1Velden(form: HandmatigForm, T: HandmatigTeksten): string[] {
   const c = form.controls;
   return (
     [
-      ['chauffeurnummer', c.chauffeurNummer.invalid],
-      ['kenteken', c.kenteken.invalid],
-      ['reden', c.reden.invalid],
-      ['aanvang dienst', c.periode.controls.van.invalid],
-      ['einde dienst', c.periode.controls.tot.invalid],
+      ['manual.field.driver_number', c.chauffeurNummer.invalid],
+      ['manual.field.plate', c.kenteken.invalid],
+      ['manual.field.reason', c.reden.invalid],
+      ['manual.field.shift_start', c.periode.controls.van.invalid],
+      ['manual.field.shift_end', c.periode.controls.tot.invalid],
     ] as const
   )
     .filter(([, invalid]) => invalid)
-    .map(([name]) => name);
+    .map(([key]) => T.veld(key));
 }
 
 function stap1Fout(ctx: ControleContext): string | null {
-  const { form, modus, gekozen, nowMs } = ctx;
+  const { form, modus, gekozen, nowMs, T } = ctx;
   const periode = form.controls.periode.getRawValue();
   if (modus === 'bestaand') return gekozen || periode.van ? null : T.kiesDienstEerst;
-  const velden = stap1Velden(form);
+  const velden = stap1Velden(form, T);
   if (velden.length > 0) return T.vulEerstIn(velden.join(', '));
   const fout =
-    eindNaStartFout(periode.van, periode.tot, 'Dienst') ?? toekomstFout(leesTijd(periode.tot), 'Einde dienst', nowMs);
+    eindNaStartFout(T, periode.van, periode.tot, T.dienst) ??
+    toekomstFout(T, leesTijd(periode.tot), T.eindeDienst, nowMs);
   if (fout) return fout;
   const van = leesTijd(periode.van);
   const tot = leesTijd(periode.tot);
@@ -96,22 +105,23 @@ function dienstSpan(dienst: BestaandeDienst | null, nowMs: number): [number, num
 
 /** The checks of the rides step, the first failure of the first ride that has one. */
 export function rittenFout(ctx: ControleContext): string | null {
-  const { form, modus, nowMs } = ctx;
+  const { form, modus, nowMs, T } = ctx;
   const { van, tot } = form.controls.periode.getRawValue();
   const span = modus === 'bestaand' ? dienstSpan(ctx.dienst, nowMs) : null;
   const vakken = tijdvakken(form.controls.ritten.getRawValue());
   for (const [i, rit] of form.controls.ritten.controls.entries()) {
     const n = i + 1;
-    const velden = ongeldigeRitVelden(rit);
+    const velden = ongeldigeRitVelden(rit).map(T.veld);
     if (velden.length > 0) return T.ritVulNogIn(n, velden.join(', '));
     const { startTijd, eindTijd } = rit.getRawValue();
     const start = leesTijd(startTijd);
     const end = leesTijd(eindTijd);
+    const label = T.rit(n);
     const fout =
-      eindNaStartFout(startTijd, eindTijd, `Rit ${n}`) ??
-      binnenPeriodeFout(startTijd, `Rit ${n}: starttijd`, van, tot) ??
-      binnenPeriodeFout(eindTijd, `Rit ${n}: eindtijd`, van, tot) ??
-      toekomstFout(end, `Rit ${n}: eindtijd`, nowMs);
+      eindNaStartFout(T, startTijd, eindTijd, label) ??
+      binnenPeriodeFout(T, startTijd, T.veldVan(label, 'start'), van, tot) ??
+      binnenPeriodeFout(T, eindTijd, T.veldVan(label, 'eind'), van, tot) ??
+      toekomstFout(T, end, T.veldVan(label, 'eind'), nowMs);
     if (fout) return fout;
     if (span && start !== null && end !== null && (start < span[0] || end > span[1])) {
       return T.buitenGekozenDienst(n, nlDatumTijd(span[0]), nlDatumTijd(span[1]));
@@ -143,16 +153,17 @@ function eerdereOverlap(vakken: ([number, number] | null)[], i: number): number 
 
 /** Breaks: end after start, inside the period, and never during a ride. */
 export function pauzesFout(ctx: ControleContext): string | null {
-  const { form } = ctx;
+  const { form, T } = ctx;
   const { van, tot } = form.controls.periode.getRawValue();
   const ritten = tijdvakken(form.controls.ritten.getRawValue());
   const pauzes = tijdvakken(form.controls.pauzes.getRawValue());
   for (const [i, pauze] of form.controls.pauzes.getRawValue().entries()) {
     const n = i + 1;
+    const label = T.pauze(n);
     const fout =
-      eindNaStartFout(pauze.startTijd, pauze.eindTijd, `Pauze ${n}`) ??
-      binnenPeriodeFout(pauze.startTijd, `Pauze ${n}: starttijd`, van, tot) ??
-      binnenPeriodeFout(pauze.eindTijd, `Pauze ${n}: eindtijd`, van, tot);
+      eindNaStartFout(T, pauze.startTijd, pauze.eindTijd, label) ??
+      binnenPeriodeFout(T, pauze.startTijd, T.veldVan(label, 'start'), van, tot) ??
+      binnenPeriodeFout(T, pauze.eindTijd, T.veldVan(label, 'eind'), van, tot);
     if (fout) return fout;
     const vak = pauzes[i];
     if (!vak) continue;
@@ -172,14 +183,15 @@ export function pauzesFout(ctx: ControleContext): string | null {
  * Other work sent with a shift is work before it: each entry ends by the shift's start and no
  * two overlap. Empty when all is well.
  */
-export function controleerWerkzaamhedenOverlap(form: HandmatigForm): string {
+export function controleerWerkzaamhedenOverlap(form: HandmatigForm, T: HandmatigTeksten): string {
   const { van, tot } = form.controls.periode.getRawValue();
   const dienstVan = leesTijd(van);
   const dienstTot = leesTijd(tot);
   for (const [i, w] of form.controls.overigeWerkzaamheden.getRawValue().entries()) {
+    const label = T.werkzaamheid(i + 1);
     const fout =
-      overgeslagenTijdFout(w.startTijd, `Werkzaamheid ${i + 1}: starttijd`) ??
-      overgeslagenTijdFout(w.eindTijd, `Werkzaamheid ${i + 1}: eindtijd`);
+      overgeslagenTijdFout(w.startTijd, T.veldVan(label, 'start'), T) ??
+      overgeslagenTijdFout(w.eindTijd, T.veldVan(label, 'eind'), T);
     if (fout) return fout;
   }
   const items = form.controls.overigeWerkzaamheden
@@ -206,16 +218,16 @@ export function stapFout(stap: HandmatigeStap, ctx: ControleContext): string | n
 }
 
 /** The missing-field list of the whole-shift save, joined by " · "; empty when nothing is listed. */
-export function ontbrekendeVelden(form: HandmatigForm): string {
+export function ontbrekendeVelden(form: HandmatigForm, T: HandmatigTeksten): string {
   const c = form.controls;
   const lijst: string[] = [];
-  if (c.chauffeurNummer.invalid) lijst.push('chauffeursnummer (Tnnnnnnn)');
-  if (c.kenteken.invalid) lijst.push('kenteken');
-  if (c.periode.controls.van.invalid) lijst.push('aanvang dienst');
-  if (c.periode.controls.tot.invalid) lijst.push('einde dienst');
+  if (c.chauffeurNummer.invalid) lijst.push(T.veld('manual.field.driver_number_list'));
+  if (c.kenteken.invalid) lijst.push(T.veld('manual.field.plate'));
+  if (c.periode.controls.van.invalid) lijst.push(T.veld('manual.field.shift_start'));
+  if (c.periode.controls.tot.invalid) lijst.push(T.veld('manual.field.shift_end'));
   for (const [i, rit] of c.ritten.controls.entries()) {
-    const velden = ongeldigeRitVelden(rit);
-    if (velden.length > 0) lijst.push(`rit ${i + 1}: ${velden.join(', ')}`);
+    const velden = ongeldigeRitVelden(rit).map(T.veld);
+    if (velden.length > 0) lijst.push(T.ritVelden(i + 1, velden.join(', ')));
   }
   return lijst.join(' · ');
 }

@@ -110,13 +110,13 @@ export function createHandmatigForm(): HandmatigForm {
 }
 
 const RIT_VELDEN = [
-  ['startTijd', 'starttijd'],
-  ['eindTijd', 'eindtijd'],
-  ['ophaaladres', 'ophaaladres'],
-  ['ritprijsEuro', 'ritprijs'],
+  ['startTijd', 'manual.field.start_time'],
+  ['eindTijd', 'manual.field.end_time'],
+  ['ophaaladres', 'manual.field.pickup'],
+  ['ritprijsEuro', 'manual.field.price'],
 ] as const;
 
-/** The Dutch names of a ride's invalid fields among start, end, pickup and price, in that order. */
+/** The text keys of a ride's invalid fields among start, end, pickup and price, in that order. */
 export function ongeldigeRitVelden(rit: RitForm): string[] {
   return RIT_VELDEN.filter(([name]) => rit.controls[name].invalid).map(([, label]) => label);
 }

@@ -3,7 +3,11 @@ import { CHAUFFEUR, bestand, hulpWereld, vulDienst, vulRit } from '../../testing
 import { KEPT_STORAGE_KEYS, NEVER_MIRRORED_KEYS, PER_USER_KEYS } from '../storage-keys';
 import type { HandmatigConcept } from './hulp/concept';
 import { MANUAL_ENTRY_STORAGE_KEYS } from './manual-entry-keys';
-import { HANDMATIG_HULP_TEXTS as H, HANDMATIG_TEXTS as T } from './manual-entry.constants';
+import { handmatigTeksten } from './manual-entry.constants';
+import { phoneIn } from '../../testing/phone-language';
+
+const T = handmatigTeksten(phoneIn().t);
+const H = T;
 
 // 12:00 on 6 March on the Dutch clock (winter time)
 const NOW = Date.UTC(2026, 2, 6, 11);

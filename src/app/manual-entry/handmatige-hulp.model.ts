@@ -7,7 +7,7 @@ import { createPauze, createWerkzaamheid } from './handmatige-form';
 import { CONCEPT_BEWAAR_MS, ConceptOpslag, HandmatigConcept, heeftInhoud, leesConcept } from './hulp/concept';
 import { Venster, laatste, ocrDatumTijd, schoonAdres, tijdVoorstel, volgendeDag } from './hulp/tijd-voorstel';
 import { leesTijd, naarLokaleInvoer } from './lokale-tijd';
-import { HANDMATIG_HULP_TEXTS as H, HANDMATIG_TEXTS as T, RitMethode, STAPPEN } from './manual-entry.constants';
+import { RitMethode, STAPPEN } from './manual-entry.constants';
 import type { ExtractedRideData } from './ocr/ride-extraction';
 
 /** What the wizard's aids need beyond the form's own collaborators. */
@@ -84,7 +84,7 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
   override async start(): Promise<void> {
     if (await this.herstelConcept()) {
       this.conceptHersteldSig.set(true);
-      this.deps.toast(T.conceptTeruggezet, 'medium', 3000);
+      this.deps.toast(this.T.conceptTeruggezet, 'medium', 3000);
     }
     if (this.gestopt) return;
     super.start();
@@ -229,7 +229,7 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
     }
     const stil = files.length > 1;
     for (const w of werk) await this.analyseRitFoto(w.image, w.position, stil);
-    if (files.length > 1) this.deps.toast(H.screenshotsGelezen(files.length, extra), 'success', 4200);
+    if (files.length > 1) this.deps.toast(this.T.screenshotsGelezen(files.length, extra), 'success', 4200);
   }
 
   async analyseRitFoto(image: string, p: number, quiet: boolean): Promise<void> {
@@ -241,10 +241,10 @@ export class HandmatigeHulpModel extends HandmatigeInvoerModel {
       const klein = await this.hulp.verklein(image);
       const fotos = this.ritFotos()[p] ?? [];
       this.werkBijlageBij(p, { fotos: [...fotos, klein] });
-      if (!quiet) this.deps.toast(H.screenshotGelezen, 'success', 3500);
+      if (!quiet) this.deps.toast(this.T.screenshotGelezen, 'success', 3500);
     } catch (err) {
       console.warn('Screenshot lezen mislukt', err);
-      this.deps.toast(H.screenshotFout, 'warning', 3500);
+      this.deps.toast(this.T.screenshotFout, 'warning', 3500);
     } finally {
       this.fotoBezigSig.set(null);
     }

@@ -1,6 +1,10 @@
 import { inDutchTime } from '../../testing/dutch-time';
 import { ADRESSEN, handmatigeWereld, vulDienst, vulRit } from '../../testing/handmatige-invoer';
 import { WerkVak } from './bekend-werk';
+import { EN } from '../core/i18n/dictionary-en';
+import { phoneIn } from '../../testing/phone-language';
+import { HandmatigeInvoerDeps } from './handmatige-indiening';
+import { HandmatigeInvoerModel } from './handmatige-invoer.model';
 
 inDutchTime();
 const NOW = new Date(2026, 7, 1, 12, 0).getTime();
@@ -133,6 +137,37 @@ describe('whole shift save', () => {
     await model.submit();
     expect(diensten).toEqual([]);
     expect(toasts.at(-1)?.message).toBe('Rit 1: vul de afstand (km) of een bestemming in — 0 km kan niet naar de ILT.');
+  });
+
+  it.each<[string, Partial<HandmatigeInvoerDeps>, (m: HandmatigeInvoerModel) => void, string]>([
+    [
+      'lists what is missing',
+      {},
+      (m) => {
+        m.form.controls.kenteken.setValue('AB-123-CD');
+        vulRit(m, 1, { ophaaladres: '', ritprijsEuro: null });
+      },
+      'Not everything is filled in — still fill in: licence plate · ride 2: pickup address, fare',
+    ],
+    [
+      'names the addresses not found',
+      {},
+      (m) => vulRit(m, 0, { ophaaladres: 'A' }),
+      'These addresses could not be found: A. Correct the addresses marked in red.',
+    ],
+    [
+      'says a refusal without a reason',
+      { registreerDienst: async () => ({ ok: false, message: null }) },
+      () => undefined,
+      'Registration error',
+    ],
+    ['says the shift is registered', {}, () => undefined, 'Shift registered successfully'],
+  ])('on an English phone the save %s', async (_n, over, arrange, text) => {
+    const { model, toasts } = handmatigeWereld(NOW, { t: phoneIn(EN).t, ...over });
+    vulDienst(model);
+    arrange(model);
+    await model.submit();
+    expect(toasts.at(-1)?.message).toBe(text);
   });
 
   it('shows the refusal and keeps everything for another save', async () => {

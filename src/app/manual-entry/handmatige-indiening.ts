@@ -10,7 +10,7 @@ import { HandmatigeStaat } from './handmatige-staat';
 import { getypteKm, dienstPayload, haversineKm, ritPayload } from './handmatige-payload';
 import { HandmatigeDienstPayload, HandmatigeRitAntwoord, HandmatigeRitPayload } from './handmatige-rit.client';
 import { RitForm } from './handmatige-form';
-import { HANDMATIG_TEXTS as T, P_NUMMER_PATTERN } from './manual-entry.constants';
+import { HandmatigTeksten, P_NUMMER_PATTERN, Vertaal, handmatigTeksten } from './manual-entry.constants';
 import { HandmatigeVerzending, VerzendingOpslag, VerzendingVraag, leesVerzending } from './verzending';
 
 export type ToastKleur = 'warning' | 'danger' | 'success' | 'medium';
@@ -24,6 +24,8 @@ export interface HandmatigeInvoerDeps {
   laadProfiel(): Promise<ChauffeurProfiel | null>;
   voertuigen(): Observable<VoertuigRecord[]>;
   toast(message: string, kleur: ToastKleur, durationMs: number): void;
+  /** A text by key in the driver's language. */
+  t: Vertaal;
   geocode(text: string): Promise<LatLng | null>;
   routeKm(from: LatLng, to: LatLng): Promise<number | null>;
   routeKmTussenAdressen(from: string, to: string): Promise<number | null>;
@@ -47,7 +49,12 @@ export class HandmatigeIndiening extends HandmatigeStaat {
     protected readonly deps: HandmatigeInvoerDeps,
     protected readonly sluit: HandmatigeSluiter,
   ) {
-    super();
+    super(deps.t);
+  }
+
+  /** The messages, in the driver's language as it is when they are made. */
+  protected get T(): HandmatigTeksten {
+    return handmatigTeksten(this.deps.t);
   }
 
   /** A save sent whose outcome is not known yet; asked again before anything new is sent. */
@@ -70,6 +77,7 @@ export class HandmatigeIndiening extends HandmatigeStaat {
       dienst: this.geselecteerdeDienst(),
       nowMs,
       bekend: [...werkUitGeschiedenis(this.dienstenSig(), nowMs), ...this.deps.werkdag()],
+      T: this.T,
     };
   }
 
@@ -104,6 +112,7 @@ export class HandmatigeIndiening extends HandmatigeStaat {
   }
 
   private async vraagOpenstaandNa(): Promise<void> {
+    const T = this.T;
     const v = this.openstaand;
     if (!v || this.submittingSig()) return;
     this.submittingSig.set(true);
@@ -175,9 +184,10 @@ export class HandmatigeIndiening extends HandmatigeStaat {
   }
 
   private async submitDienst(): Promise<void> {
+    const T = this.T;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
-      const lijst = ontbrekendeVelden(this.form);
+      const lijst = ontbrekendeVelden(this.form, T);
       this.deps.toast(lijst ? T.nietAllesIngevuld(lijst) : T.verplichteVelden, 'warning', 5000);
       return;
     }
@@ -193,7 +203,7 @@ export class HandmatigeIndiening extends HandmatigeStaat {
       this.deps.toast(tijdFout, 'warning', 5000);
       return;
     }
-    const overlap = controleerWerkzaamhedenOverlap(this.form);
+    const overlap = controleerWerkzaamhedenOverlap(this.form, T);
     if (overlap) {
       this.deps.toast(overlap, 'danger', 3500);
       return;
@@ -209,6 +219,7 @@ export class HandmatigeIndiening extends HandmatigeStaat {
   }
 
   private async stuurDienst(): Promise<void> {
+    const T = this.T;
     const waarde = this.form.getRawValue();
     const pNummer = this.pNummerSig();
     this.adresFoutSig.set({});
@@ -222,7 +233,7 @@ export class HandmatigeIndiening extends HandmatigeStaat {
       const van = pickup ? await this.deps.geocode(pickup) : null;
       if (!van) {
         nietGevonden.push(pickup || T.leegOphaaladres);
-        fouten[i] = T.ophaaladresNietGevonden(pickup || '(leeg)');
+        fouten[i] = T.ophaaladresNietGevonden(pickup || T.leeg);
         continue;
       }
       const dest = rit.bestemming.trim();
@@ -260,6 +271,7 @@ export class HandmatigeIndiening extends HandmatigeStaat {
 
   /** Sends the rides one by one to the chosen shift; the ones added leave the form. */
   async submitRitAanBestaandeDienst(): Promise<void> {
+    const T = this.T;
     if (!this.dienstIdSig()) {
       this.deps.toast(T.kiesBestaandeDienst, 'warning', 3500);
       return;
@@ -304,11 +316,12 @@ export class HandmatigeIndiening extends HandmatigeStaat {
 
   /** One ride to the chosen shift; the error text, empty when the backend took it. */
   private async stuurRit(rit: RitForm, n: number, reden: string): Promise<string> {
+    const T = this.T;
     const waarde = rit.getRawValue();
     const pickup = waarde.ophaaladres.trim();
     const van = pickup ? await this.deps.geocode(pickup) : null;
     if (!van) {
-      const text = T.ritOphaaladresNietGevonden(n, pickup || '(leeg)');
+      const text = T.ritOphaaladresNietGevonden(n, pickup || T.leeg);
       this.toonAdresFout(rit, text);
       return text;
     }

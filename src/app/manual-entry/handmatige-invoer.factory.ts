@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastAnnounceService } from '../core/toast/toast-announce.service';
+import { TranslationService } from '../core/i18n/translation.service';
 import { GeocoderService } from '../navigation/services/geocoder.service';
 import { RouteDistanceService } from '../navigation/services/route-distance.service';
 import { ClockSyncService } from '../regulator/clock/clock-sync.service';
@@ -32,6 +33,7 @@ export class HandmatigeInvoerFactory {
   private readonly profielLader = inject(QuietProfileLoader);
   private readonly vehicles = inject(VehicleService);
   private readonly toasts = inject(ToastAnnounceService);
+  private readonly i18n = inject(TranslationService);
   private readonly geocoder = inject(GeocoderService);
   private readonly routes = inject(RouteDistanceService);
   private readonly client = inject(HandmatigeRitClient);
@@ -54,6 +56,7 @@ export class HandmatigeInvoerFactory {
       // above the wizard's footer: at the top a toast would cover the notices at the head of the step
       toast: (message, color, durationMs) =>
         void this.toasts.show({ message, color, durationMs, position: 'bottom', positionAnchor: WIZARD_FOOTER_ID }),
+      t: (key) => this.i18n.t(key),
       geocode: (text) => geocodeMetVarianten(text, (variant) => this.geocoder.geocode(variant)),
       routeKm: (from, to) => this.routes.routeKm(from, to),
       routeKmTussenAdressen: (from, to) => this.routes.routeKmBetweenAddresses(from, to),

@@ -4,6 +4,9 @@ import { handmatigeWereld, vulDienst, vulRit } from '../../testing/handmatige-in
 import { ChauffeurProfiel } from '../vehicles/chauffeur-profiel';
 import { VoertuigRecord } from '../vehicles/voertuig-record';
 import { controleerWerkzaamhedenOverlap } from './handmatige-controles';
+import { handmatigTeksten } from './manual-entry.constants';
+import { phoneIn } from '../../testing/phone-language';
+import { EN } from '../core/i18n/dictionary-en';
 import { HandmatigeInvoerModel } from './handmatige-invoer.model';
 
 inDutchTime();
@@ -93,8 +96,8 @@ describe('HandmatigeInvoerModel fills', () => {
 type Case = [name: string, arrange: (m: HandmatigeInvoerModel) => void, expected: string | null];
 
 /** A whole shift filled in, standing on the given step of mode `nieuw`. */
-function opStap(stap: number, arrange: (m: HandmatigeInvoerModel) => void): HandmatigeInvoerModel {
-  const { model } = handmatigeWereld(NOW());
+function opStap(stap: number, arrange: (m: HandmatigeInvoerModel) => void, phone = phoneIn()): HandmatigeInvoerModel {
+  const { model } = handmatigeWereld(NOW(), { t: phone.t });
   vulDienst(model);
   model.kiesManier('zelf');
   for (let i = 1; i < stap; i++) model.volgendeStap();
@@ -186,6 +189,37 @@ describe('HandmatigeInvoerModel step checks', () => {
     expect(opStap(3, arrange).valideerHuidigeStap()).toBe(expected);
   });
 
+  // the messages are put together from pieces: each piece in the phone's language, the dates Dutch
+  it.each<[number, ...Case]>([
+    [
+      1,
+      'an empty step 1 names every field',
+      (m) => m.form.reset(),
+      'First fill in: driver number, licence plate, reason, shift start, shift end.',
+    ],
+    [
+      1,
+      'a shift end before its start',
+      (m) => m.form.controls.periode.patchValue({ tot: '2026-03-05T20:00' }),
+      'Shift: the end time must be after the start time.',
+    ],
+    [2, 'a ride missing its price', (m) => vulRit(m, 1, { ritprijsEuro: null }), 'Ride 2: still fill in — fare.'],
+    [
+      2,
+      'a ride on the wrong date',
+      (m) => vulRit(m, 0, { startTijd: '2026-03-04T22:30', eindTijd: '2026-03-04T22:50' }),
+      'Ride 1: start time (wo 04-03, 22:30) falls outside the shift period (do 05-03, 21:00 – do 05-03, 23:59) — check the DATE of this field.',
+    ],
+    [
+      3,
+      'a break during a ride',
+      pauze('22:45', '23:15'),
+      'Break 1 falls during ride 1 — a break cannot be during a ride.',
+    ],
+  ])('on an English phone, step %s: %s', (stap, _n, arrange, expected) => {
+    expect(opStap(stap, arrange, phoneIn(EN)).valideerHuidigeStap()).toBe(expected);
+  });
+
   it.each([
     [
       '06:30–07:30 overlaps a shift from 07:00',
@@ -208,7 +242,7 @@ describe('HandmatigeInvoerModel step checks', () => {
     model.form.controls.overigeWerkzaamheden
       .at(0)
       .patchValue({ startTijd: `2026-03-05T${van}`, eindTijd: `2026-03-05T${tot}` });
-    expect(controleerWerkzaamhedenOverlap(model.form)).toBe(expected);
+    expect(controleerWerkzaamhedenOverlap(model.form, handmatigTeksten(phoneIn().t))).toBe(expected);
   });
 
   it('rides to an earlier shift stay inside it; a running one counts to now', async () => {

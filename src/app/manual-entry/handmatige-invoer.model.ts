@@ -4,7 +4,6 @@ import { stapFout } from './handmatige-controles';
 import { HandmatigeIndiening } from './handmatige-indiening';
 import { leesTijd } from './lokale-tijd';
 import { createPauze as createPauzeForm, createWerkzaamheid as createWerkzaamheidForm } from './handmatige-form';
-import { HANDMATIG_TEXTS as T } from './manual-entry.constants';
 import {
   chauffeurNummerInvoer,
   chauffeurNummerUitProfiel,
@@ -187,6 +186,6 @@ export class HandmatigeInvoerModel extends HandmatigeIndiening {
     this.handmatigGekozenSig.set(false);
     this.autoGevondenSig.set(null);
     this.stapSig.set(0);
-    this.deps.toast(T.schoneStart, 'medium', 2000);
+    this.deps.toast(this.T.schoneStart, 'medium', 2000);
   }
 }

@@ -66,7 +66,7 @@ describe('HandmatigeRitClient', () => {
     ['the msg of its details', { details: [{ msg: 'a' }, { msg: 'b' }] }, 'a · b'],
     ['its message', { message: 'Dienst niet gevonden' }, 'Dienst niet gevonden'],
     ['its first error', { errors: [{ msg: 'x' }, { msg: 'y' }] }, 'x'],
-    ['nothing readable', 'Bad Gateway', 'Fout bij registratie'],
+    ['nothing readable', 'Bad Gateway', null],
   ])('a refused shift shows %s', async (_n, body, text) => {
     const sent = client.registreerDienst(dienst);
     http.expectOne(() => true).flush(body, { status: 422, statusText: 'Unprocessable Entity' });

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { backendApiRoot } from '../core/http/backend-address';
 import { HandmatigeRitAntwoord, HandmatigeRitPayload, QuickRideSender } from '../shift/extra-rides/quick-ride-sender';
-import { HANDMATIG_PATHS, HANDMATIG_TEXTS } from './manual-entry.constants';
+import { HANDMATIG_PATHS } from './manual-entry.constants';
 
 export type {
   HandmatigeLocatie,
@@ -52,7 +52,7 @@ export class HandmatigeRitClient extends QuickRideSender {
     }
   }
 
-  /** Posts the whole shift; a failure carries the text to show ("Fout bij registratie" when the answer gives none). */
+  /** Posts the whole shift; a failure carries the backend's own text, none when its answer gives none. */
   async registreerDienst(dienst: HandmatigeDienstPayload): Promise<HandmatigeRitAntwoord> {
     try {
       return { ok: true, data: await this.post(HANDMATIG_PATHS.dienst, dienst) };
@@ -97,7 +97,7 @@ function refusalText(err: unknown): string | null {
 }
 
 /** `fouten` joined, else the `msg` of `details` joined, else `message`, else the first of `errors`. */
-function dienstFoutTekst(err: unknown): string {
+function dienstFoutTekst(err: unknown): string | null {
   const body = errorBody(err);
   const fouten = texts(body?.['fouten'], (item) => {
     const f = field('bericht')(item);
@@ -106,5 +106,5 @@ function dienstFoutTekst(err: unknown): string {
   if (fouten.length) return fouten.join(' · ');
   const details = texts(body?.['details'], field('msg'));
   if (details.length) return details.join(' · ');
-  return text(body?.['message']) || texts(body?.['errors'], field('msg'))[0] || HANDMATIG_TEXTS.registratieFout;
+  return text(body?.['message']) || texts(body?.['errors'], field('msg'))[0] || null;
 }

@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { BestaandeDienst, dienstId } from './bestaande-diensten';
 import { HandmatigForm, RitForm, createHandmatigForm, createRit } from './handmatige-form';
-import { HANDMATIG_TEXTS, HandmatigeModus, HandmatigeStap, RitMethode, STAPPEN } from './manual-entry.constants';
+import { HandmatigeModus, HandmatigeStap, RitMethode, STAPPEN, STAP_TITELS, Vertaal } from './manual-entry.constants';
 
 /** What is kept beside each ride of the form, at the same position. */
 export interface RitBijlage {
@@ -22,6 +22,8 @@ const nieuweBijlage = (): RitBijlage => ({
 /** The wizard's form and page state; the wizard and its submission both work on it. */
 export class HandmatigeStaat {
   readonly form: HandmatigForm = createHandmatigForm();
+
+  constructor(private readonly vertaal: Vertaal) {}
 
   protected readonly modusSig = signal<HandmatigeModus>('nieuw');
   protected readonly stapSig = signal<HandmatigeStap>(0);
@@ -61,8 +63,8 @@ export class HandmatigeStaat {
   readonly isLaatsteStap = computed(() => this.stappen().at(-1) === this.stapSig());
   readonly stapTitel = computed(() => {
     const stap = this.stapSig();
-    const titel = HANDMATIG_TEXTS.stapTitel[stap];
-    return typeof titel === 'string' ? titel : titel[this.modusSig()];
+    const titel = STAP_TITELS[stap];
+    return this.vertaal(typeof titel === 'string' ? titel : titel[this.modusSig()]);
   });
   readonly geselecteerdeDienst = computed(
     () => this.dienstenSig().find((d) => this.dienstIdSig() !== '' && dienstId(d) === this.dienstIdSig()) ?? null,

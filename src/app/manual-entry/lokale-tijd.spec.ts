@@ -1,5 +1,8 @@
 import { inDutchTime } from '../../testing/dutch-time';
+import { EN } from '../core/i18n/dictionary-en';
+import { phoneIn } from '../../testing/phone-language';
 import { leesTijd, lokaalNaarIso, overgeslagenTijd, overgeslagenTijdFout } from './lokale-tijd';
+import { handmatigTeksten } from './manual-entry.constants';
 
 inDutchTime();
 
@@ -23,11 +26,24 @@ describe('local times around the clock changes', () => {
     else expect(lokaalNaarIso(text)).toBe(new Date(leesTijd(text)!).toISOString());
   });
 
-  it('names the field, the time and the times to choose from', () => {
-    expect(overgeslagenTijdFout('2027-03-28T02:50', 'Dienst: starttijd')).toBe(
+  it.each([
+    [
+      'Dutch',
+      phoneIn(),
+      'Dienst: starttijd',
       'Dienst: starttijd 02:50 op 28-03-2027 bestaat niet — die nacht gaat de klok van 02:00 naar 03:00 (zomertijd). ' +
         'Kies een tijd vóór 02:00 of vanaf 03:00.',
-    );
-    expect(overgeslagenTijdFout('2027-03-28T03:10', 'Dienst: eindtijd')).toBeNull();
+    ],
+    [
+      'English',
+      phoneIn(EN),
+      'Shift: start time',
+      'Shift: start time 02:50 on 28-03-2027 does not exist — that night the clock goes from 02:00 to 03:00 ' +
+        '(summer time). Choose a time before 02:00 or from 03:00.',
+    ],
+  ])('names the field, the time and the times to choose from on a %s phone', (_lang, phone, label, text) => {
+    const T = handmatigTeksten(phone.t);
+    expect(overgeslagenTijdFout('2027-03-28T02:50', label, T)).toBe(text);
+    expect(overgeslagenTijdFout('2027-03-28T03:10', label, T)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 // Times of the date-time inputs: "2026-03-05T22:30" in the device's zone.
+import type { HandmatigTeksten } from './manual-entry.constants';
 
 const LOKAAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -49,12 +50,13 @@ export function overgeslagenTijd(value: unknown): OvergeslagenTijd | null {
 }
 
 /** The refusal of a time in the skipped hour, naming the field; null for any other time. */
-export function overgeslagenTijdFout(value: unknown, label: string): string | null {
+export function overgeslagenTijdFout(
+  value: unknown,
+  label: string,
+  T: Pick<HandmatigTeksten, 'overgeslagen'>,
+): string | null {
   const g = overgeslagenTijd(value);
-  return g
-    ? `${label} ${g.tijd} op ${g.datum} bestaat niet — die nacht gaat de klok van ${g.van} naar ${g.tot} (zomertijd). ` +
-        `Kies een tijd vóór ${g.van} of vanaf ${g.tot}.`
-    : null;
+  return g ? T.overgeslagen(label, g) : null;
 }
 
 /** The date-time input's text of a time or time text; empty for an empty or unreadable value. */

@@ -1,3 +1,4 @@
+import { fillText } from '../core/i18n/fill-text';
 /** Backend paths of the manual entry, under the API root. */
 export { HANDMATIG_PATHS } from './manual-entry-paths';
 
@@ -11,20 +12,20 @@ export const STAPPEN: Record<HandmatigeModus, readonly HandmatigeStap[]> = {
 };
 
 export const REDEN_CODES = [
-  { code: 'SYSTEEM_UITVAL', key: 'manual.reason.system_failure', label: 'Systeem uitval' },
-  { code: 'VERBINDINGSPROBLEEM', key: 'manual.reason.connection_issue', label: 'Verbindingsprobleem' },
-  { code: 'REGISTRATIEMIDDEL_DEFECT', key: 'manual.reason.device_defect', label: 'Registratiemiddel defect' },
-  { code: 'ANDERE_REDEN', key: 'manual.reason.other', label: 'Andere reden' },
+  { code: 'SYSTEEM_UITVAL', key: 'manual.reason.system_failure' },
+  { code: 'VERBINDINGSPROBLEEM', key: 'manual.reason.connection_issue' },
+  { code: 'REGISTRATIEMIDDEL_DEFECT', key: 'manual.reason.device_defect' },
+  { code: 'ANDERE_REDEN', key: 'manual.reason.other' },
 ] as const;
 
 export const WERKZAAMHEID_SOORTEN = [
-  { value: 'ziek', label: 'Ziek' },
-  { value: 'verlof', label: 'Verlof' },
-  { value: 'wachtdienst', label: 'Wachtdienst' },
-  { value: 'kantoorwerk', label: 'Kantoorwerk' },
-  { value: 'planning', label: 'Planning' },
-  { value: 'onderhoud', label: 'Onderhoud voertuig' },
-  { value: 'overig', label: 'Overige werkzaamheden' },
+  { value: 'ziek', key: 'manual.activity.sick' },
+  { value: 'verlof', key: 'manual.activity.leave' },
+  { value: 'wachtdienst', key: 'manual.activity.standby' },
+  { value: 'kantoorwerk', key: 'manual.activity.office' },
+  { value: 'planning', key: 'manual.activity.planning' },
+  { value: 'onderhoud', key: 'manual.activity.maintenance' },
+  { value: 'overig', key: 'manual.activity.other' },
 ] as const;
 
 export const BETAALWIJZEN = ['uber', 'bolt', 'contant', 'pin', 'factuur'] as const;
@@ -32,92 +33,115 @@ export const BETAALWIJZEN = ['uber', 'bolt', 'contant', 'pin', 'factuur'] as con
 /** The P-number the backend can register: "P" and four to six digits. */
 export const P_NUMMER_PATTERN = /^P\d{4,6}$/;
 
-/** Kept together with the rest of the manual entry's texts, so the screens and the checks agree. */
-export const HANDMATIG_TEXTS = {
-  stapTitel: {
-    0: 'Wat wil je doen?',
-    1: { nieuw: 'Wanneer heb je gewerkt?', bestaand: 'Wanneer heb je gereden?' },
-    2: 'Je ritten',
-    3: 'Pauzes en werkzaamheden',
-    4: 'Controleren',
-  },
-  kentekenVoorbeeld: 'AB-12-CD',
-  fout: {
-    chauffeurNummer: 'Format: T + 7 cijfers (bijv. T1234567)',
-    kenteken: 'Format: AB-12-CD',
-  },
-  kiesDienstEerst:
-    'Kies eerst de dienst van eerder (of vul in wanneer je reed) — dan zetten we de juiste datum bij je ritten.',
-  vulEerstIn: (velden: string) => `Vul eerst in: ${velden}.`,
-  ritVulNogIn: (n: number, velden: string) => `Rit ${n}: vul nog in — ${velden}.`,
-  eindNaStart: (label: string) => `${label}: de eindtijd moet ná de starttijd liggen.`,
-  buitenPeriode: (label: string, tijd: string, van: string, tot: string) =>
-    `${label} (${tijd}) valt buiten de dienstperiode (${van} – ${tot}) — controleer de DATUM van dit veld.`,
-  inToekomst: (label: string, tijd: string) =>
-    `${label} (${tijd}) ligt in de toekomst — registreer alleen wat al gebeurd is.`,
-  buitenGekozenDienst: (n: number, van: string, tot: string) =>
-    `Rit ${n} valt buiten de gekozen dienst (${van} – ${tot}) — controleer de DATUM van de rit.`,
-  dienstOverlaptBekend: (van: string, tot: string) => `Er staat al een dienst in deze periode (${van} – ${tot}).`,
-  ritOverlaptBekend: (n: number, soort: 'rit' | 'pauze', van: string, tot: string) =>
-    soort === 'rit'
-      ? `Rit ${n} overlapt met een rit die al geregistreerd is (${van} – ${tot}).`
-      : `Rit ${n} overlapt met een pauze in je dienst (${van} – ${tot}).`,
-  pauzeOverlaptBekend: (n: number, soort: 'rit' | 'pauze', van: string, tot: string) =>
-    `Pauze ${n} overlapt met een ${soort} die al geregistreerd is (${van} – ${tot}).`,
-  ritOverlaptRit: (n: number, m: number) => `Rit ${n} overlapt met rit ${m} — twee ritten kunnen niet tegelijk.`,
-  pauzeOverlaptPauze: (n: number, m: number) => `Pauze ${n} overlapt met pauze ${m}.`,
-  pauzeTijdensRit: (p: number, r: number) =>
-    `Pauze ${p} valt tijdens rit ${r} — een pauze kan niet tijdens een rit liggen.`,
-  werkEindeVoorStart: 'Een werkzaamheid heeft een eindtijd vóór de starttijd.',
-  werkOverlaptDienst:
-    'Een overige werkzaamheid overlapt met de dienst. Werk vóór de dienst moet eindigen vóór de dienst-aanvang.',
-  werkNaDienst: 'Een overige werkzaamheid ligt na de dienst. Werk vóór de dienst moet eindigen vóór de dienst-aanvang.',
-  werkOverlaptWerk: 'Twee overige werkzaamheden overlappen met elkaar.',
-  conceptTeruggezet: 'Je eerdere invoer is teruggezet — je kunt verdergaan waar je was.',
-  schoneStart: 'Schone start — je eerdere invoer is gewist.',
-  nietAllesIngevuld: (lijst: string) => `Niet alles is ingevuld — vul nog in: ${lijst}`,
-  verplichteVelden: 'Vul eerst de rood gemarkeerde verplichte velden in.',
-  pNummer: 'Vul je ondernemersnummer (P-nummer) in — bijv. P100098.',
-  leegOphaaladres: '(leeg ophaaladres)',
-  ophaaladresNietGevonden: (adres: string) =>
-    `Ophaaladres "${adres}" niet gevonden — controleer het adres (straat + plaats is genoeg).`,
-  bestemmingNietGevonden: (adres: string) =>
-    `Bestemming "${adres}" niet gevonden — controleer het adres (straat + plaats is genoeg).`,
-  adressenNietGevonden: (adressen: string) =>
-    `Deze adressen konden niet worden gevonden: ${adressen}. Corrigeer de rood gemarkeerde adressen.`,
-  dienstGeregistreerd: 'Dienst succesvol geregistreerd',
-  registratieFout: 'Fout bij registratie',
-  kiesBestaandeDienst: 'Kies eerst een bestaande dienst.',
-  ritVeldenOnvolledig: 'Vul de rit-velden volledig in (tijd, ophaaladres, ritprijs, passagiers).',
-  ritOphaaladresNietGevonden: (n: number, adres: string) =>
-    `Rit ${n}: ophaaladres "${adres}" niet gevonden — controleer het adres (straat + plaats is genoeg).`,
-  ritBestemmingNietGevonden: (n: number, adres: string) =>
-    `Rit ${n}: bestemming "${adres}" niet gevonden — controleer het adres (straat + plaats is genoeg).`,
-  nulKm: (n: number) => `Rit ${n}: vul de afstand (km) of een bestemming in — 0 km kan niet naar de ILT.`,
-  ritGeweigerd: (n: number, melding: string) => `Rit ${n} geweigerd: ${melding}`,
-  ritGeweigerdStandaard: 'controleer of de rit binnen de dienst-periode valt en niet overlapt met een bestaande rit',
-  deelsToegevoegd: (aantal: number, totaal: number, fout: string) =>
-    `${aantal} van ${totaal} rit(ten) toegevoegd; ${fout}`,
-  rittenToegevoegd: (aantal: number) => `${aantal} rit(ten) toegevoegd aan de dienst.`,
-  geenAntwoord:
-    'Geen antwoord ontvangen — nog niet zeker of dit is geregistreerd. Tik opnieuw op Opslaan zodra je online bent; er wordt niets dubbel geregistreerd.',
-  eerdereOnbekend:
-    'Nog niet na te gaan of je vorige opslag is geregistreerd — geen verbinding. Tik op Opslaan zodra je online bent; er wordt niets dubbel geregistreerd.',
-  eerdereGeweigerd: (reden: string) =>
-    `Je vorige opslag is niet geregistreerd: ${reden} — je invoer staat er nog; pas hem aan en sla opnieuw op.`,
-  eerdereRitToegevoegd: (n: number) => `Rit ${n} van je vorige opslag is toegevoegd aan de dienst.`,
-  uitkomstOnbekend:
-    'Je vorige opslag kreeg geen antwoord. Opslaan gaat eerst na of die is geregistreerd, zodat niets dubbel gaat.',
+/** A text by key in the driver's language. */
+export type Vertaal = (key: string) => string;
+
+/** The text with its `{name}` places filled; numbers as digits. */
+export function vulIn(text: string, fill: Readonly<Record<string, string | number>>): string {
+  return fillText(text, Object.fromEntries(Object.entries(fill).map(([k, v]) => [k, String(v)])));
+}
+
+/** The step titles by step, and for step 1 by mode. */
+export const STAP_TITELS = {
+  0: 'manual.step.choice',
+  1: { nieuw: 'manual.step.when_new', bestaand: 'manual.step.when_existing' },
+  2: 'manual.step.rides',
+  3: 'manual.step.breaks',
+  4: 'manual.step.review',
 } as const;
 
-/** Texts of the wizard's aids: screenshots and proposals. */
-export const HANDMATIG_HULP_TEXTS = {
-  screenshotGelezen:
-    'Screenshot gelezen — controleer de velden; klopt de prijs niet, upload dan ook het scherm met de prijs',
-  screenshotFout: 'Kon de screenshot niet lezen — vul de velden handmatig in',
-  screenshotsGelezen: (aantal: number, extra: number) =>
-    `${aantal} screenshots gelezen — ${extra} extra rit${extra === 1 ? '' : 'ten'} toegevoegd. Controleer per rit de velden en de voorgestelde tijden.`,
-} as const;
+/**
+ * The manual entry's messages in the driver's language, kept together so the screens and the
+ * checks agree. Times come in as written; numbers are counted from 1.
+ */
+export function handmatigTeksten(t: Vertaal) {
+  const f = (key: string, fill: Readonly<Record<string, string | number>> = {}) => vulIn(t(key), fill);
+  return {
+    rit: (n: number) => f('manual.ride.n', { n }),
+    pauze: (n: number) => f('manual.pause.n', { n }),
+    werkzaamheid: (n: number) => f('manual.check.activity', { n }),
+    dienst: t('manual.check.shift'),
+    eindeDienst: t('manual.check.shift_end'),
+    /** "Rit 1: starttijd". */
+    veldVan: (label: string, veld: 'start' | 'eind') =>
+      f('manual.check.field_of', {
+        label,
+        veld: t(veld === 'start' ? 'manual.field.start_time' : 'manual.field.end_time'),
+      }),
+    veld: (key: string) => t(key),
+    ritVelden: (n: number, velden: string) => f('manual.field.ride_fields', { n, velden }),
+    overgeslagen: (label: string, g: { tijd: string; datum: string; van: string; tot: string }) =>
+      f('manual.msg.skipped_hour', {
+        label,
+        tijd: g.tijd,
+        datum: g.datum,
+        van: g.van,
+        tot: g.tot,
+        voor: g.van,
+        vanaf: g.tot,
+      }),
+    kiesDienstEerst: t('manual.msg.choose_shift_first'),
+    vulEerstIn: (velden: string) => f('manual.msg.fill_first', { velden }),
+    ritVulNogIn: (n: number, velden: string) => f('manual.msg.ride_fill', { n, velden }),
+    eindNaStart: (label: string) => f('manual.msg.end_after_start', { label }),
+    buitenPeriode: (label: string, tijd: string, van: string, tot: string) =>
+      f('manual.msg.outside_period', { label, tijd, van, tot }),
+    inToekomst: (label: string, tijd: string) => f('manual.msg.in_future', { label, tijd }),
+    buitenGekozenDienst: (n: number, van: string, tot: string) => f('manual.msg.outside_chosen_shift', { n, van, tot }),
+    dienstOverlaptBekend: (van: string, tot: string) => f('manual.msg.shift_overlaps_known', { van, tot }),
+    ritOverlaptBekend: (n: number, soort: 'rit' | 'pauze', van: string, tot: string) =>
+      f(soort === 'rit' ? 'manual.msg.ride_overlaps_known_ride' : 'manual.msg.ride_overlaps_known_break', {
+        n,
+        van,
+        tot,
+      }),
+    pauzeOverlaptBekend: (n: number, soort: 'rit' | 'pauze', van: string, tot: string) =>
+      f(soort === 'rit' ? 'manual.msg.break_overlaps_known_ride' : 'manual.msg.break_overlaps_known_break', {
+        n,
+        van,
+        tot,
+      }),
+    ritOverlaptRit: (n: number, m: number) => f('manual.msg.ride_overlaps_ride', { n, m }),
+    pauzeOverlaptPauze: (n: number, m: number) => f('manual.msg.break_overlaps_break', { n, m }),
+    pauzeTijdensRit: (n: number, m: number) => f('manual.msg.break_during_ride', { n, m }),
+    werkEindeVoorStart: t('manual.msg.activity_end_before_start'),
+    werkOverlaptDienst: t('manual.msg.activity_overlaps_shift'),
+    werkNaDienst: t('manual.msg.activity_after_shift'),
+    werkOverlaptWerk: t('manual.msg.activities_overlap'),
+    conceptTeruggezet: t('manual.msg.draft_restored'),
+    schoneStart: t('manual.msg.clean_start'),
+    nietAllesIngevuld: (lijst: string) => f('manual.msg.not_all_filled', { lijst }),
+    verplichteVelden: t('manual.msg.required_fields'),
+    pNummer: t('manual.msg.p_number'),
+    leegOphaaladres: t('manual.msg.empty_pickup'),
+    leeg: t('manual.msg.empty'),
+    ophaaladresNietGevonden: (adres: string) => f('manual.msg.pickup_not_found', { adres }),
+    bestemmingNietGevonden: (adres: string) => f('manual.msg.destination_not_found', { adres }),
+    adressenNietGevonden: (adressen: string) => f('manual.msg.addresses_not_found', { adressen }),
+    dienstGeregistreerd: t('manual.msg.shift_registered'),
+    registratieFout: t('manual.msg.registration_error'),
+    kiesBestaandeDienst: t('manual.msg.choose_existing_shift'),
+    ritVeldenOnvolledig: t('manual.msg.ride_fields_incomplete'),
+    ritOphaaladresNietGevonden: (n: number, adres: string) => f('manual.msg.ride_pickup_not_found', { n, adres }),
+    ritBestemmingNietGevonden: (n: number, adres: string) => f('manual.msg.ride_destination_not_found', { n, adres }),
+    nulKm: (n: number) => f('manual.msg.zero_km', { n }),
+    ritGeweigerd: (n: number, melding: string) => f('manual.msg.ride_refused', { n, melding }),
+    ritGeweigerdStandaard: t('manual.msg.ride_refused_default'),
+    deelsToegevoegd: (aantal: number, totaal: number, fout: string) =>
+      f('manual.msg.partly_added', { aantal, totaal, fout }),
+    rittenToegevoegd: (aantal: number) => f('manual.msg.rides_added', { aantal }),
+    geenAntwoord: t('manual.msg.no_answer'),
+    eerdereOnbekend: t('manual.msg.earlier_unknown'),
+    eerdereGeweigerd: (reden: string) => f('manual.msg.earlier_refused', { reden }),
+    eerdereRitToegevoegd: (n: number) => f('manual.msg.earlier_ride_added', { n }),
+    screenshotGelezen: t('manual.msg.screenshot_read'),
+    screenshotFout: t('manual.msg.screenshot_failed'),
+    screenshotsGelezen: (aantal: number, extra: number) =>
+      f(extra === 1 ? 'manual.msg.screenshots_read_one' : 'manual.msg.screenshots_read_many', { aantal, extra }),
+  };
+}
+
+export type HandmatigTeksten = ReturnType<typeof handmatigTeksten>;
 
 /** Id of the wizard's footer, which its toasts sit above. */
 export const WIZARD_FOOTER_ID = 'hi-voet';

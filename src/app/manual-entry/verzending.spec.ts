@@ -1,7 +1,10 @@
 import { inDutchTime } from '../../testing/dutch-time';
 import { CHAUFFEUR, HandmatigeWereld, handmatigeWereld, vulDienst, vulRit } from '../../testing/handmatige-invoer';
 import { HandmatigeRitAntwoord } from './handmatige-rit.client';
-import { HANDMATIG_TEXTS as T } from './manual-entry.constants';
+import { handmatigTeksten } from './manual-entry.constants';
+import { phoneIn } from '../../testing/phone-language';
+
+const T = handmatigTeksten(phoneIn().t);
 import { HandmatigeVerzending } from './verzending';
 
 inDutchTime();

@@ -49,23 +49,24 @@ import { DatumTijdVeldComponent } from '../../history/ritten/datum-tijd-veld.com
 import { BestaandeDienst, dienstDatumLabel, dienstId, dienstRitten, dienstTijdLabel } from '../bestaande-diensten';
 import { HandmatigeHulpModel } from '../handmatige-hulp.model';
 import { HandmatigeInvoerFactory } from '../handmatige-invoer.factory';
-import { REDEN_CODES, RitMethode, WERKZAAMHEID_SOORTEN, WIZARD_FOOTER_ID } from '../manual-entry.constants';
+import { REDEN_CODES, RitMethode, WERKZAAMHEID_SOORTEN, WIZARD_FOOTER_ID, vulIn } from '../manual-entry.constants';
 import { BedragInvoerDirective } from './bedrag-invoer.directive';
 import { MANUAL_SCREEN_TEXTS as S } from './manual-screen.texts';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
-const METHODES: { id: RitMethode; label: string }[] = [
-  { id: 'handmatig', label: 'Handmatig' },
-  { id: 'uber', label: 'Uber' },
-  { id: 'bolt', label: 'Bolt' },
+// the platforms' names are the same in every language
+const METHODES: { id: RitMethode; key: string | null; naam: string }[] = [
+  { id: 'handmatig', key: 'manual.method.manual', naam: '' },
+  { id: 'uber', key: null, naam: 'Uber' },
+  { id: 'bolt', key: null, naam: 'Bolt' },
 ];
 
 const BETAAL_OPTIES = [
-  { value: 'uber', label: 'Via Uber' },
-  { value: 'bolt', label: 'Via Bolt' },
-  { value: 'contant', label: 'Contant' },
-  { value: 'pin', label: 'Pin' },
-  { value: 'factuur', label: 'Factuur' },
+  { value: 'uber', key: 'manual.pay.uber' },
+  { value: 'bolt', key: 'manual.pay.bolt' },
+  { value: 'contant', key: 'manual.pay.cash' },
+  { value: 'pin', key: 'manual.pay.pin' },
+  { value: 'factuur', key: 'manual.pay.invoice' },
 ] as const;
 
 /**
@@ -108,7 +109,7 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
   /** The chosen reason as its choice reads; an unknown code as stored, none as "—". */
   readonly redenTekst = (code: string): string => {
     const r = REDEN_CODES.find((c) => c.code === code);
-    return r ? this.tr(r.key, r.label) : code || '—';
+    return r ? this.t(r.key) : code || '—';
   };
   /** The longest explanation and address a field takes. */
   readonly max = TEKST_MAX;
@@ -155,10 +156,17 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
     this.model.stop();
   }
 
-  /** The translated text of the key, else the Dutch one. */
-  tr(key: string, nl: string): string {
-    const text = this.i18n.t(key);
-    return text === key ? nl : text;
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  /** The text of the key with its places filled. */
+  tf(key: string, fill: Readonly<Record<string, string | number>>): string {
+    return vulIn(this.t(key), fill);
+  }
+
+  methodeNaam(m: (typeof METHODES)[number]): string {
+    return m.key ? this.t(m.key) : m.naam;
   }
 
   async dismiss(): Promise<void> {
@@ -193,9 +201,9 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
   }
 
   fotoKnopTekst(position: number): string {
-    if (this.model.ritFotoBezig() === position) return S.fotoBezig;
-    if ((this.model.ritFotos()[position] ?? []).length > 0) return S.fotoNogEen;
-    return this.model.ritMethode()[position] === 'bolt' ? S.fotoBolt : S.fotoUber;
+    if (this.model.ritFotoBezig() === position) return this.t('manual.photo.reading');
+    if ((this.model.ritFotos()[position] ?? []).length > 0) return this.t('manual.photo.another');
+    return this.t(this.model.ritMethode()[position] === 'bolt' ? 'manual.photo.bolt' : 'manual.photo.uber');
   }
 
   onPNummer(event: Event): void {
@@ -207,11 +215,13 @@ export class HandmatigeInvoerPage implements OnInit, OnDestroy {
   }
 
   readonly datumLabel = dienstDatumLabel;
-  readonly tijdLabel = dienstTijdLabel;
+  tijdLabel(entry: BestaandeDienst): string {
+    return dienstTijdLabel(entry, this.t('manual.shift.now'));
+  }
   readonly nlDatumTijd = nlDatumTijdLokaal;
   readonly idVan = dienstId;
   ritTelling(entry: BestaandeDienst): string {
     const n = dienstRitten(entry);
-    return `${n}${n === 1 ? ' rit' : ' ritten'}`;
+    return this.tf(n === 1 ? 'manual.sheet.rides_one' : 'manual.sheet.rides_many', { n });
   }
 }

@@ -1,4 +1,6 @@
 import { inDutchTime } from '../../../testing/dutch-time';
+import { EN } from '../../core/i18n/dictionary-en';
+import { phoneIn } from '../../../testing/phone-language';
 import { dienstLabel, getKandidaatRitten, kiesKoppelingVraag, koppelAntwoord, ritId } from './uber-bolt-koppeling';
 
 describe('linking to a ride of today', () => {
@@ -38,33 +40,40 @@ describe('linking to a ride of today', () => {
     ...extra,
   });
 
-  it('preselects the first fare within 50 cents, and labels each choice with time, fare and pickup', () => {
-    const q = kiesKoppelingVraag(
-      [
-        rit('a', 21, 13, { van: 'Damrak 1, 1012 LG Amsterdam Centrum' }),
-        rit('b', 20.5, 12),
-        rit('c', 19.8, 11, { pickupLocation: 'Spui' }),
-      ],
-      20,
-    );
-    expect(q.keuzes).toEqual([
-      { label: '13:05 · €21.00 · Damrak 1, 1012 LG Amst', value: 'a', checked: false },
-      { label: '12:05 · €20.50', value: 'b', checked: true },
-      { label: '11:05 · €19.80 · Spui', value: 'c', checked: false },
-      { label: 'Nieuwe losse rit (niet koppelen)', value: '', checked: false },
-    ]);
-    expect(q.header).toBe('Koppelen aan bestaande rit?');
-  });
+  it.each([
+    ['Dutch', phoneIn(), 'Nieuwe losse rit (niet koppelen)', 'Koppelen aan bestaande rit?'],
+    ['English', phoneIn(EN), 'New separate ride (do not link)', 'Link to an existing ride?'],
+  ])(
+    'preselects the first fare within 50 cents, and labels each choice with time, fare and pickup (%s)',
+    (_lang, phone, nieuw, header) => {
+      const q = kiesKoppelingVraag(
+        [
+          rit('a', 21, 13, { van: 'Damrak 1, 1012 LG Amsterdam Centrum' }),
+          rit('b', 20.5, 12),
+          rit('c', 19.8, 11, { pickupLocation: 'Spui' }),
+        ],
+        20,
+        phone.t,
+      );
+      expect(q.keuzes).toEqual([
+        { label: '13:05 · €21.00 · Damrak 1, 1012 LG Amst', value: 'a', checked: false },
+        { label: '12:05 · €20.50', value: 'b', checked: true },
+        { label: '11:05 · €19.80 · Spui', value: 'c', checked: false },
+        { label: nieuw, value: '', checked: false },
+      ]);
+      expect(q.header).toBe(header);
+    },
+  );
 
   it('offers eight rides, and selects nothing when the only match is further down', () => {
     const candidates = Array.from({ length: 10 }, (_, i) => rit(`r${i}`, i === 8 ? 30 : 10, 23 - i));
-    const q = kiesKoppelingVraag(candidates, 30.2);
+    const q = kiesKoppelingVraag(candidates, 30.2, phoneIn().t);
     expect(q.keuzes.map((k) => k.value)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7', '']);
     expect(q.keuzes.filter((k) => k.checked)).toEqual([]);
   });
 
   it('without a price it selects the new ride', () => {
-    const q = kiesKoppelingVraag([rit('a', 0, 10, { fare: undefined, bedrag: 'x' })], 0);
+    const q = kiesKoppelingVraag([rit('a', 0, 10, { fare: undefined, bedrag: 'x' })], 0, phoneIn().t);
     expect(q.keuzes.map((k) => [k.label, k.checked])).toEqual([
       ['10:05 · €0.00', false],
       ['Nieuwe losse rit (niet koppelen)', true],

@@ -80,18 +80,22 @@ function keuzeLabel(r: HistorieRit): string {
 }
 
 /**
- * The question for the candidates: the first over all candidates whose fare lies within € 0.50 of
+ * The question for the candidates, in the driver's language: the first over all candidates whose fare lies within € 0.50 of
  * the price is preselected, but only the first eight are offered; otherwise the new ride is.
  */
-export function kiesKoppelingVraag(candidates: readonly HistorieRit[], price: number): KoppelVraag {
+export function kiesKoppelingVraag(
+  candidates: readonly HistorieRit[],
+  price: number,
+  t: (key: string) => string,
+): KoppelVraag {
   const match = price > 0 ? candidates.find((r) => Math.abs(ritBedrag(r) - price) <= MARGE_EURO + 1e-9) : undefined;
   const keuzes: KoppelKeuze[] = candidates.slice(0, MAX_KEUZES).map((r) => ({
     label: keuzeLabel(r),
     value: ritId(r),
     checked: r === match,
   }));
-  keuzes.push({ label: T.nieuweRit, value: NIEUWE_RIT, checked: match === undefined });
-  return { header: T.koppelHeader, message: T.koppelBericht, keuzes };
+  keuzes.push({ label: t(T.nieuweRit), value: NIEUWE_RIT, checked: match === undefined });
+  return { header: t(T.koppelHeader), message: t(T.koppelBericht), keuzes };
 }
 
 /**

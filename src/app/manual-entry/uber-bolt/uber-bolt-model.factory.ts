@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/standalone';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { JpegResizer } from '../../platform/jpeg-resizer';
 import { PhotoCapture } from '../../platform/photo-capture';
 import { DienstService } from '../../regulator/gps/dienst.service';
@@ -27,6 +28,7 @@ export class UberBoltModelFactory {
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastAnnounceService);
+  private readonly i18n = inject(TranslationService);
   private readonly storage = inject(AppStorage);
   private readonly camera = inject(PhotoCapture);
   private readonly resizer = inject(JpegResizer);
@@ -38,6 +40,7 @@ export class UberBoltModelFactory {
     return new UberBoltModel(
       {
         toast: (message, color) => void this.toasts.show({ message, color, durationMs: TOAST_MS, position: 'bottom' }),
+        t: (key) => this.i18n.t(key),
         takePhoto: (source) => this.camera.takePhoto({ source, quality: PHOTO_QUALITY }),
         readFile: leesAlsDataUrl,
         readScreenshot: (image, platform) => this.reader.extractRideData(image, platform),
@@ -72,8 +75,8 @@ export class UberBoltModelFactory {
         checked: k.checked,
       })),
       buttons: [
-        { text: T.annuleren, role: 'cancel' },
-        { text: T.bevestigen, role: 'confirm' },
+        { text: this.i18n.t(T.annuleren), role: 'cancel' },
+        { text: this.i18n.t(T.bevestigen), role: 'confirm' },
       ],
     });
     await alert.present();

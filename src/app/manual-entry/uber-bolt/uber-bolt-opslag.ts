@@ -2,7 +2,7 @@ import type { BookingInput } from '../../rides/bookings/booking-mapping';
 import type { LokaleRitWijziging } from '../../rides/shared/booking-record';
 import { DienstKeuze, dienstKeuzeId, dienstLabel } from './uber-bolt-koppeling';
 import { PlatformBron, UberBoltForm, getalOfNul, leesGetal, leesKmStand } from './uber-bolt-form';
-import { SCREENSHOT_LIMITS, UBER_BOLT_TEXTS as T } from './uber-bolt.texts';
+import { SCREENSHOT_LIMITS, klantZonderNaam } from './uber-bolt.texts';
 
 /** What one save hands on: the form, the platform, the stored screenshot and the shift chosen. */
 export interface OpslagInvoer {
@@ -56,7 +56,7 @@ export function boekingNotities(i: OpslagInvoer): string {
 export function boekingInvoer(i: OpslagInvoer, now: Date): BookingInput {
   const price = leesGetal(i.form.price);
   const input: BookingInput = {
-    customerName: i.form.customerName || T.klant(i.platform),
+    customerName: i.form.customerName || klantZonderNaam(i.platform),
     customerPhone: '',
     platform: i.platform,
     ritType: i.platform,

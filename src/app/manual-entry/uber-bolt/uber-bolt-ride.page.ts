@@ -52,6 +52,7 @@ import { UberBoltModelFactory } from './uber-bolt-model.factory';
 import { UberBoltForm } from './uber-bolt-form';
 import { UberBoltModel } from './uber-bolt.model';
 import { BETAAL_KNOPPEN, UBER_BOLT_SCREEN, UberBoltScreenText } from './uber-bolt.texts';
+import { vulIn } from '../manual-entry.constants';
 
 const SWIPE_START_PX = 15;
 const SWIPE_MOVE_PX = 50;
@@ -74,6 +75,8 @@ export class UberBoltRidePage implements OnInit {
   @Input() prefillRide: unknown = null;
 
   private readonly i18n = inject(TranslationService);
+  /** The text of a key (the payment buttons carry their own). */
+  readonly text = (key: string): string => this.i18n.t(key);
   private readonly factory = inject(UberBoltModelFactory);
   private readonly gestures = inject(GestureController);
   private readonly route = inject(ActivatedRoute, { optional: true });
@@ -139,13 +142,12 @@ export class UberBoltRidePage implements OnInit {
   }
 
   t(name: UberBoltScreenText): string {
-    const [key, nl] = UBER_BOLT_SCREEN[name];
-    return this.tr(key, nl);
+    return this.i18n.t(UBER_BOLT_SCREEN[name]);
   }
 
-  tr(key: string, nl: string): string {
-    const text = this.i18n.t(key);
-    return text === key ? nl : text;
+  /** The text of a key with its places filled. */
+  tf(key: string, fill: Readonly<Record<string, string | number>>): string {
+    return vulIn(this.i18n.t(key), fill);
   }
 
   field(name: keyof UberBoltForm, event: Event): void {

@@ -1,5 +1,7 @@
 import { UberBoltWereld, bestand, uberBoltWereld } from '../../../testing/uber-bolt-world';
 import { createPayload } from '../../rides/bookings/booking-mapping';
+import { EN } from '../../core/i18n/dictionary-en';
+import { phoneIn } from '../../../testing/phone-language';
 
 const TODAY = new Date('2026-03-06T13:00:00Z');
 const vandaag = (hhmmUtc: string) => `2026-03-06T${hhmmUtc}:00.000Z`;
@@ -339,6 +341,29 @@ describe('the Uber/Bolt page', () => {
       await reading;
       await w.model.saveRide();
       expect(w.model.currentStep()).toBe(2);
+    });
+
+    // each rule picks its own toast: on an English phone each reads in English
+    it.each<[string, (e: UberBoltWereld) => Promise<void>, string[]]>([
+      [
+        'a file that is no image',
+        (e) => e.model.addImageFromFile(bestand('a.pdf', 'application/pdf')),
+        ['Only images allowed'],
+      ],
+      ['a file that cannot be read', (e) => e.model.addImageFromFile(bestand('kapot.png')), ['Upload failed']],
+      [
+        'a failed reading',
+        async (e) => {
+          e.lezing = new Error('offline');
+          await e.model.addImageFromFile(bestand('a'));
+        },
+        ['Analysis failed'],
+      ],
+      ['step 1 not complete', (e) => e.model.saveRide(), ['Fill in all fields']],
+    ])('on an English phone, %s', async (_n, act, toasts) => {
+      const e = uberBoltWereld(true, phoneIn(EN));
+      await act(e);
+      expect(e.toastTexts()).toEqual(toasts);
     });
   });
 });

@@ -36,6 +36,8 @@ export type UberBoltSluiting =
 /** What the page's logic reads and calls; the page hands the app's services, a spec its fakes. */
 export interface UberBoltDeps {
   toast(message: string, color: ToastKleur): void;
+  /** A text by key in the driver's language. */
+  t(key: string): string;
   takePhoto(source: 'camera' | 'gallery'): Promise<CapturedPhoto | null>;
   /** A file as a data URL; empty when it cannot be read. */
   readFile(file: Blob): Promise<string>;
@@ -141,7 +143,7 @@ export class UberBoltModel {
       this.append(`data:image/${photo.format};base64,${photo.base64}`);
       await this.analyzeScreenshot();
     } catch {
-      this.d.toast(T.uploadMislukt, 'dark');
+      this.say(T.uploadMislukt, 'dark');
     }
   }
 
@@ -152,12 +154,12 @@ export class UberBoltModel {
 
   async addImageFromFile(file: File): Promise<void> {
     if (!file.type.startsWith('image/')) {
-      this.d.toast(T.alleenAfbeeldingen, 'warning');
+      this.say(T.alleenAfbeeldingen, 'warning');
       return;
     }
     const url = await this.d.readFile(file);
     if (!url) {
-      this.d.toast(T.uploadMislukt, 'dark');
+      this.say(T.uploadMislukt, 'dark');
       return;
     }
     this.append(url);
@@ -178,7 +180,7 @@ export class UberBoltModel {
       const check = validateExtractedData(data);
       if (!check.valid) {
         console.warn('[UberBoltRidePage] gedeeltelijke extractie', check.errors);
-        this.d.toast(T.gedeeltelijk, 'warning');
+        this.say(T.gedeeltelijk, 'warning');
       }
       this.form.update((f) => fillFormWithExtractedData(f, data));
       if (data.herkendPlatform) {
@@ -186,9 +188,9 @@ export class UberBoltModel {
         this.herkendPlatform.set(data.herkendPlatform);
       }
       this.analyseGedaan.set(true);
-      this.d.toast(T.analyseGeslaagd, 'success');
+      this.say(T.analyseGeslaagd, 'success');
     } catch {
-      this.d.toast(T.analyseMislukt, 'warning');
+      this.say(T.analyseMislukt, 'warning');
     } finally {
       this.isAnalyzing.set(false);
     }
@@ -222,7 +224,7 @@ export class UberBoltModel {
     if (this.isAnalyzing() || this.saving()) return;
     if (this.currentStep() === 1) {
       if (stap1Compleet(this.form())) this.currentStep.set(2);
-      else this.d.toast(T.vulAllesIn, 'warning');
+      else this.say(T.vulAllesIn, 'warning');
       return;
     }
     if (!this.isModalMode) {
@@ -246,6 +248,10 @@ export class UberBoltModel {
   /** The page is gone. */
   stop(): void {
     this.ended = true;
+  }
+
+  private say(key: string, color: ToastKleur): void {
+    this.d.toast(this.d.t(key), color);
   }
 
   private end(result: UberBoltSluiting): void {
@@ -277,20 +283,20 @@ export class UberBoltModel {
     if (!target) {
       const candidates = getKandidaatRitten(this.d.history.read(), this.rideSource(), this.d.now());
       if (candidates.length > 0) {
-        const chosen = await this.d.askLink(kiesKoppelingVraag(candidates, price));
+        const chosen = await this.d.askLink(kiesKoppelingVraag(candidates, price, this.d.t));
         if (chosen === null) return;
         target = chosen === NIEUWE_RIT ? '' : chosen;
       }
     }
     if (target) {
       if (this.d.history.link(target, koppelWijziging(invoer))) {
-        this.d.toast(T.gekoppeld, 'success');
+        this.say(T.gekoppeld, 'success');
         await this.d.wait(GEKOPPELD_CLOSE_MS);
         this.resetForm();
         this.end({ role: 'gekoppeld', data: { gekoppeldAan: target } });
         return;
       }
-      this.d.toast(T.eigenRit, 'warning');
+      this.say(T.eigenRit, 'warning');
     }
     await this.book(invoer);
   }
@@ -308,7 +314,7 @@ export class UberBoltModel {
     } catch (err) {
       console.warn('[UberBoltRidePage] boeking mislukt', err);
     }
-    this.d.toast(T.opgeslagen, 'success');
+    this.say(T.opgeslagen, 'success');
     await this.d.wait(SAVED_CLOSE_MS);
     this.resetForm();
     this.end({ role: 'saved', data: record });
