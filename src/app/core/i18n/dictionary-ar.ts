@@ -3379,4 +3379,9 @@ export const AR: Readonly<Record<string, string>> = {
   'scan.newLicence.invalidNumber': 'أدخل رقم رخصة صالحًا (أرقام فقط).',
   'scan.newLicence.registered': 'تم تسجيل رخصة القيادة الجديدة.',
   'scan.newLicence.failed': 'فشل التسجيل — حاول مرة أخرى لاحقًا.',
+  'scan.tekst.readingCard': 'جارٍ مسح بطاقة التسجيل: {procent}%',
+  'scan.reader.noNfcReader': 'لا يتوفر قارئ NFC. وصّل جهازًا أولًا.',
+  'scan.reader.noBleReader': 'لا يوجد قارئ Bluetooth متصل.',
+  'scan.reader.noUsbReader': 'لا يوجد قارئ USB متصل.',
+  'scan.reader.goConnect': 'ارجع إلى \'توصيل الجهاز\'.',
 };

@@ -3425,4 +3425,9 @@ export const EN: Readonly<Record<string, string>> = {
   'scan.newLicence.invalidNumber': 'Enter a valid licence number (digits only).',
   'scan.newLicence.registered': 'New driving licence registered.',
   'scan.newLicence.failed': 'Registration failed — please try again later.',
+  'scan.tekst.readingCard': 'Scanning registration card: {procent}%',
+  'scan.reader.noNfcReader': 'No NFC reader available. Connect a device first.',
+  'scan.reader.noBleReader': 'No Bluetooth reader connected.',
+  'scan.reader.noUsbReader': 'No USB reader connected.',
+  'scan.reader.goConnect': 'Go back to \'Connect device\'.',
 };

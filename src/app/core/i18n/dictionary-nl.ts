@@ -3420,4 +3420,9 @@ export const NL: Readonly<Record<string, string>> = {
   'scan.newLicence.invalidNumber': 'Voer een geldig rijbewijsnummer in (alleen cijfers).',
   'scan.newLicence.registered': 'Nieuw rijbewijs geregistreerd.',
   'scan.newLicence.failed': 'Registreren mislukt — probeer het later opnieuw.',
+  'scan.tekst.readingCard': 'Kentekenkaart scannen: {procent}%',
+  'scan.reader.noNfcReader': 'Geen NFC-reader beschikbaar. Verbind eerst een apparaat.',
+  'scan.reader.noBleReader': 'Geen Bluetooth-reader verbonden.',
+  'scan.reader.noUsbReader': 'Geen USB-reader verbonden.',
+  'scan.reader.goConnect': 'Ga terug naar \'Apparaat verbinden\'.',
 };

@@ -3420,4 +3420,9 @@ export const TR: Readonly<Record<string, string>> = {
   'scan.newLicence.invalidNumber': 'Geçerli bir ehliyet numarası girin (yalnızca rakam).',
   'scan.newLicence.registered': 'Yeni ehliyet kaydedildi.',
   'scan.newLicence.failed': 'Kayıt başarısız — lütfen daha sonra tekrar deneyin.',
+  'scan.tekst.readingCard': 'Ruhsat taranıyor: %{procent}',
+  'scan.reader.noNfcReader': 'Kullanılabilir NFC okuyucu yok. Önce bir cihaz bağlayın.',
+  'scan.reader.noBleReader': 'Bağlı Bluetooth okuyucu yok.',
+  'scan.reader.noUsbReader': 'Bağlı USB okuyucu yok.',
+  'scan.reader.goConnect': '\'Cihaz bağla\'ya geri dönün.',
 };
