@@ -9,8 +9,10 @@ export const WERKDAG_LIMITS = {
   scanProofMs: 86_400_000,
 } as const;
 
+/** The toast while a ride start waits for the first position, by dictionary key. */
+export const WACHTEN_OP_GPS = 'work.ilt.wachten_op_gps';
+
 export const WERKDAG_TEXTS = {
-  wachtenOpGps: 'Wachten op GPS-positie…',
   dienstAlActief: 'Dienst was al actief',
   bevestigTotp: 'Bevestig eerst je 2FA-code om de dienst te starten.',
   geenIdentiteit:
