@@ -3396,4 +3396,5 @@ export const AR: Readonly<Record<string, string>> = {
   'work.ilt.soort.dienst_afmelding': 'تسجيل انتهاء المناوبة',
   'work.ilt.soort.registratie': 'التسجيل',
   'work.ilt.wachten_op_gps': 'في انتظار موقع GPS…',
+  'chip.lezer.selectFailed': 'تعذر اختيار تطبيق eVRC (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. تحقق من: (1) أن البطاقة موضوعة في القارئ بشكل صحيح والشريحة إلى الأعلى، (2) أن البطاقة أحدث من 2014 (بشريحة eVRC).',
 };

@@ -3408,7 +3408,7 @@ export const EN: Readonly<Record<string, string>> = {
   'nav.streetview.sluiten': 'Close',
   'nav.streetview.openen': 'Open in Google Maps',
   'nav.kaart.laden_fout': 'Error loading the map',
-  'scan.newLicence.title': 'Report a new driving licence',
+  'scan.newLicence.title': 'Report a new licence',
   'scan.newLicence.heading': 'New or duplicate driving licence',
   'scan.newLicence.intro': 'Do you have a new driving licence (for example a duplicate after a loss, or a renewed licence)? Register the new licence number here. At your next shift you scan the new licence once by NFC; after that everything works as before.',
   'scan.newLicence.reason': 'Reason',
@@ -3442,4 +3442,5 @@ export const EN: Readonly<Record<string, string>> = {
   'work.ilt.soort.dienst_afmelding': 'shift sign-off',
   'work.ilt.soort.registratie': 'registration',
   'work.ilt.wachten_op_gps': 'Waiting for GPS position…',
+  'chip.lezer.selectFailed': 'Could not select the eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Check: (1) the card sits in the reader the right way, chip facing up, (2) the card is from after 2014 (with an eVRC chip).',
 };

@@ -3437,4 +3437,5 @@ export const NL: Readonly<Record<string, string>> = {
   'work.ilt.soort.dienst_afmelding': 'afmelding van de dienst',
   'work.ilt.soort.registratie': 'registratie',
   'work.ilt.wachten_op_gps': 'Wachten op GPS-positie…',
+  'chip.lezer.selectFailed': 'Failed to select eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
 };

@@ -3437,4 +3437,5 @@ export const TR: Readonly<Record<string, string>> = {
   'work.ilt.soort.dienst_afmelding': 'vardiya bitiş bildirimini',
   'work.ilt.soort.registratie': 'kaydı',
   'work.ilt.wachten_op_gps': 'GPS konumu bekleniyor…',
+  'chip.lezer.selectFailed': 'eVRC uygulaması seçilemedi (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Kontrol edin: (1) kart okuyucuda doğru duruyor, çip yukarı bakıyor, (2) kart 2014\'ten yeni (eVRC çipli).',
 };
