@@ -3397,4 +3397,11 @@ export const AR: Readonly<Record<string, string>> = {
   'work.ilt.soort.registratie': 'التسجيل',
   'work.ilt.wachten_op_gps': 'في انتظار موقع GPS…',
   'chip.lezer.selectFailed': 'تعذر اختيار تطبيق eVRC (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. تحقق من: (1) أن البطاقة موضوعة في القارئ بشكل صحيح والشريحة إلى الأعلى، (2) أن البطاقة أحدث من 2014 (بشريحة eVRC).',
+  'work.ilt.verbinding_verbroken': 'انقطع الاتصال بـ ILT — تُحفظ البيانات وتُرسل لاحقًا.',
+  'work.ilt.niet_bevestigd': 'انتبه: {probleem}. تستمر مناوبتك على الجهاز، لكن التسجيل لدى ILT لم يُؤكَّد بعد.',
+  'work.ilt.wachtrij_wacht': 'تنتظر تسجيلات ILT الإرسال منذ {minuten} دقيقة',
+  'work.ilt.punten_niet_aangekomen': 'نقاط GPS الخاصة بك لا تصل إلى الخادم',
+  'work.ilt.server_onbereikbaar': 'لا يوجد اتصال بالخادم أثناء القيادة',
+  'work.ilt.dienst_loopt_nog': 'مناوبتك لا تزال جارية',
+  'work.ilt.geen_activiteit': 'لا رحلة ولا حركة منذ {uren} ساعات. هل ما زلت تعمل؟ وإلا فسجّل الخروج أو ابدأ استراحة — هكذا يبقى وقت عملك صحيحًا.',
 };

@@ -3443,4 +3443,11 @@ export const EN: Readonly<Record<string, string>> = {
   'work.ilt.soort.registratie': 'registration',
   'work.ilt.wachten_op_gps': 'Waiting for GPS position…',
   'chip.lezer.selectFailed': 'Could not select the eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Check: (1) the card sits in the reader the right way, chip facing up, (2) the card is from after 2014 (with an eVRC chip).',
+  'work.ilt.verbinding_verbroken': 'Connection with the ILT lost — data are stored and sent later.',
+  'work.ilt.niet_bevestigd': 'Note: {probleem}. Your shift carries on locally, but the ILT registration is not confirmed yet.',
+  'work.ilt.wachtrij_wacht': 'ILT registrations have been waiting {minuten} min to be sent',
+  'work.ilt.punten_niet_aangekomen': 'your GPS points are not reaching the server',
+  'work.ilt.server_onbereikbaar': 'no connection with the server while you drive',
+  'work.ilt.dienst_loopt_nog': 'Your shift is still running',
+  'work.ilt.geen_activiteit': 'No ride or movement for {uren} hours. Still working? Otherwise sign off or start a break — that keeps your working time right.',
 };

@@ -3438,4 +3438,11 @@ export const NL: Readonly<Record<string, string>> = {
   'work.ilt.soort.registratie': 'registratie',
   'work.ilt.wachten_op_gps': 'Wachten op GPS-positie…',
   'chip.lezer.selectFailed': 'Failed to select eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
+  'work.ilt.verbinding_verbroken': 'Verbinding met ILT verbroken — gegevens worden opgeslagen en later verstuurd.',
+  'work.ilt.niet_bevestigd': 'Let op: {probleem}. Je dienst loopt lokaal door, maar de ILT-registratie is nog niet bevestigd.',
+  'work.ilt.wachtrij_wacht': 'ILT-registraties wachten al {minuten} min op verzending',
+  'work.ilt.punten_niet_aangekomen': 'je GPS-punten bereiken de server niet',
+  'work.ilt.server_onbereikbaar': 'geen verbinding met de server terwijl je rijdt',
+  'work.ilt.dienst_loopt_nog': 'Je dienst loopt nog',
+  'work.ilt.geen_activiteit': 'Al {uren} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.',
 };

@@ -3438,4 +3438,11 @@ export const TR: Readonly<Record<string, string>> = {
   'work.ilt.soort.registratie': 'kaydı',
   'work.ilt.wachten_op_gps': 'GPS konumu bekleniyor…',
   'chip.lezer.selectFailed': 'eVRC uygulaması seçilemedi (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Kontrol edin: (1) kart okuyucuda doğru duruyor, çip yukarı bakıyor, (2) kart 2014\'ten yeni (eVRC çipli).',
+  'work.ilt.verbinding_verbroken': 'ILT ile bağlantı kesildi — veriler kaydediliyor ve daha sonra gönderilecek.',
+  'work.ilt.niet_bevestigd': 'Dikkat: {probleem}. Vardiyanız cihazda devam ediyor, ancak ILT kaydı henüz onaylanmadı.',
+  'work.ilt.wachtrij_wacht': 'ILT kayıtları {minuten} dk\'dır gönderilmeyi bekliyor',
+  'work.ilt.punten_niet_aangekomen': 'GPS noktalarınız sunucuya ulaşmıyor',
+  'work.ilt.server_onbereikbaar': 'sürüş sırasında sunucuyla bağlantı yok',
+  'work.ilt.dienst_loopt_nog': 'Vardiyanız hâlâ sürüyor',
+  'work.ilt.geen_activiteit': '{uren} saattir yolculuk veya hareket yok. Hâlâ çalışıyor musunuz? Değilse vardiyayı kapatın veya mola başlatın — böylece çalışma süreniz doğru kalır.',
 };
