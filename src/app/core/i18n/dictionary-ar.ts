@@ -3404,4 +3404,6 @@ export const AR: Readonly<Record<string, string>> = {
   'work.ilt.server_onbereikbaar': 'لا يوجد اتصال بالخادم أثناء القيادة',
   'work.ilt.dienst_loopt_nog': 'مناوبتك لا تزال جارية',
   'work.ilt.geen_activiteit': 'لا رحلة ولا حركة منذ {uren} ساعات. هل ما زلت تعمل؟ وإلا فسجّل الخروج أو ابدأ استراحة — هكذا يبقى وقت عملك صحيحًا.',
+  'work.ilt.dienst_niet_afgesloten': 'لم تُغلق المناوبة بعد',
+  'work.ilt.dienst_loopt_al': 'مناوبتك جارية منذ {uren} ساعات. أغلقها عندما تنتهي — وإلا تبقى مفتوحة ويستمر احتساب وقت عملك.',
 };

@@ -3450,4 +3450,6 @@ export const EN: Readonly<Record<string, string>> = {
   'work.ilt.server_onbereikbaar': 'no connection with the server while you drive',
   'work.ilt.dienst_loopt_nog': 'Your shift is still running',
   'work.ilt.geen_activiteit': 'No ride or movement for {uren} hours. Still working? Otherwise sign off or start a break — that keeps your working time right.',
+  'work.ilt.dienst_niet_afgesloten': 'Shift not closed yet',
+  'work.ilt.dienst_loopt_al': 'Your shift has been running for {uren} hours. Close it when you are done — otherwise it stays open and your working time keeps counting.',
 };

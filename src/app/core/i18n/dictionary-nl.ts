@@ -3445,4 +3445,6 @@ export const NL: Readonly<Record<string, string>> = {
   'work.ilt.server_onbereikbaar': 'geen verbinding met de server terwijl je rijdt',
   'work.ilt.dienst_loopt_nog': 'Je dienst loopt nog',
   'work.ilt.geen_activiteit': 'Al {uren} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.',
+  'work.ilt.dienst_niet_afgesloten': 'Dienst nog niet afgesloten',
+  'work.ilt.dienst_loopt_al': 'Je dienst loopt al {uren} uur. Sluit hem af als je klaar bent — anders blijft hij open staan en telt je werktijd door.',
 };

@@ -3445,4 +3445,6 @@ export const TR: Readonly<Record<string, string>> = {
   'work.ilt.server_onbereikbaar': 'sürüş sırasında sunucuyla bağlantı yok',
   'work.ilt.dienst_loopt_nog': 'Vardiyanız hâlâ sürüyor',
   'work.ilt.geen_activiteit': '{uren} saattir yolculuk veya hareket yok. Hâlâ çalışıyor musunuz? Değilse vardiyayı kapatın veya mola başlatın — böylece çalışma süreniz doğru kalır.',
+  'work.ilt.dienst_niet_afgesloten': 'Vardiya henüz kapatılmadı',
+  'work.ilt.dienst_loopt_al': 'Vardiyanız {uren} saattir sürüyor. İşiniz bittiğinde kapatın — aksi halde açık kalır ve çalışma süreniz saymaya devam eder.',
 };

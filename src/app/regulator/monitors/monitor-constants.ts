@@ -27,10 +27,10 @@ export const CONNECTION_TEXTS = {
 } as const;
 
 /**
- * What the connection watch tells the driver, in Dutch by dictionary key (`{name}` marks a place);
+ * What the monitors tell the driver, in Dutch by dictionary key (`{name}` marks a place);
  * the screens show it in the driver's language, the diagnostics keep the Dutch.
  */
-export const CONNECTION_WORDS_NL = {
+export const MONITOR_WORDS_NL = {
   'work.ilt.verbinding_verbroken': 'Verbinding met ILT verbroken — gegevens worden opgeslagen en later verstuurd.',
   'work.ilt.niet_bevestigd':
     'Let op: {probleem}. Je dienst loopt lokaal door, maar de ILT-registratie is nog niet bevestigd.',
@@ -40,15 +40,18 @@ export const CONNECTION_WORDS_NL = {
   'work.ilt.dienst_loopt_nog': 'Je dienst loopt nog',
   'work.ilt.geen_activiteit':
     'Al {uren} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.',
+  'work.ilt.dienst_niet_afgesloten': 'Dienst nog niet afgesloten',
+  'work.ilt.dienst_loopt_al':
+    'Je dienst loopt al {uren} uur. Sluit hem af als je klaar bent — anders blijft hij open staan en telt je werktijd door.',
 } as const;
 
-export type ConnectionWordKey = keyof typeof CONNECTION_WORDS_NL;
+export type MonitorWordKey = keyof typeof MONITOR_WORDS_NL;
 
 /** Words a monitor's text in the driver's language: a key and the values of its places. */
-export type SayText = (key: ConnectionWordKey, fill?: Readonly<Record<string, string>>) => string;
+export type SayText = (key: MonitorWordKey, fill?: Readonly<Record<string, string>>) => string;
 
 /** The Dutch of a monitor's text, as the diagnostics keep it. */
-export const sayInDutch: SayText = (key, fill) => fillText(CONNECTION_WORDS_NL[key], fill);
+export const sayInDutch: SayText = (key, fill) => fillText(MONITOR_WORDS_NL[key], fill);
 
 export const queueWaitProblem = (minutes: number): KeyedText => ({
   key: 'work.ilt.wachtrij_wacht',
@@ -113,13 +116,9 @@ export const SIDE_EFFECT_LIMITS = {
 } as const;
 
 export const SIDE_EFFECT_TEXTS = {
-  reminderTitle: 'Dienst nog niet afgesloten',
   m112Dienst: 'Per ongeluk gestarte dienst afgesloten door chauffeur',
   m112Rit: 'Per ongeluk gestarte verrichting afgesloten door chauffeur',
   m112Suppressed: '⚠️ ILT: M112 al verstuurd voor',
   m112SuppressedTail: '— dubbele afvuring onderdrukt',
   e11WriteFailed: 'E11 write fout',
 } as const;
-
-export const reminderText = (h: number) =>
-  `Je dienst loopt al ${h} uur. Sluit hem af als je klaar bent — anders blijft hij open staan en telt je werktijd door.`;

@@ -4,7 +4,7 @@ import { TrailSummary } from '../restore/ilt-state-restore';
 import { EN } from '../../core/i18n/dictionary-en';
 import { NL } from '../../core/i18n/dictionary-nl';
 import { fillText } from '../../core/i18n/fill-text';
-import { CONNECTION_WORDS_NL, SayText, sayInDutch } from './monitor-constants';
+import { MONITOR_WORDS_NL, SayText, sayInDutch } from './monitor-constants';
 import { ServerConfirmation } from './server-confirmation';
 
 const sayInEnglish: SayText = (key, fill) => fillText(EN[key], fill);
@@ -39,7 +39,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('server confirmation', () => {
   it("words the driver's warnings on a Dutch phone as the diagnostics keep them", () => {
-    const drifted = Object.entries(CONNECTION_WORDS_NL).filter(([key, dutch]) => NL[key] !== dutch);
+    const drifted = Object.entries(MONITOR_WORDS_NL).filter(([key, dutch]) => NL[key] !== dutch);
     expect(drifted).toEqual([]);
   });
 

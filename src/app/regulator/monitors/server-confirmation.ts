@@ -3,7 +3,7 @@ import { TrailSummary } from '../restore/ilt-state-restore';
 import type { KeyedText } from '../../core/i18n/fill-text';
 import {
   CONNECTION_LIMITS as L,
-  ConnectionWordKey,
+  MonitorWordKey,
   SayText,
   TRAIL_NOT_REACHING,
   TRAIL_UNREACHABLE,
@@ -82,7 +82,7 @@ export class ServerConfirmation {
     this.setFlag(problem === null);
     if (problem && d.now() - this.warnAt > L.confirmationWarnSpacingMs) {
       this.warnAt = d.now();
-      const key = problem.key as ConnectionWordKey;
+      const key = problem.key as MonitorWordKey;
       d.warn(d.say('work.ilt.niet_bevestigd', { probleem: d.say(key, problem.fill) }));
       d.diag('server-bevestiging-uit', {
         probleem: sayInDutch(key, problem.fill),
