@@ -440,8 +440,18 @@ describe('sign-offs, rides and breaks', () => {
   });
 
   it.each([
-    ['success', () => of({ status: 'success' as const }), { ok: true }, T.dienstAfgemeldBody],
-    ['queued', () => of({ status: 'queued' as const }), { ok: true, queued: true }, T.dienstAfgemeldWachtrij],
+    [
+      'success',
+      () => of({ status: 'success' as const }),
+      { ok: true },
+      'Je dienst is afgesloten en geregistreerd bij de ILT.',
+    ],
+    [
+      'queued',
+      () => of({ status: 'queued' as const }),
+      { ok: true, queued: true },
+      'Je dienst is afgesloten; de registratie bij de ILT staat in de wachtrij.',
+    ],
   ])('a shift sign-off answered %s clears the notice and says what happened', async (_n, answer, expected, body) => {
     const { flow, http, ilt, notices } = setup();
     ilt.dienst = 'd';
@@ -452,10 +462,18 @@ describe('sign-offs, rides and breaks', () => {
   });
 
   it.each([
-    ['ritAanmelden', 'success', 'rit|Rit gestart|' + T.ritGestartBody],
-    ['ritAanmelden', 'queued', 'rit|Rit gestart|' + T.ritGestartWachtrij],
-    ['pauzeAanmelden', 'success', 'pauze|Pauze gestart|' + T.pauzeGestartBody],
-    ['pauzeAanmelden', 'queued', 'pauze|Pauze gestart|' + T.pauzeGestartWachtrij],
+    ['ritAanmelden', 'success', 'rit|Rit gestart|Je rit wordt nu geregistreerd (GPS-afstand loopt mee).'],
+    [
+      'ritAanmelden',
+      'queued',
+      'rit|Rit gestart|Je rit is gestart (GPS-afstand loopt mee); de aanmelding bij de ILT staat in de wachtrij.',
+    ],
+    ['pauzeAanmelden', 'success', 'pauze|Pauze gestart|Je pauze wordt geregistreerd bij de ILT.'],
+    [
+      'pauzeAanmelden',
+      'queued',
+      'pauze|Pauze gestart|Je pauze is gestart; de aanmelding bij de ILT staat in de wachtrij.',
+    ],
   ] as const)('%s answered %s tells what happened ("geregistreerd" only when sent)', async (op, status, notice) => {
     const { flow, http, ilt, notices } = setup();
     ilt.dienst = 'd';

@@ -2,6 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
+import { KeyedText, keyedText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { generateUuidV4 } from '../client/ilt-client-config';
@@ -32,7 +34,7 @@ import {
   ritAfmeldingBody,
   ritprijsCenten,
 } from './werkdag-bodies';
-import { WERKDAG_LIMITS as L, WERKDAG_TEXTS as T } from './werkdag-constants';
+import { WERKDAG_LIMITS as L, WERKDAG_NOTICES as N, WERKDAG_TEXTS as T } from './werkdag-constants';
 import { WerkdagPositie } from './werkdag-positie';
 import { answered, classifyDienstAanmelding, errorCodeOf, failedStep, withCode } from './werkdag-outcome';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron, werkdagApiBase } from './werkdag-ports';
@@ -78,6 +80,7 @@ export class WerkdagFlowService {
   private readonly wsm = inject(WorkSessionManager);
   private readonly http = inject(HttpClient);
   private readonly notif = inject(AppNotificationService);
+  private readonly i18n = inject(TranslationService);
   private readonly storage = inject(AppStorage);
 
   // --- position --------------------------------------------------------------------------------
@@ -194,7 +197,10 @@ export class WerkdagFlowService {
       case 'sent':
         this.events.setDienstAuthenticatie(authenticatie);
         await this.notif.toonDienstActief({ sinds: hhmm(Date.now()) }).catch(() => undefined);
-        await this.notify('dienst', T.dienstGestartTitel, T.dienstGestartBody(authenticatie.middel));
+        await this.notify('dienst', N.dienstGestartTitel, {
+          key: N.dienstGestartBody,
+          fill: { middel: authenticatie.middel },
+        });
         return outcome.queued ? { ok: true, queued: true, message: T.aanmeldingInWachtrij } : { ok: true };
       case 'profiel':
         this.state.clearStaleDienstState();
@@ -258,11 +264,9 @@ export class WerkdagFlowService {
       if (result) {
         await this.notif.wisDienstActief().catch(() => undefined);
         const out = answered(result);
-        await this.notify(
-          'dienst',
-          T.dienstAfgemeldTitel,
-          out.queued ? T.dienstAfgemeldWachtrij : T.dienstAfgemeldBody,
-        );
+        await this.notify('dienst', N.dienstAfgemeldTitel, {
+          key: out.queued ? N.dienstAfgemeldWachtrij : N.dienstAfgemeldBody,
+        });
         return out;
       }
       if (errorCodeOf(error) === 'DF05') return { ok: false, errorCode: 'DF05', message: T.dienstDf05 };
@@ -287,7 +291,7 @@ export class WerkdagFlowService {
       const { result, error } = await settle(() => this.registration.ritAanmelden(body, { alsExtra: !!extra }));
       if (result) {
         const out = answered(result);
-        await this.notify('rit', T.ritGestartTitel, out.queued ? T.ritGestartWachtrij : T.ritGestartBody);
+        await this.notify('rit', N.ritGestartTitel, { key: out.queued ? N.ritGestartWachtrij : N.ritGestartBody });
         return out;
       }
       const code = errorCodeOf(error);
@@ -324,7 +328,7 @@ export class WerkdagFlowService {
         const out = answered(result);
         await this.notify(
           'rit',
-          T.ritAfgemeldTitel,
+          N.ritAfgemeldTitel,
           ritAfgemeldBody(body.ritprijs ?? 0, body.afstand ?? 0, !!out.queued),
         );
         return out;
@@ -346,7 +350,9 @@ export class WerkdagFlowService {
       const { result, error } = await settle(() => this.registration.pauzeAanmelden(body));
       if (result) {
         const out = answered(result);
-        await this.notify('pauze', T.pauzeGestartTitel, out.queued ? T.pauzeGestartWachtrij : T.pauzeGestartBody);
+        await this.notify('pauze', N.pauzeGestartTitel, {
+          key: out.queued ? N.pauzeGestartWachtrij : N.pauzeGestartBody,
+        });
         return out;
       }
       return failedStep(error, T.pauzeNietGeregistreerd, T.pauzeAanmeldingNietVerzonden);
@@ -363,7 +369,7 @@ export class WerkdagFlowService {
       const body = pauzeAfmeldingBody(afmeld, this.clock.correctedIsoString(), locatie);
       const { result, error } = await settle(() => this.registration.pauzeAfmelden(body));
       if (result) {
-        await this.notify('pauze', T.pauzeBeeindigdTitel, T.pauzeBeeindigdBody);
+        await this.notify('pauze', N.pauzeBeeindigdTitel, { key: N.pauzeBeeindigdBody });
         return answered(result);
       }
       return failedStep(error, T.pauzeNietBeeindigd, T.pauzeAfmeldingNietVerzonden);
@@ -414,7 +420,9 @@ export class WerkdagFlowService {
     }
   }
 
-  private async notify(kind: 'dienst' | 'rit' | 'pauze', title: string, body: string): Promise<void> {
-    await this.notif.notify(kind, title, body, '/tabs/tab2').catch(() => undefined);
+  /** A phone notice in the driver's language: its title's key and its body by key. */
+  private async notify(kind: 'dienst' | 'rit' | 'pauze', title: string, body: KeyedText): Promise<void> {
+    const t = (key: string) => this.i18n.t(key);
+    await this.notif.notify(kind, t(title), keyedText(t, body), '/tabs/tab2').catch(() => undefined);
   }
 }
