@@ -168,21 +168,27 @@ describe('the licence access data', () => {
     for (const name of ['Back', 'Close', 'Cancel', 'Register new licence'])
       await sheet.getByRole('button', { name, exact: true }).waitFor();
     const number = sheet.getByRole('textbox', { name: 'New licence number' });
-    assert.equal(await number.getAttribute('placeholder'), 'Field 5 on the front (10 digits)');
-    assert.equal(
-      await sheet.locator('ion-select').evaluate((select) => (select as unknown as { label: string }).label),
-      'Reason',
+    await eventually(async () =>
+      assert.deepEqual(
+        [
+          await number.getAttribute('placeholder'),
+          await sheet.locator('ion-select').evaluate((select) => (select as unknown as { label: string }).label),
+        ],
+        ['Field 5 on the front (10 digits)', 'Reason'],
+      ),
     );
 
     await sheet.locator('ion-select').click();
     const reasons = page.locator('ion-popover');
     await reasons.getByText('Damaged licence').waitFor();
-    assert.deepEqual(await reasons.locator('ion-item').allTextContents(), [
-      'Duplicate (lost/stolen)',
-      'Renewed licence',
-      'Damaged licence',
-      'Other',
-    ]);
+    await eventually(async () =>
+      assert.deepEqual(await reasons.locator('ion-item').allTextContents(), [
+        'Duplicate (lost/stolen)',
+        'Renewed licence',
+        'Damaged licence',
+        'Other',
+      ]),
+    );
     await reasons.getByText('Damaged licence').click();
     await reasons.waitFor({ state: 'detached' });
 

@@ -3405,7 +3405,8 @@ export const NL: Readonly<Record<string, string>> = {
   'nav.kaart.laden_fout': 'Fout bij laden van kaart',
   'scan.newLicence.title': 'Nieuw rijbewijs melden',
   'scan.newLicence.heading': 'Nieuw of duplicaat rijbewijs',
-  'scan.newLicence.intro': 'Heb je een nieuw rijbewijs (bijv. een duplicaat na verlies of een vernieuwd rijbewijs)? Registreer hier het nieuwe rijbewijsnummer. Bij je volgende dienst scan je het nieuwe rijbewijs één keer via NFC; daarna werkt alles weer als vanouds.',
+  'scan.newLicence.intro':
+    'Heb je een nieuw rijbewijs (bijv. een duplicaat na verlies of een vernieuwd rijbewijs)? Registreer hier het nieuwe rijbewijsnummer. Bij je volgende dienst scan je het nieuwe rijbewijs één keer via NFC; daarna werkt alles weer als vanouds.',
   'scan.newLicence.reason': 'Reden',
   'scan.newLicence.number': 'Nieuw rijbewijsnummer',
   'scan.newLicence.numberPlaceholder': 'Veld 5 op de voorkant (10 cijfers)',
@@ -3424,8 +3425,9 @@ export const NL: Readonly<Record<string, string>> = {
   'scan.reader.noNfcReader': 'Geen NFC-reader beschikbaar. Verbind eerst een apparaat.',
   'scan.reader.noBleReader': 'Geen Bluetooth-reader verbonden.',
   'scan.reader.noUsbReader': 'Geen USB-reader verbonden.',
-  'scan.reader.goConnect': 'Ga terug naar \'Apparaat verbinden\'.',
-  'work.ilt.geweigerd': 'De ILT heeft de {label} geweigerd: {reden}. De volgende berichten van deze dienst worden vastgehouden.',
+  'scan.reader.goConnect': "Ga terug naar 'Apparaat verbinden'.",
+  'work.ilt.geweigerd':
+    'De ILT heeft de {label} geweigerd: {reden}. De volgende berichten van deze dienst worden vastgehouden.',
   'work.ilt.soort.dienst_aanmelding': 'aanmelding van de dienst',
   'work.ilt.soort.rit_afmelding': 'afmelding van de rit',
   'work.ilt.soort.rit_annulering': 'annulering van de rit',
@@ -3437,24 +3439,30 @@ export const NL: Readonly<Record<string, string>> = {
   'work.ilt.soort.dienst_afmelding': 'afmelding van de dienst',
   'work.ilt.soort.registratie': 'registratie',
   'work.ilt.wachten_op_gps': 'Wachten op GPS-positie…',
-  'chip.lezer.selectFailed': 'Failed to select eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
+  'chip.lezer.selectFailed':
+    'Failed to select eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
   'work.ilt.verbinding_verbroken': 'Verbinding met ILT verbroken — gegevens worden opgeslagen en later verstuurd.',
-  'work.ilt.niet_bevestigd': 'Let op: {probleem}. Je dienst loopt lokaal door, maar de ILT-registratie is nog niet bevestigd.',
+  'work.ilt.niet_bevestigd':
+    'Let op: {probleem}. Je dienst loopt lokaal door, maar de ILT-registratie is nog niet bevestigd.',
   'work.ilt.wachtrij_wacht': 'ILT-registraties wachten al {minuten} min op verzending',
   'work.ilt.punten_niet_aangekomen': 'je GPS-punten bereiken de server niet',
   'work.ilt.server_onbereikbaar': 'geen verbinding met de server terwijl je rijdt',
   'work.ilt.dienst_loopt_nog': 'Je dienst loopt nog',
-  'work.ilt.geen_activiteit': 'Al {uren} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.',
+  'work.ilt.geen_activiteit':
+    'Al {uren} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.',
   'work.ilt.dienst_niet_afgesloten': 'Dienst nog niet afgesloten',
-  'work.ilt.dienst_loopt_al': 'Je dienst loopt al {uren} uur. Sluit hem af als je klaar bent — anders blijft hij open staan en telt je werktijd door.',
+  'work.ilt.dienst_loopt_al':
+    'Je dienst loopt al {uren} uur. Sluit hem af als je klaar bent — anders blijft hij open staan en telt je werktijd door.',
   'work.ilt.melding.dienst_gestart': 'Dienst gestart',
   'work.ilt.melding.dienst_gestart_via': 'Verificatie via {middel}. Taxi QVN registreert je dienst.',
   'work.ilt.melding.dienst_afgemeld': 'Dienst afgemeld',
   'work.ilt.melding.dienst_afgemeld_geregistreerd': 'Je dienst is afgesloten en geregistreerd bij de ILT.',
-  'work.ilt.melding.dienst_afgemeld_wachtrij': 'Je dienst is afgesloten; de registratie bij de ILT staat in de wachtrij.',
+  'work.ilt.melding.dienst_afgemeld_wachtrij':
+    'Je dienst is afgesloten; de registratie bij de ILT staat in de wachtrij.',
   'work.ilt.melding.rit_gestart': 'Rit gestart',
   'work.ilt.melding.rit_gestart_geregistreerd': 'Je rit wordt nu geregistreerd (GPS-afstand loopt mee).',
-  'work.ilt.melding.rit_gestart_wachtrij': 'Je rit is gestart (GPS-afstand loopt mee); de aanmelding bij de ILT staat in de wachtrij.',
+  'work.ilt.melding.rit_gestart_wachtrij':
+    'Je rit is gestart (GPS-afstand loopt mee); de aanmelding bij de ILT staat in de wachtrij.',
   'work.ilt.melding.rit_afgemeld': 'Rit afgemeld',
   'work.ilt.melding.rit_afgerond': 'Rit afgerond en geregistreerd.',
   'work.ilt.melding.rit_afgerond_wachtrij': 'Rit afgerond; de registratie staat in de wachtrij.',
