@@ -3477,4 +3477,38 @@ export const EN: Readonly<Record<string, string>> = {
   'work.ilt.melding.pauze_gestart_wachtrij': 'Your break has started; its sign-on with the ILT is in the queue.',
   'work.ilt.melding.pauze_beeindigd': 'Break ended',
   'work.ilt.melding.pauze_beeindigd_weer_aan_het_werk': 'You are back at work; registration carries on.',
+  'work.ilt.stap.dienstAlActief': 'The shift was already active',
+  'work.ilt.stap.bevestigTotp': 'Confirm your 2FA code first to start the shift.',
+  'work.ilt.stap.geenIdentiteit':
+    'Verify your identity first: scan your driving licence (NFC) or use the 2FA code. Then you can start the shift.',
+  'work.ilt.stap.gegevensOntbreken':
+    'Driver details are missing (driver number/licence). Verify again or complete your details in My Account.',
+  'work.ilt.stap.kvkOntbreekt': 'KVK number missing for a self-employed driver. The shift was not started.',
+  'work.ilt.stap.limietBereikt':
+    'You have reached your yearly 2FA limit. Scan your driving licence (NFC) to start the shift.',
+  'work.ilt.stap.aanmeldingInWachtrij': 'Shift sign-on placed in the queue.',
+  'work.ilt.stap.profielIncompleet':
+    'Your details are not yet complete for the ILT registration. Complete them via your account → complete details.',
+  'work.ilt.stap.openDienstDf12':
+    'There is still an open shift. The app resumes that shift — close it first if you want to start again.',
+  'work.ilt.stap.dienstNietGestart': 'Shift NOT started at the ILT: {melding}',
+  'work.ilt.stap.aanmeldingNietVerzonden': 'Shift NOT started at the ILT: the sign-on could not be sent.',
+  'work.ilt.stap.geenActieveDienst': 'No active shift',
+  'work.ilt.stap.dienstDf05':
+    'Shift NOT closed at the ILT: a ride or break is still open. Close it first and try again.',
+  'work.ilt.stap.dienstNietAfgesloten': 'Shift NOT closed at the ILT: {melding}',
+  'work.ilt.stap.dienstAfmeldingNietVerzonden': 'Shift NOT closed at the ILT: the sign-off could not be sent.',
+  'work.ilt.stap.startEerstDienst': 'Start a shift first before you begin a ride',
+  'work.ilt.stap.ritLooptAl': 'A ride is already running — finish it first before you start a new one.',
+  'work.ilt.stap.dienstNietGevonden': 'Shift not found — start a new shift',
+  'work.ilt.stap.ritAanmeldingMislukt': 'Ride sign-on failed; recorded locally.',
+  'work.ilt.stap.geenActieveRit': 'No active ride to sign off',
+  'work.ilt.stap.ritNietAfgesloten': 'Ride NOT closed at the ILT: {melding}',
+  'work.ilt.stap.ritAfmeldingNietVerzonden': 'Ride NOT closed at the ILT: the sign-off could not be sent.',
+  'work.ilt.stap.geenDienstVoorPauze': 'No active shift for a break',
+  'work.ilt.stap.pauzeNietGeregistreerd': 'Break NOT registered at the ILT: {melding}',
+  'work.ilt.stap.pauzeAanmeldingNietVerzonden': 'Break NOT registered at the ILT: the sign-on could not be sent.',
+  'work.ilt.stap.geenActievePauze': 'No active break',
+  'work.ilt.stap.pauzeNietBeeindigd': 'Break NOT ended at the ILT: {melding}',
+  'work.ilt.stap.pauzeAfmeldingNietVerzonden': 'Break NOT ended at the ILT: the sign-off could not be sent.',
 };

@@ -3473,4 +3473,40 @@ export const NL: Readonly<Record<string, string>> = {
   'work.ilt.melding.pauze_gestart_wachtrij': 'Je pauze is gestart; de aanmelding bij de ILT staat in de wachtrij.',
   'work.ilt.melding.pauze_beeindigd': 'Pauze beëindigd',
   'work.ilt.melding.pauze_beeindigd_weer_aan_het_werk': 'Je bent weer aan het werk; registratie loopt door.',
+  'work.ilt.stap.dienstAlActief': 'Dienst was al actief',
+  'work.ilt.stap.bevestigTotp': 'Bevestig eerst je 2FA-code om de dienst te starten.',
+  'work.ilt.stap.geenIdentiteit':
+    'Verifieer eerst je identiteit: scan je rijbewijs (NFC) of gebruik de 2FA-code. Daarna kun je de dienst starten.',
+  'work.ilt.stap.gegevensOntbreken':
+    'Chauffeurgegevens ontbreken (chauffeursnummer/rijbewijs). Verifieer opnieuw of vul je gegevens aan in Mijn Account.',
+  'work.ilt.stap.kvkOntbreekt': 'KVK nummer ontbreekt voor ZZP chauffeur. Dienst is niet gestart.',
+  'work.ilt.stap.limietBereikt': 'Je 2FA-jaarlimiet is bereikt. Scan je rijbewijs (NFC) om de dienst te starten.',
+  'work.ilt.stap.aanmeldingInWachtrij': 'Dienst-aanmelding in wachtrij geplaatst.',
+  'work.ilt.stap.profielIncompleet':
+    'Je gegevens zijn nog niet compleet voor de ILT-registratie. Vul ze aan via je account → gegevens aanvullen.',
+  'work.ilt.stap.openDienstDf12':
+    'Er staat nog een openstaande dienst. De app hervat die dienst — sluit hem eerst af als je opnieuw wilt beginnen.',
+  'work.ilt.stap.dienstNietGestart': 'Dienst NIET gestart bij de ILT: {melding}',
+  'work.ilt.stap.aanmeldingNietVerzonden': 'Dienst NIET gestart bij de ILT: de aanmelding kon niet worden verzonden.',
+  'work.ilt.stap.geenActieveDienst': 'Geen actieve dienst',
+  'work.ilt.stap.dienstDf05':
+    'Dienst NIET afgesloten bij de ILT: er staat nog een open rit of pauze. Sluit die eerst af en probeer opnieuw.',
+  'work.ilt.stap.dienstNietAfgesloten': 'Dienst NIET afgesloten bij de ILT: {melding}',
+  'work.ilt.stap.dienstAfmeldingNietVerzonden':
+    'Dienst NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
+  'work.ilt.stap.startEerstDienst': 'Start eerst een dienst voordat je een rit begint',
+  'work.ilt.stap.ritLooptAl': 'Er loopt al een rit — rond die eerst af voordat je een nieuwe start.',
+  'work.ilt.stap.dienstNietGevonden': 'Dienst niet gevonden — start een nieuwe dienst',
+  'work.ilt.stap.ritAanmeldingMislukt': 'Rit-aanmelding mislukt; lokaal vastgelegd.',
+  'work.ilt.stap.geenActieveRit': 'Geen actieve rit om af te melden',
+  'work.ilt.stap.ritNietAfgesloten': 'Rit NIET afgesloten bij de ILT: {melding}',
+  'work.ilt.stap.ritAfmeldingNietVerzonden': 'Rit NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
+  'work.ilt.stap.geenDienstVoorPauze': 'Geen actieve dienst voor pauze',
+  'work.ilt.stap.pauzeNietGeregistreerd': 'Pauze NIET geregistreerd bij de ILT: {melding}',
+  'work.ilt.stap.pauzeAanmeldingNietVerzonden':
+    'Pauze NIET geregistreerd bij de ILT: de aanmelding kon niet worden verzonden.',
+  'work.ilt.stap.geenActievePauze': 'Geen actieve pauze',
+  'work.ilt.stap.pauzeNietBeeindigd': 'Pauze NIET beëindigd bij de ILT: {melding}',
+  'work.ilt.stap.pauzeAfmeldingNietVerzonden':
+    'Pauze NIET beëindigd bij de ILT: de afmelding kon niet worden verzonden.',
 };

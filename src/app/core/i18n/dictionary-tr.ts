@@ -3470,4 +3470,38 @@ export const TR: Readonly<Record<string, string>> = {
   'work.ilt.melding.pauze_gestart_wachtrij': 'Molanız başladı; ILT başlangıç bildirimi sırada bekliyor.',
   'work.ilt.melding.pauze_beeindigd': 'Mola bitti',
   'work.ilt.melding.pauze_beeindigd_weer_aan_het_werk': 'Yeniden işbaşındasınız; kayıt devam ediyor.',
+  'work.ilt.stap.dienstAlActief': 'Vardiya zaten etkindi',
+  'work.ilt.stap.bevestigTotp': 'Vardiyayı başlatmak için önce 2FA kodunuzu onaylayın.',
+  'work.ilt.stap.geenIdentiteit':
+    'Önce kimliğinizi doğrulayın: ehliyetinizi (NFC) tarayın veya 2FA kodunu kullanın. Ardından vardiyayı başlatabilirsiniz.',
+  'work.ilt.stap.gegevensOntbreken':
+    "Sürücü bilgileri eksik (sürücü numarası/ehliyet). Yeniden doğrulayın veya bilgilerinizi Hesabım'da tamamlayın.",
+  'work.ilt.stap.kvkOntbreekt': 'Serbest çalışan sürücü için KVK numarası eksik. Vardiya başlatılmadı.',
+  'work.ilt.stap.limietBereikt':
+    'Yıllık 2FA sınırınıza ulaştınız. Vardiyayı başlatmak için ehliyetinizi (NFC) tarayın.',
+  'work.ilt.stap.aanmeldingInWachtrij': 'Vardiya başlangıç bildirimi sıraya alındı.',
+  'work.ilt.stap.profielIncompleet':
+    'Bilgileriniz ILT kaydı için henüz tamamlanmadı. Hesabınız → bilgileri tamamla üzerinden tamamlayın.',
+  'work.ilt.stap.openDienstDf12':
+    'Hâlâ açık bir vardiya var. Uygulama o vardiyaya devam ediyor — yeniden başlamak istiyorsanız önce onu kapatın.',
+  'work.ilt.stap.dienstNietGestart': "Vardiya ILT'de BAŞLATILMADI: {melding}",
+  'work.ilt.stap.aanmeldingNietVerzonden': "Vardiya ILT'de BAŞLATILMADI: başlangıç bildirimi gönderilemedi.",
+  'work.ilt.stap.geenActieveDienst': 'Etkin vardiya yok',
+  'work.ilt.stap.dienstDf05':
+    "Vardiya ILT'de KAPATILMADI: hâlâ açık bir yolculuk veya mola var. Önce onu kapatın ve tekrar deneyin.",
+  'work.ilt.stap.dienstNietAfgesloten': "Vardiya ILT'de KAPATILMADI: {melding}",
+  'work.ilt.stap.dienstAfmeldingNietVerzonden': "Vardiya ILT'de KAPATILMADI: bitiş bildirimi gönderilemedi.",
+  'work.ilt.stap.startEerstDienst': 'Yolculuğa başlamadan önce bir vardiya başlatın',
+  'work.ilt.stap.ritLooptAl': 'Zaten bir yolculuk sürüyor — yenisini başlatmadan önce onu bitirin.',
+  'work.ilt.stap.dienstNietGevonden': 'Vardiya bulunamadı — yeni bir vardiya başlatın',
+  'work.ilt.stap.ritAanmeldingMislukt': 'Yolculuk başlangıç bildirimi başarısız; cihazda kaydedildi.',
+  'work.ilt.stap.geenActieveRit': 'Kapatılacak etkin yolculuk yok',
+  'work.ilt.stap.ritNietAfgesloten': "Yolculuk ILT'de KAPATILMADI: {melding}",
+  'work.ilt.stap.ritAfmeldingNietVerzonden': "Yolculuk ILT'de KAPATILMADI: bitiş bildirimi gönderilemedi.",
+  'work.ilt.stap.geenDienstVoorPauze': 'Mola için etkin vardiya yok',
+  'work.ilt.stap.pauzeNietGeregistreerd': "Mola ILT'ye KAYDEDİLMEDİ: {melding}",
+  'work.ilt.stap.pauzeAanmeldingNietVerzonden': "Mola ILT'ye KAYDEDİLMEDİ: başlangıç bildirimi gönderilemedi.",
+  'work.ilt.stap.geenActievePauze': 'Etkin mola yok',
+  'work.ilt.stap.pauzeNietBeeindigd': "Mola ILT'de BİTİRİLMEDİ: {melding}",
+  'work.ilt.stap.pauzeAfmeldingNietVerzonden': "Mola ILT'de BİTİRİLMEDİ: bitiş bildirimi gönderilemedi.",
 };

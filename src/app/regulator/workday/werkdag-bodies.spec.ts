@@ -11,7 +11,6 @@ import {
   ritAfmeldingBody,
   validatiemethodeVan,
 } from './werkdag-bodies';
-import { WERKDAG_TEXTS as T } from './werkdag-constants';
 
 const NOW = Date.parse('2026-03-02T23:30:00.000Z');
 const SIGN_ON = '2026-03-02T23:30:00.000Z';
@@ -120,9 +119,9 @@ describe('identity at shift start', () => {
   });
 
   it.each([
-    ['pending code wins over a missing number', { nfc: false, totp: false, totpPending: true }, '', '', T.bevestigTotp],
-    ['no identity', { nfc: false, totp: false, totpPending: false }, 'T1', 'R1', T.geenIdentiteit],
-    ['NFC without licence', { nfc: true, totp: false, totpPending: false }, 'T1', '', T.gegevensOntbreken],
+    ['pending code wins over a missing number', { nfc: false, totp: false, totpPending: true }, '', '', 'bevestigTotp'],
+    ['no identity', { nfc: false, totp: false, totpPending: false }, 'T1', 'R1', 'geenIdentiteit'],
+    ['NFC without licence', { nfc: true, totp: false, totpPending: false }, 'T1', '', 'gegevensOntbreken'],
     ['TOTP without licence', { nfc: false, totp: true, totpPending: false }, 'T1', '', null],
     ['NFC with everything', { nfc: true, totp: false, totpPending: false }, 'T1', 'R1', null],
   ])('guard: %s', (_name, id, nummer, rijbewijs, expected) => {

@@ -10,7 +10,7 @@ import {
 import { QvnFieldValidators } from '../validation/qvn-field-validators';
 import { RideRecord, WorkSession } from '../work-session/work-session-records';
 import type { KeyedText } from '../../core/i18n/fill-text';
-import { WERKDAG_LIMITS, WERKDAG_NOTICES as N, WERKDAG_TEXTS as T } from './werkdag-constants';
+import { WERKDAG_LIMITS, WERKDAG_NOTICES as N, WerkdagTextName } from './werkdag-constants';
 import { ActieveDienstStatus, DienstStartInput, IdentiteitMiddel, Identiteit, IltLocatie } from './werkdag-types';
 
 export const GEEN_LOCATIE: IltLocatie = { breedtegraad: '0', lengtegraad: '0' };
@@ -64,13 +64,17 @@ export function resolveIdentiteit(
   return { nfc, totp, totpPending: input.selectedAuthMethod === 'totp' && !totp };
 }
 
-/** The first guard of the sign-on: the text that stops it, or null to go on. */
-export function identityGuard(id: Identiteit, chauffeursnummer: string, rijbewijsnummer: string): string | null {
+/** The first guard of the sign-on: the name of the text that stops it, or null to go on. */
+export function identityGuard(
+  id: Identiteit,
+  chauffeursnummer: string,
+  rijbewijsnummer: string,
+): WerkdagTextName | null {
   const geen = !id.nfc && !id.totp;
   if (chauffeursnummer && !geen && (rijbewijsnummer || id.totp)) return null;
-  if (id.totpPending) return T.bevestigTotp;
-  if (geen) return T.geenIdentiteit;
-  return T.gegevensOntbreken;
+  if (id.totpPending) return 'bevestigTotp';
+  if (geen) return 'geenIdentiteit';
+  return 'gegevensOntbreken';
 }
 
 export function authenticatieVoor(

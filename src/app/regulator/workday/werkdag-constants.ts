@@ -1,4 +1,5 @@
 // Limits and texts of the work-day flow.
+import { KeyedText, fillText } from '../../core/i18n/fill-text';
 
 export const WERKDAG_LIMITS = {
   gpsTimeoutMs: 4_000,
@@ -34,6 +35,15 @@ export const WERKDAG_NOTICES = {
   pauzeBeeindigdBody: 'work.ilt.melding.pauze_beeindigd_weer_aan_het_werk',
 } as const;
 
+/** A refusal without the regulator's own words: sent to it as they are. */
+export const geweigerdDoorServer = (status: number) => `Geweigerd door de server (${status})`;
+/** The event text of a fare typed by hand: sent to the regulator. */
+export const PRIJS_HANDMATIG = 'Prijs handmatig ingevoerd';
+
+/**
+ * The work-day steps' outcomes in Dutch, as the logs keep them; the screens show each by its
+ * dictionary key `work.ilt.stap.<name>` (`werkdagText`). `{melding}` holds the regulator's words.
+ */
 export const WERKDAG_TEXTS = {
   dienstAlActief: 'Dienst was al actief',
   bevestigTotp: 'Bevestig eerst je 2FA-code om de dienst te starten.',
@@ -48,14 +58,13 @@ export const WERKDAG_TEXTS = {
     'Je gegevens zijn nog niet compleet voor de ILT-registratie. Vul ze aan via je account → gegevens aanvullen.',
   openDienstDf12:
     'Er staat nog een openstaande dienst. De app hervat die dienst — sluit hem eerst af als je opnieuw wilt beginnen.',
-  dienstNietGestart: (melding: string) => `Dienst NIET gestart bij de ILT: ${melding}`,
+  dienstNietGestart: 'Dienst NIET gestart bij de ILT: {melding}',
   aanmeldingNietVerzonden: 'Dienst NIET gestart bij de ILT: de aanmelding kon niet worden verzonden.',
-  geweigerd: (status: number) => `Geweigerd door de server (${status})`,
 
   geenActieveDienst: 'Geen actieve dienst',
   dienstDf05:
     'Dienst NIET afgesloten bij de ILT: er staat nog een open rit of pauze. Sluit die eerst af en probeer opnieuw.',
-  dienstNietAfgesloten: (melding: string) => `Dienst NIET afgesloten bij de ILT: ${melding}`,
+  dienstNietAfgesloten: 'Dienst NIET afgesloten bij de ILT: {melding}',
   dienstAfmeldingNietVerzonden: 'Dienst NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
 
   startEerstDienst: 'Start eerst een dienst voordat je een rit begint',
@@ -64,15 +73,27 @@ export const WERKDAG_TEXTS = {
   ritAanmeldingMislukt: 'Rit-aanmelding mislukt; lokaal vastgelegd.',
 
   geenActieveRit: 'Geen actieve rit om af te melden',
-  ritNietAfgesloten: (melding: string) => `Rit NIET afgesloten bij de ILT: ${melding}`,
+  ritNietAfgesloten: 'Rit NIET afgesloten bij de ILT: {melding}',
   ritAfmeldingNietVerzonden: 'Rit NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
-  prijsHandmatig: 'Prijs handmatig ingevoerd',
 
   geenDienstVoorPauze: 'Geen actieve dienst voor pauze',
-  pauzeNietGeregistreerd: (melding: string) => `Pauze NIET geregistreerd bij de ILT: ${melding}`,
+  pauzeNietGeregistreerd: 'Pauze NIET geregistreerd bij de ILT: {melding}',
   pauzeAanmeldingNietVerzonden: 'Pauze NIET geregistreerd bij de ILT: de aanmelding kon niet worden verzonden.',
 
   geenActievePauze: 'Geen actieve pauze',
-  pauzeNietBeeindigd: (melding: string) => `Pauze NIET beëindigd bij de ILT: ${melding}`,
+  pauzeNietBeeindigd: 'Pauze NIET beëindigd bij de ILT: {melding}',
   pauzeAfmeldingNietVerzonden: 'Pauze NIET beëindigd bij de ILT: de afmelding kon niet worden verzonden.',
 } as const;
+
+export type WerkdagTextName = keyof typeof WERKDAG_TEXTS;
+
+/** A step's outcome text: the Dutch `message` and `said`, the same by key for the screen. */
+export function werkdagText(
+  name: WerkdagTextName,
+  fill?: Readonly<Record<string, string>>,
+): { message: string; said: KeyedText } {
+  return {
+    message: fillText(WERKDAG_TEXTS[name], fill),
+    said: { key: `work.ilt.stap.${name}`, ...(fill ? { fill } : {}) },
+  };
+}

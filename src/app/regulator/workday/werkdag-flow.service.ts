@@ -34,7 +34,7 @@ import {
   ritAfmeldingBody,
   ritprijsCenten,
 } from './werkdag-bodies';
-import { WERKDAG_LIMITS as L, WERKDAG_NOTICES as N, WERKDAG_TEXTS as T } from './werkdag-constants';
+import { PRIJS_HANDMATIG, WERKDAG_LIMITS as L, WERKDAG_NOTICES as N, werkdagText as said } from './werkdag-constants';
 import { WerkdagPositie } from './werkdag-positie';
 import { answered, classifyDienstAanmelding, errorCodeOf, failedStep, withCode } from './werkdag-outcome';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron, werkdagApiBase } from './werkdag-ports';
@@ -97,12 +97,12 @@ export class WerkdagFlowService {
       return await this.aanmelden(input ?? {});
     } catch {
       this.state.clearStaleDienstState();
-      return { ok: false, message: T.aanmeldingNietVerzonden };
+      return { ok: false, ...said('aanmeldingNietVerzonden') };
     }
   }
 
   private async aanmelden(input: DienstStartInput): Promise<WerkdagFlowResult> {
-    if (this.state.hasActiveDienst()) return { ok: true, message: T.dienstAlActief };
+    if (this.state.hasActiveDienst()) return { ok: true, ...said('dienstAlActief') };
     const id = generateUuidV4();
     this.state.reserveDienstId(id);
 
@@ -136,7 +136,7 @@ export class WerkdagFlowService {
       this.tweeFactor.isBevestigd(input.totpVerified),
     );
     const guard = identityGuard(identiteit, chauffeursnummer, rijbewijsnummer);
-    if (guard) return this.stopSignOn(guard);
+    if (guard) return this.stopSignOn(said(guard));
 
     const kvkNummer = firstNonEmpty(profile?.kvkNummer, user?.kvkNummer);
     // the driver card's number, else the P-number the profile completion asks for
@@ -162,14 +162,17 @@ export class WerkdagFlowService {
 
     const gevalideerd = await this.valideer(chauffeursnummer, rijbewijsnummer);
     if (profile && String(profile.role ?? '').toLowerCase() === 'zzp-chauffeur' && !kvkNummer) {
-      return this.stopSignOn(T.kvkOntbreekt);
+      return this.stopSignOn(said('kvkOntbreekt'));
     }
 
     const locatie = await this.getGPSLocatie();
     const authenticatie = authenticatieVoor(identiteit, rijbewijsnummer);
     if (authenticatie.middel === '2FA') {
       const limiet = await this.tweeFactor.limiet().catch(() => null);
-      if (limiet && limiet.toegestaan === false) return this.stopSignOn(firstNonEmpty(limiet.reden) || T.limietBereikt);
+      if (limiet && limiet.toegestaan === false) {
+        const reden = firstNonEmpty(limiet.reden);
+        return this.stopSignOn(reden ? { message: reden } : said('limietBereikt'));
+      }
     }
 
     // the device's own clock may be off: the first stamp of a run waits for the backend's time
@@ -201,26 +204,26 @@ export class WerkdagFlowService {
           key: N.dienstGestartBody,
           fill: { middel: authenticatie.middel },
         });
-        return outcome.queued ? { ok: true, queued: true, message: T.aanmeldingInWachtrij } : { ok: true };
+        return outcome.queued ? { ok: true, queued: true, ...said('aanmeldingInWachtrij') } : { ok: true };
       case 'profiel':
         this.state.clearStaleDienstState();
-        return { ok: false, errorCode: 'PROFIEL_INCOMPLEET', message: outcome.message };
+        return { ok: false, errorCode: 'PROFIEL_INCOMPLEET', ...outcome.text };
       case 'df12':
         this.state.clearStaleDienstState();
-        return { ok: false, errorCode: 'DF12', message: T.openDienstDf12 };
+        return { ok: false, errorCode: 'DF12', ...said('openDienstDf12') };
       case 'refused':
         this.state.clearStaleDienstState();
-        return withCode({ ok: false, message: T.dienstNietGestart(outcome.melding) }, outcome.code);
+        return withCode({ ok: false, ...said('dienstNietGestart', { melding: outcome.melding }) }, outcome.code);
       case 'not-sent':
         // Nothing is queued: a shift kept current here would run on a sign-on the regulator never gets.
         this.state.clearStaleDienstState();
-        return { ok: false, message: T.aanmeldingNietVerzonden };
+        return { ok: false, ...said('aanmeldingNietVerzonden') };
     }
   }
 
-  private stopSignOn(message: string): WerkdagFlowResult {
+  private stopSignOn(text: Pick<WerkdagFlowResult, 'message' | 'said'>): WerkdagFlowResult {
     this.state.clearStaleDienstState();
-    return { ok: false, message };
+    return { ok: false, ...text };
   }
 
   /** Driver validation, cached for 7 days; a failure counts as not validated and is not cached. */
@@ -258,7 +261,7 @@ export class WerkdagFlowService {
 
   async dienstAfmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.state.hasActiveDienst()) return { ok: true, message: T.geenActieveDienst };
+      if (!this.state.hasActiveDienst()) return { ok: true, ...said('geenActieveDienst') };
       const locatie = await this.getGPSLocatie();
       const { result, error } = await settle(() => this.registration.dienstAfmelden(locatie));
       if (result) {
@@ -269,11 +272,11 @@ export class WerkdagFlowService {
         });
         return out;
       }
-      if (errorCodeOf(error) === 'DF05') return { ok: false, errorCode: 'DF05', message: T.dienstDf05 };
+      if (errorCodeOf(error) === 'DF05') return { ok: false, errorCode: 'DF05', ...said('dienstDf05') };
       // The shift stays current when nothing was sent, so the driver can sign off again.
-      return failedStep(error, T.dienstNietAfgesloten, T.dienstAfmeldingNietVerzonden);
+      return failedStep(error, 'dienstNietAfgesloten', 'dienstAfmeldingNietVerzonden');
     } catch {
-      return { ok: false, message: T.dienstAfmeldingNietVerzonden };
+      return { ok: false, ...said('dienstAfmeldingNietVerzonden') };
     }
   }
 
@@ -281,9 +284,9 @@ export class WerkdagFlowService {
 
   async ritAanmelden(options: { extraRitId?: string } = {}): Promise<WerkdagFlowResult> {
     try {
-      if (!this.state.hasActiveDienst()) return { ok: false, message: T.startEerstDienst };
+      if (!this.state.hasActiveDienst()) return { ok: false, ...said('startEerstDienst') };
       const extra = options?.extraRitId;
-      if (!extra && this.state.hasActiveRit()) return { ok: false, message: T.ritLooptAl };
+      if (!extra && this.state.hasActiveRit()) return { ok: false, ...said('ritLooptAl') };
       // the ride began at the tap, however long the first fix takes
       const aanmeld = this.clock.correctedIsoString();
       const locatie = await this.positie.eersteFix();
@@ -295,10 +298,10 @@ export class WerkdagFlowService {
         return out;
       }
       const code = errorCodeOf(error);
-      const message = code === 'DF03' || code === 'DF0005' ? T.dienstNietGevonden : T.ritAanmeldingMislukt;
-      return withCode({ ok: false, message }, code);
+      const text = said(code === 'DF03' || code === 'DF0005' ? 'dienstNietGevonden' : 'ritAanmeldingMislukt');
+      return withCode({ ok: false, ...text }, code);
     } catch {
-      return { ok: false, message: T.ritAanmeldingMislukt };
+      return { ok: false, ...said('ritAanmeldingMislukt') };
     }
   }
 
@@ -311,13 +314,13 @@ export class WerkdagFlowService {
   ): Promise<WerkdagFlowResult> {
     try {
       if (!this.state.hasActiveDienst() || (!ritId && !this.state.getCurrentRitId())) {
-        return { ok: true, message: T.geenActieveRit };
+        return { ok: true, ...said('geenActieveRit') };
       }
       const centen = ritprijsCenten(fareEuro);
       if (manualFare && centen !== 0) {
         await settle(() =>
           this.events.meldGebeurtenis('M113', {
-            context: { omschrijving: T.prijsHandmatig, metadata: { ritprijs: centen } },
+            context: { omschrijving: PRIJS_HANDMATIG, metadata: { ritprijs: centen } },
           }),
         );
       }
@@ -333,9 +336,9 @@ export class WerkdagFlowService {
         );
         return out;
       }
-      return failedStep(error, T.ritNietAfgesloten, T.ritAfmeldingNietVerzonden);
+      return failedStep(error, 'ritNietAfgesloten', 'ritAfmeldingNietVerzonden');
     } catch {
-      return { ok: false, message: T.ritAfmeldingNietVerzonden };
+      return { ok: false, ...said('ritAfmeldingNietVerzonden') };
     }
   }
 
@@ -343,7 +346,7 @@ export class WerkdagFlowService {
 
   async pauzeAanmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.state.hasActiveDienst()) return { ok: false, message: T.geenDienstVoorPauze };
+      if (!this.state.hasActiveDienst()) return { ok: false, ...said('geenDienstVoorPauze') };
       const aanmeld = this.clock.correctedIsoString();
       const locatie = await this.getGPSLocatie();
       const body = pauzeAanmeldingBody(generateUuidV4(), aanmeld, this.clock.correctedIsoString(), locatie);
@@ -355,15 +358,15 @@ export class WerkdagFlowService {
         });
         return out;
       }
-      return failedStep(error, T.pauzeNietGeregistreerd, T.pauzeAanmeldingNietVerzonden);
+      return failedStep(error, 'pauzeNietGeregistreerd', 'pauzeAanmeldingNietVerzonden');
     } catch {
-      return { ok: false, message: T.pauzeAanmeldingNietVerzonden };
+      return { ok: false, ...said('pauzeAanmeldingNietVerzonden') };
     }
   }
 
   async pauzeAfmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.state.hasActivePauze()) return { ok: true, message: T.geenActievePauze };
+      if (!this.state.hasActivePauze()) return { ok: true, ...said('geenActievePauze') };
       const afmeld = this.clock.correctedIsoString();
       const locatie = await this.getGPSLocatie();
       const body = pauzeAfmeldingBody(afmeld, this.clock.correctedIsoString(), locatie);
@@ -372,9 +375,9 @@ export class WerkdagFlowService {
         await this.notify('pauze', N.pauzeBeeindigdTitel, { key: N.pauzeBeeindigdBody });
         return answered(result);
       }
-      return failedStep(error, T.pauzeNietBeeindigd, T.pauzeAfmeldingNietVerzonden);
+      return failedStep(error, 'pauzeNietBeeindigd', 'pauzeAfmeldingNietVerzonden');
     } catch {
-      return { ok: false, message: T.pauzeAfmeldingNietVerzonden };
+      return { ok: false, ...said('pauzeAfmeldingNietVerzonden') };
     }
   }
 
