@@ -151,6 +151,64 @@ describe('the licence access data', () => {
     await context.close();
   });
 
+  it('shows the new licence sheet, its reasons, its refusal and its toast in English on an English phone', async () => {
+    const { context, page } = await openLicenceHolder(world, '/tabs/tab2', undefined, CHECKED);
+    await page.evaluate(() => localStorage.setItem('qvn_app_lang', 'en'));
+    await page.reload();
+    await waitForAppReady(page);
+    await page.getByTestId('nieuw-rijbewijs').click();
+    const sheet = page.locator('ion-modal.nieuw-rijbewijs-modal');
+    await sheet.getByRole('heading', { name: 'New or duplicate driving licence' }).waitFor();
+    for (const text of [
+      'Report a new licence',
+      'Do you have a new driving licence (for example a duplicate after a loss, or a renewed licence)?',
+      'After registering, your old licence scan is deleted and a new NFC scan is required.',
+    ])
+      await sheet.getByText(text, { exact: false }).first().waitFor();
+    for (const name of ['Back', 'Close', 'Cancel', 'Register new licence'])
+      await sheet.getByRole('button', { name, exact: true }).waitFor();
+    const number = sheet.getByRole('textbox', { name: 'New licence number' });
+    await eventually(async () =>
+      assert.deepEqual(
+        [
+          await number.getAttribute('placeholder'),
+          await sheet.locator('ion-select').evaluate((select) => (select as unknown as { label: string }).label),
+        ],
+        ['Field 5 on the front (10 digits)', 'Reason'],
+      ),
+    );
+
+    await sheet.locator('ion-select').click();
+    const reasons = page.locator('ion-popover');
+    await reasons.getByText('Damaged licence').waitFor();
+    await eventually(async () =>
+      assert.deepEqual(await reasons.locator('ion-item').allTextContents(), [
+        'Duplicate (lost/stolen)',
+        'Renewed licence',
+        'Damaged licence',
+        'Other',
+      ]),
+    );
+    await reasons.getByText('Damaged licence').click();
+    await reasons.waitFor({ state: 'detached' });
+
+    await sheet.getByRole('button', { name: 'Register new licence' }).click();
+    await sheet.getByText('Enter a valid licence number (digits only).').waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-toast'), undefined, { timeout: 10_000 });
+    await look(page, 'new-licence-english');
+
+    await number.pressSequentially('1234567890');
+    await sheet.getByRole('button', { name: 'Register new licence' }).click();
+    await page.locator('ion-toast').getByText('New driving licence registered.').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    const sent = await receivedRequests(world, '/api/chauffeurs/me/nieuw-rijbewijs');
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [{ rijbewijsnummer: '1234567890', reden: 'beschadigd' }],
+    );
+    await context.close();
+  });
+
   it('tells a driver who refused the camera what to do, and answers a photo without a code and a cancel', async () => {
     const { context, page } = await openLicenceHolder(world, '/tabs/tab2', undefined, CHECKED);
     await page.evaluate(() => {

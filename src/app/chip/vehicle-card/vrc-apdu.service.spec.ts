@@ -5,7 +5,10 @@ import {
   SimulatedVehicleCardOptions,
 } from '../../../testing/vehicle-card/simulated-vehicle-card';
 import { FakeVrcBleCardReader, RecordingChipLog } from '../../../testing/vehicle-card/vehicle-card-fakes';
+import { EN } from '../../core/i18n/dictionary-en';
+import { keyedText } from '../../core/i18n/fill-text';
 import { VRC_FILES, VrcApduChannel } from './vrc-apdu.service';
+import { VrcFault } from './vrc-faults';
 import { VRC_TEXTS, usbConnectFault } from './vrc-links';
 
 function channel(transport: 'nfc' | 'usb' | 'ble') {
@@ -71,11 +74,19 @@ describe('VrcApduChannel', () => {
     expect(card.commands.some((c) => c.startsWith('00C0'))).toBe(false);
   });
 
-  it('names the status word, ATR, protocol and master-file probe when no form selects', async () => {
+  it('names the status word, ATR, protocol and master-file probe when no form selects, in the driver language too', async () => {
     const { vrc } = await usbWithCard({ selectAid: 'none' });
-    await expect(vrc.selectApplication()).rejects.toThrow(
+    const failure = await vrc.selectApplication().then(
+      () => null,
+      (error: unknown) => error as VrcFault,
+    );
+    expect(failure?.message).toBe(
       'Failed to select eVRC application (SW=6A 82). ATR=3B8880010000000000000000 T=1. MF=SW=6A82 raw=?. ' +
         'CCID raw=. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
+    );
+    expect(keyedText((key) => EN[key] ?? key, failure?.said ?? { key: '' })).toBe(
+      'Could not select the eVRC application (SW=6A 82). ATR=3B8880010000000000000000 T=1. MF=SW=6A82 raw=?. ' +
+        'CCID raw=. Check: (1) the card sits in the reader the right way, chip facing up, (2) the card is from after 2014 (with an eVRC chip).',
     );
   });
 

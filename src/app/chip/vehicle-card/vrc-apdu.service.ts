@@ -167,11 +167,13 @@ export class VrcApduChannel {
         console.warn('VRC SELECT', name, errorText(error));
       }
     }
-    throw new Error(
-      `Failed to select eVRC application (SW=${lastSw}). ATR=${this.lastAtr} T=${this.lastProtocol}. ` +
-        `MF=${diagnostic}. CCID raw=${lastRaw}. Controleer: (1) kaart zit goed in reader met chip naar boven, ` +
-        '(2) kaart is nieuwer dan 2014 (met eVRC chip).',
-    );
+    throw new VrcFault('selectFailed', {
+      sw: lastSw,
+      atr: this.lastAtr,
+      protocol: String(this.lastProtocol),
+      mf: diagnostic,
+      raw: lastRaw,
+    });
   }
 
   /** Selects a file; answers its control parameters when the card sends them. */

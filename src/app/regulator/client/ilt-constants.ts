@@ -16,8 +16,8 @@ export const ILT_TEXTS = {
   queueRefreshFailed: 'ILT: wachtrij van andere vensters niet gelezen, later opnieuw',
   queueRowContested: 'ILT: bericht steeds door een ander venster gewijzigd, niet opgeslagen',
   queueRefused: 'ILT queue: 4xx fout, bericht met de rest van de dienst naar de geweigerde lijst',
-  refusedNotice: (label: string, reason: string) =>
-    `De ILT heeft de ${label} geweigerd: ${reason}. De volgende berichten van deze dienst worden vastgehouden.`,
+  /** The driver's toast for a refusal, by dictionary key: the registration's `{label}` and the regulator's `{reden}`. */
+  refusedNotice: 'work.ilt.geweigerd',
   refusedNoticeFailed: 'ILT queue: melding van de weigering niet getoond',
   queueRetryLater: 'ILT queue: verzending mislukt, later opnieuw proberen',
   unknownError: 'Onbekende fout',

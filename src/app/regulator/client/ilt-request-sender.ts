@@ -1,6 +1,8 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { SecureStorageService } from '../../core/storage/secure-storage.service';
@@ -50,6 +52,7 @@ export class IltRequestSender extends IltSender implements OnDestroy {
   private readonly outcome = inject(IltSendOutcome);
   private readonly state = inject(IltShiftState);
   private readonly toast = inject(ToastNotice);
+  private readonly i18n = inject(TranslationService);
   private readonly storage = inject(AppStorage);
   private readonly platform = inject(DevicePlatform);
   private readonly sealed = inject(SecureStorageService);
@@ -390,7 +393,9 @@ export class IltRequestSender extends IltSender implements OnDestroy {
       text: r?.text?.slice(0, 200),
       held,
     });
-    void this.toast.show(ILT_TEXTS.refusedNotice(registrationLabel(item.endpoint), reason), 'danger', 10_000);
+    const t = (key: string) => this.i18n.t(key);
+    const notice = fillText(t(ILT_TEXTS.refusedNotice), { label: t(registrationLabel(item.endpoint)), reden: reason });
+    void this.toast.show(notice, 'danger', 10_000);
   }
 
   /** Refused messages and the later ones of their shifts, held instead of sent (copies). */

@@ -4,6 +4,7 @@ import { MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
 import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { ConnectionWatch, ConnectionWatchDeps, VerbindingStatus } from './connection-watch';
+import { sayInDutch } from './monitor-constants';
 
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 // the corrected clock runs 2 s ahead of the device
@@ -44,6 +45,7 @@ function setup(
     flushPendingM101: vi.fn(),
     checkServerBevestiging: () => undefined,
     warn: (t) => warnings.push(t),
+    say: sayInDutch,
     emit: (s) => statuses.push(s),
   };
   const watch = new ConnectionWatch(deps);

@@ -3,7 +3,7 @@ import { settleOnce } from './settle-once';
 import { GebeurtenisCode, MeldGebeurtenisOptions } from '../events/ilt-event-types';
 import { IltResult } from '../client/ilt-types';
 import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
-import { CONNECTION_LIMITS as L, CONNECTION_TEXTS as T, inactivityText } from './monitor-constants';
+import { CONNECTION_LIMITS as L, CONNECTION_TEXTS as T, SayText } from './monitor-constants';
 import type { StorageKey } from '../../core/storage/storage-key-registry';
 
 /** One record of the connection check's state. */
@@ -42,6 +42,8 @@ export interface ConnectionWatchDeps {
   /** Run with each check tick, after the connection check. */
   checkServerBevestiging(): Promise<void> | void;
   warn(text: string): void;
+  /** A text for the driver in their language. */
+  say: SayText;
   emit(status: VerbindingStatus): void;
 }
 
@@ -133,7 +135,7 @@ export class ConnectionWatch {
     }
     const laatsteFout = errorText(this.lastConnectionError);
     if (laatsteFout) metadata['laatsteFout'] = laatsteFout;
-    d.warn(T.lossWarning);
+    d.warn(d.say('work.ilt.verbinding_verbroken'));
     const reportedAt = d.now();
     this.markConnectionLossReported(reportedAt);
     const report = d.meldGebeurtenis('M108', {
@@ -340,6 +342,6 @@ export class ConnectionWatch {
     if (sinceAnchor < L.inactivityMs || now - this.inactiviteitHintAt < L.inactivityMs) return;
     this.inactiviteitHintAt = now;
     const hours = Math.max(2, Math.round(sinceAnchor / 3_600_000));
-    d.notifyInactivity(T.inactivityTitle, inactivityText(hours));
+    d.notifyInactivity(d.say('work.ilt.dienst_loopt_nog'), d.say('work.ilt.geen_activiteit', { uren: String(hours) }));
   }
 }

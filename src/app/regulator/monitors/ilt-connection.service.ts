@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, ReplaySubject, Subject, distinctUntilChanged } from 'rxjs';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { DevicePlatform, NetworkStatus } from '../../platform/ports';
@@ -10,6 +12,7 @@ import { ILT_SETTINGS } from '../client/ilt-settings';
 import { IltWorkState } from '../registration/ilt-work-state';
 import { TrailSummary } from '../restore/ilt-state-restore';
 import { ConnectionWatch, VerbindingStatus } from './connection-watch';
+import { SayText } from './monitor-constants';
 import { IltConnectionMonitor, IltDeviceSession, IltMonitorLink } from './ilt-monitor-ports';
 import { ServerConfirmation } from './server-confirmation';
 import { correctedIsoFor } from './corrected-time';
@@ -26,6 +29,8 @@ export class IltConnectionService extends IltConnectionMonitor implements IltCli
   private readonly platform = inject(DevicePlatform);
   private readonly settings = inject(ILT_SETTINGS);
   private readonly deviceSession = inject(IltDeviceSession);
+  private readonly i18n = inject(TranslationService);
+  private readonly say: SayText = (key, fill) => fillText(this.i18n.t(key), fill);
   // some client specs run without the network port: then the browser's own flag answers
   private readonly network = inject(NetworkStatus, { optional: true });
 
@@ -58,6 +63,7 @@ export class IltConnectionService extends IltConnectionMonitor implements IltCli
       if (stil !== null) this.work.dienstStilstandSeconden = stil;
     },
     warn: (text) => this.warnings$.next(text),
+    say: this.say,
     flag: (value) => this.bevestiging$.next(value),
     diag: (stap, fields) => this.link.diag(stap, fields),
   });
@@ -80,6 +86,7 @@ export class IltConnectionService extends IltConnectionMonitor implements IltCli
     flushPendingM101: () => this.deviceSession.flushPendingM101(),
     checkServerBevestiging: () => this.confirmation.check(),
     warn: (text) => this.warnings$.next(text),
+    say: this.say,
     emit: (status) => this.status$.next(status),
   });
 

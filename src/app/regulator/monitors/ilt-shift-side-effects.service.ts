@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, defer, of } from 'rxjs';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { BackgroundGps } from '../../platform/background-gps';
 import { LocalNotifications } from '../../platform/local-notifications';
@@ -13,7 +15,7 @@ import { IltWorkState } from '../registration/ilt-work-state';
 import { REGULATOR_STORAGE_KEYS } from '../regulator-keys';
 import { InspectieOverzicht, InspectionRecords } from './inspection-records';
 import { IltMonitorLink, IltShiftSideEffects } from './ilt-monitor-ports';
-import { SIDE_EFFECT_LIMITS as L, SIDE_EFFECT_TEXTS as T, reminderText } from './monitor-constants';
+import { SIDE_EFFECT_LIMITS as L, SIDE_EFFECT_TEXTS as T } from './monitor-constants';
 
 const KANAAL = 'qvn-dienst';
 const ignore = () => undefined;
@@ -32,6 +34,7 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
   private readonly work = inject(IltWorkState);
   private readonly link = inject(IltMonitorLink);
   private readonly backgroundGps = inject(BackgroundGps);
+  private readonly i18n = inject(TranslationService);
   // notice failures are ignored, a missing notice port among them
   private readonly shade = inject(LocalNotifications, { optional: true });
   private trackingTimer: ReturnType<typeof setInterval> | null = null;
@@ -71,10 +74,13 @@ export class IltShiftSideEffectsService extends IltShiftSideEffects implements O
     const base = this.clock.now();
     const shade = this.shade;
     if (!shade) return;
+    // worded when scheduled: a reminder shows in the language of that moment
+    const title = this.i18n.t('work.ilt.dienst_niet_afgesloten');
+    const body = this.i18n.t('work.ilt.dienst_loopt_al');
     const notices = L.reminderIds.map((id, i) => ({
       id,
-      title: T.reminderTitle,
-      body: reminderText(L.reminderHours[i]),
+      title,
+      body: fillText(body, { uren: String(L.reminderHours[i]) }),
       channelId: KANAAL,
       extra: { kind: 'dienst' },
       ongoing: false,

@@ -1,4 +1,5 @@
 // Limits and texts of the regulator monitors.
+import { KeyedText, fillText } from '../../core/i18n/fill-text';
 
 export const CONNECTION_LIMITS = {
   lossThresholdMs: 60_000,
@@ -14,7 +15,6 @@ export const CONNECTION_LIMITS = {
 } as const;
 
 export const CONNECTION_TEXTS = {
-  lossWarning: 'Verbinding met ILT verbroken — gegevens worden opgeslagen en later verstuurd.',
   lossDescription: 'Gegevensverbinding met centrale applicatie verbroken',
   restoredDescription: 'Verbinding met centrale applicatie hersteld',
   lossQueueWarning: '⚠️ ILT: M108 wachtrij',
@@ -24,16 +24,41 @@ export const CONNECTION_TEXTS = {
   statusError: 'QVN /verbinding status meldt ERROR',
   emptyReply: 'Leeg antwoord van /verbinding',
   unknownReason: 'onbekend',
-  trailNotReaching: 'je GPS-punten bereiken de server niet',
-  trailUnreachable: 'geen verbinding met de server terwijl je rijdt',
-  inactivityTitle: 'Je dienst loopt nog',
 } as const;
 
-export const queueWaitProblem = (minutes: number) => `ILT-registraties wachten al ${minutes} min op verzending`;
-export const confirmationWarning = (problem: string) =>
-  `Let op: ${problem}. Je dienst loopt lokaal door, maar de ILT-registratie is nog niet bevestigd.`;
-export const inactivityText = (hours: number) =>
-  `Al ${hours} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.`;
+/**
+ * What the monitors tell the driver, in Dutch by dictionary key (`{name}` marks a place);
+ * the screens show it in the driver's language, the diagnostics keep the Dutch.
+ */
+export const MONITOR_WORDS_NL = {
+  'work.ilt.verbinding_verbroken': 'Verbinding met ILT verbroken — gegevens worden opgeslagen en later verstuurd.',
+  'work.ilt.niet_bevestigd':
+    'Let op: {probleem}. Je dienst loopt lokaal door, maar de ILT-registratie is nog niet bevestigd.',
+  'work.ilt.wachtrij_wacht': 'ILT-registraties wachten al {minuten} min op verzending',
+  'work.ilt.punten_niet_aangekomen': 'je GPS-punten bereiken de server niet',
+  'work.ilt.server_onbereikbaar': 'geen verbinding met de server terwijl je rijdt',
+  'work.ilt.dienst_loopt_nog': 'Je dienst loopt nog',
+  'work.ilt.geen_activiteit':
+    'Al {uren} uur geen rit of beweging. Nog aan het werk? Meld je anders af of start een pauze — zo blijft je werktijd kloppen.',
+  'work.ilt.dienst_niet_afgesloten': 'Dienst nog niet afgesloten',
+  'work.ilt.dienst_loopt_al':
+    'Je dienst loopt al {uren} uur. Sluit hem af als je klaar bent — anders blijft hij open staan en telt je werktijd door.',
+} as const;
+
+export type MonitorWordKey = keyof typeof MONITOR_WORDS_NL;
+
+/** Words a monitor's text in the driver's language: a key and the values of its places. */
+export type SayText = (key: MonitorWordKey, fill?: Readonly<Record<string, string>>) => string;
+
+/** The Dutch of a monitor's text, as the diagnostics keep it. */
+export const sayInDutch: SayText = (key, fill) => fillText(MONITOR_WORDS_NL[key], fill);
+
+export const queueWaitProblem = (minutes: number): KeyedText => ({
+  key: 'work.ilt.wachtrij_wacht',
+  fill: { minuten: String(minutes) },
+});
+export const TRAIL_NOT_REACHING: KeyedText = { key: 'work.ilt.punten_niet_aangekomen' };
+export const TRAIL_UNREACHABLE: KeyedText = { key: 'work.ilt.server_onbereikbaar' };
 
 export const LOCATION_LIMITS = {
   lossThresholdMs: 180_000,
@@ -91,13 +116,9 @@ export const SIDE_EFFECT_LIMITS = {
 } as const;
 
 export const SIDE_EFFECT_TEXTS = {
-  reminderTitle: 'Dienst nog niet afgesloten',
   m112Dienst: 'Per ongeluk gestarte dienst afgesloten door chauffeur',
   m112Rit: 'Per ongeluk gestarte verrichting afgesloten door chauffeur',
   m112Suppressed: '⚠️ ILT: M112 al verstuurd voor',
   m112SuppressedTail: '— dubbele afvuring onderdrukt',
   e11WriteFailed: 'E11 write fout',
 } as const;
-
-export const reminderText = (h: number) =>
-  `Je dienst loopt al ${h} uur. Sluit hem af als je klaar bent — anders blijft hij open staan en telt je werktijd door.`;

@@ -1,10 +1,14 @@
 import { Observable } from 'rxjs';
 import { TrailSummary } from '../restore/ilt-state-restore';
+import type { KeyedText } from '../../core/i18n/fill-text';
 import {
   CONNECTION_LIMITS as L,
-  CONNECTION_TEXTS as T,
-  confirmationWarning,
+  MonitorWordKey,
+  SayText,
+  TRAIL_NOT_REACHING,
+  TRAIL_UNREACHABLE,
   queueWaitProblem,
+  sayInDutch,
 } from './monitor-constants';
 
 export interface ServerConfirmationDeps {
@@ -21,6 +25,8 @@ export interface ServerConfirmationDeps {
   trailSummary(dienstId: string): Observable<TrailSummary>;
   storeDriveSeconds(rijSeconden: number | null, stilstandSeconden: number | null): void;
   warn(text: string): void;
+  /** A text for the driver in their language. */
+  say: SayText;
   flag(confirmed: boolean): void;
   diag(stap: string, fields: Record<string, unknown>): void;
 }
@@ -38,7 +44,7 @@ export class ServerConfirmation {
   private warnAt = 0;
   private confirmed = true;
   /** The trail comparison's last problem, carried until the next comparison. */
-  private trailProblem: string | null = null;
+  private trailProblem: KeyedText | null = null;
 
   constructor(private readonly deps: ServerConfirmationDeps) {}
 
@@ -61,7 +67,7 @@ export class ServerConfirmation {
       return;
     }
     const now = d.now();
-    let problem: string | null = null;
+    let problem: KeyedText | null = null;
     const stamps = d.queuedTimestamps().filter((t) => Number.isFinite(t));
     if (stamps.length > 0) {
       const age = d.correctedNowMs() - Math.min(...stamps);
@@ -76,20 +82,21 @@ export class ServerConfirmation {
     this.setFlag(problem === null);
     if (problem && d.now() - this.warnAt > L.confirmationWarnSpacingMs) {
       this.warnAt = d.now();
-      d.warn(confirmationWarning(problem));
+      const key = problem.key as MonitorWordKey;
+      d.warn(d.say('work.ilt.niet_bevestigd', { probleem: d.say(key, problem.fill) }));
       d.diag('server-bevestiging-uit', {
-        probleem: problem,
+        probleem: sayInDutch(key, problem.fill),
         wachtrij: d.queueLength(),
         lokaalM: Math.round(d.localShiftMeters()),
       });
     }
   }
 
-  private async compareTrail(dienstId: string): Promise<string | null> {
+  private async compareTrail(dienstId: string): Promise<KeyedText | null> {
     const d = this.deps;
     const local = d.localShiftMeters();
     const grown = local - this.localMeters;
-    let problem: string | null = null;
+    let problem: KeyedText | null = null;
     try {
       const reply = await new Promise<TrailSummary>((resolve, reject) =>
         d.trailSummary(dienstId).subscribe({ next: resolve, error: reject, complete: () => resolve({}) }),
@@ -97,12 +104,12 @@ export class ServerConfirmation {
       const km = Number(reply?.km) || 0;
       d.storeDriveSeconds(num(reply?.rijSeconden), num(reply?.stilstandSeconden));
       if (this.serverKm >= 0 && grown >= L.trailGrowthMeters && km <= this.serverKm + L.trailToleranceKm) {
-        problem = T.trailNotReaching;
+        problem = TRAIL_NOT_REACHING;
       }
       this.serverKm = km;
       this.localMeters = local;
     } catch {
-      if (grown >= L.trailGrowthMeters) problem = T.trailUnreachable;
+      if (grown >= L.trailGrowthMeters) problem = TRAIL_UNREACHABLE;
     }
     this.trailProblem = problem;
     return problem;

@@ -6,9 +6,14 @@ import {
   deliveryUncertain,
   isAlreadyReceived,
   queueDecision,
+  registrationLabel,
   retryWaitAfter,
   stableSerialize,
 } from './ilt-queue-rules';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { fillText } from '../../core/i18n/fill-text';
+import { ILT_TEXTS } from '../client/ilt-constants';
 
 const DIENST = '11111111-2222-4333-8444-555555555555';
 const RIT = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -141,5 +146,30 @@ describe('wait before the next try', () => {
     ['a time-out', { name: 'TimeoutError', message: 'Timeout has occurred' }, 3, 20_000, false],
   ])('%s', (_name, error, failures, ms, byServer) => {
     expect(retryWaitAfter(error, failures, NOW)).toEqual({ ms, byServer });
+  });
+});
+
+describe("the refusal toast's name of the registration", () => {
+  const notice = (table: Readonly<Record<string, string>>, endpoint: string) =>
+    fillText(table[ILT_TEXTS.refusedNotice], { label: table[registrationLabel(endpoint)], reden: 'VF01' });
+
+  it.each([
+    ['/v2/diensten', 'aanmelding van de dienst', 'shift sign-on'],
+    [`/v2/diensten/${DIENST}/afmelden`, 'afmelding van de dienst', 'shift sign-off'],
+    [`/v2/diensten/${DIENST}/ritten`, 'aanmelding van de rit', 'ride sign-on'],
+    [`/v2/diensten/${DIENST}/ritten/${RIT}/afmelden`, 'afmelding van de rit', 'ride sign-off'],
+    [`/v2/diensten/${DIENST}/ritten/${RIT}/annulering`, 'annulering van de rit', 'ride cancellation'],
+    [`/v2/diensten/${DIENST}/ritten/${RIT}/wijziging`, 'wijziging van de rit', 'ride change'],
+    [`/v2/diensten/${DIENST}/pauzes`, 'aanmelding van de pauze', 'break sign-on'],
+    [`/v2/diensten/${DIENST}/pauzes/p-1/afmelden`, 'afmelding van de pauze', 'break sign-off'],
+    [`/v2/diensten/${DIENST}/gebeurtenissen`, 'melding van een gebeurtenis', 'event report'],
+    ['/v2/onbekend', 'registratie', 'registration'],
+  ])('%s: "%s" in Dutch, "%s" in English', (endpoint, dutch, english) => {
+    expect(notice(NL, endpoint)).toBe(
+      `De ILT heeft de ${dutch} geweigerd: VF01. De volgende berichten van deze dienst worden vastgehouden.`,
+    );
+    expect(notice(EN, endpoint)).toBe(
+      `The ILT refused the ${english}: VF01. The next messages of this shift are held back.`,
+    );
   });
 });

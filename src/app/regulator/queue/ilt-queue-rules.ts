@@ -184,20 +184,20 @@ export function shiftOfMessage(endpoint: string, body: IltBody): string | null {
 }
 
 const LABELS: [RegExp, string][] = [
-  [/^\/v2\/diensten$/, 'aanmelding van de dienst'],
-  [/\/ritten\/[^/]+\/afmelden$/, 'afmelding van de rit'],
-  [/\/ritten\/[^/]+\/annulering$/, 'annulering van de rit'],
-  [/\/ritten\/[^/]+\/wijziging$/, 'wijziging van de rit'],
-  [/\/pauzes\/[^/]+\/afmelden$/, 'afmelding van de pauze'],
-  [/\/ritten$/, 'aanmelding van de rit'],
-  [/\/pauzes$/, 'aanmelding van de pauze'],
-  [/\/gebeurtenissen$/, 'melding van een gebeurtenis'],
-  [/^\/v2\/diensten\/[^/]+\/afmelden$/, 'afmelding van de dienst'],
+  [/^\/v2\/diensten$/, 'work.ilt.soort.dienst_aanmelding'],
+  [/\/ritten\/[^/]+\/afmelden$/, 'work.ilt.soort.rit_afmelding'],
+  [/\/ritten\/[^/]+\/annulering$/, 'work.ilt.soort.rit_annulering'],
+  [/\/ritten\/[^/]+\/wijziging$/, 'work.ilt.soort.rit_wijziging'],
+  [/\/pauzes\/[^/]+\/afmelden$/, 'work.ilt.soort.pauze_afmelding'],
+  [/\/ritten$/, 'work.ilt.soort.rit_aanmelding'],
+  [/\/pauzes$/, 'work.ilt.soort.pauze_aanmelding'],
+  [/\/gebeurtenissen$/, 'work.ilt.soort.gebeurtenis'],
+  [/^\/v2\/diensten\/[^/]+\/afmelden$/, 'work.ilt.soort.dienst_afmelding'],
 ];
 
-/** The driver's words for the registration a message makes. */
+/** The dictionary key of the driver's words for the registration a message makes. */
 export function registrationLabel(endpoint: string): string {
-  return LABELS.find(([re]) => re.test(endpoint))?.[1] ?? 'registratie';
+  return LABELS.find(([re]) => re.test(endpoint))?.[1] ?? 'work.ilt.soort.registratie';
 }
 
 /** The regulator's own text of a refusal: `errors[0].message` of the error body. */

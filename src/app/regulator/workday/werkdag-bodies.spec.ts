@@ -1,3 +1,6 @@
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { keyedText } from '../../core/i18n/fill-text';
 import {
   afmeldtijdstipVan,
   buildDienstAanmelding,
@@ -8,7 +11,6 @@ import {
   ritAfmeldingBody,
   validatiemethodeVan,
 } from './werkdag-bodies';
-import { WERKDAG_TEXTS as T } from './werkdag-constants';
 
 const NOW = Date.parse('2026-03-02T23:30:00.000Z');
 const SIGN_ON = '2026-03-02T23:30:00.000Z';
@@ -117,9 +119,9 @@ describe('identity at shift start', () => {
   });
 
   it.each([
-    ['pending code wins over a missing number', { nfc: false, totp: false, totpPending: true }, '', '', T.bevestigTotp],
-    ['no identity', { nfc: false, totp: false, totpPending: false }, 'T1', 'R1', T.geenIdentiteit],
-    ['NFC without licence', { nfc: true, totp: false, totpPending: false }, 'T1', '', T.gegevensOntbreken],
+    ['pending code wins over a missing number', { nfc: false, totp: false, totpPending: true }, '', '', 'bevestigTotp'],
+    ['no identity', { nfc: false, totp: false, totpPending: false }, 'T1', 'R1', 'geenIdentiteit'],
+    ['NFC without licence', { nfc: true, totp: false, totpPending: false }, 'T1', '', 'gegevensOntbreken'],
     ['TOTP without licence', { nfc: false, totp: true, totpPending: false }, 'T1', '', null],
     ['NFC with everything', { nfc: true, totp: false, totpPending: false }, 'T1', 'R1', null],
   ])('guard: %s', (_name, id, nummer, rijbewijs, expected) => {
@@ -150,11 +152,18 @@ describe('ride sign-off body', () => {
   });
 
   it.each([
-    [1250, 4.3, false, '€ 12.50 · 4.3 km'],
-    [0, 4.3, false, '4.3 km'],
-    [0, 0, false, T.ritAfgerondBody],
-    [0, 0, true, T.ritAfgerondWachtrij],
-  ])('notice for %i cents, %s km, queued %s', (cents, km, queued, expected) => {
-    expect(ritAfgemeldBody(cents, km, queued)).toBe(expected);
+    [1250, 4.3, false, '€ 12.50 · 4.3 km', '€ 12.50 · 4.3 km'],
+    [0, 4.3, true, '4.3 km (in wachtrij)', '4.3 km (in the queue)'],
+    [0, 0, false, 'Rit afgerond en geregistreerd.', 'Ride finished and registered.'],
+    [
+      0,
+      0,
+      true,
+      'Rit afgerond; de registratie staat in de wachtrij.',
+      'Ride finished; its registration is in the queue.',
+    ],
+  ])('notice for %i cents, %s km, queued %s', (cents, km, queued, dutch, english) => {
+    const said = ritAfgemeldBody(cents, km, queued);
+    expect([keyedText((k) => NL[k], said), keyedText((k) => EN[k], said)]).toEqual([dutch, english]);
   });
 });

@@ -9,7 +9,8 @@ import {
 } from '../registration/ilt-registration-types';
 import { QvnFieldValidators } from '../validation/qvn-field-validators';
 import { RideRecord, WorkSession } from '../work-session/work-session-records';
-import { WERKDAG_LIMITS, WERKDAG_TEXTS as T } from './werkdag-constants';
+import type { KeyedText } from '../../core/i18n/fill-text';
+import { WERKDAG_LIMITS, WERKDAG_NOTICES as N, WerkdagTextName } from './werkdag-constants';
 import { ActieveDienstStatus, DienstStartInput, IdentiteitMiddel, Identiteit, IltLocatie } from './werkdag-types';
 
 export const GEEN_LOCATIE: IltLocatie = { breedtegraad: '0', lengtegraad: '0' };
@@ -63,13 +64,17 @@ export function resolveIdentiteit(
   return { nfc, totp, totpPending: input.selectedAuthMethod === 'totp' && !totp };
 }
 
-/** The first guard of the sign-on: the text that stops it, or null to go on. */
-export function identityGuard(id: Identiteit, chauffeursnummer: string, rijbewijsnummer: string): string | null {
+/** The first guard of the sign-on: the name of the text that stops it, or null to go on. */
+export function identityGuard(
+  id: Identiteit,
+  chauffeursnummer: string,
+  rijbewijsnummer: string,
+): WerkdagTextName | null {
   const geen = !id.nfc && !id.totp;
   if (chauffeursnummer && !geen && (rijbewijsnummer || id.totp)) return null;
-  if (id.totpPending) return T.bevestigTotp;
-  if (geen) return T.geenIdentiteit;
-  return T.gegevensOntbreken;
+  if (id.totpPending) return 'bevestigTotp';
+  if (geen) return 'geenIdentiteit';
+  return 'gegevensOntbreken';
 }
 
 export function authenticatieVoor(
@@ -199,13 +204,13 @@ export function ritAfmeldingBody(
   };
 }
 
-/** "€ 12.50 · 4.3 km", only the non-zero parts; the plain text when neither is given. */
-export function ritAfgemeldBody(ritprijs: number, afstand: number, queued: boolean): string {
+/** "€ 12.50 · 4.3 km", only the non-zero parts, by key; the plain text when neither is given. */
+export function ritAfgemeldBody(ritprijs: number, afstand: number, queued: boolean): KeyedText {
   const parts: string[] = [];
   if (ritprijs !== 0) parts.push(`€ ${(ritprijs / 100).toFixed(2)}`);
   if (afstand !== 0) parts.push(`${afstand.toFixed(1)} km`);
-  if (parts.length > 0) return parts.join(' · ') + (queued ? ' (in wachtrij)' : '');
-  return queued ? T.ritAfgerondWachtrij : T.ritAfgerondBody;
+  if (parts.length > 0) return { key: queued ? N.ritBedragWachtrij : N.ritBedrag, fill: { bedrag: parts.join(' · ') } };
+  return { key: queued ? N.ritAfgerondWachtrij : N.ritAfgerondBody };
 }
 
 /** The local work day rebuilt from the backend's open shift. */

@@ -1,4 +1,5 @@
 // Limits and texts of the work-day flow.
+import { KeyedText, fillText } from '../../core/i18n/fill-text';
 
 export const WERKDAG_LIMITS = {
   gpsTimeoutMs: 4_000,
@@ -9,8 +10,41 @@ export const WERKDAG_LIMITS = {
   scanProofMs: 86_400_000,
 } as const;
 
+/** The toast while a ride start waits for the first position, by dictionary key. */
+export const WACHTEN_OP_GPS = 'work.ilt.wachten_op_gps';
+
+/** The phone notices of the work-day steps, by dictionary key (`{name}` marks a place). */
+export const WERKDAG_NOTICES = {
+  dienstGestartTitel: 'work.ilt.melding.dienst_gestart',
+  dienstGestartBody: 'work.ilt.melding.dienst_gestart_via',
+  dienstAfgemeldTitel: 'work.ilt.melding.dienst_afgemeld',
+  dienstAfgemeldBody: 'work.ilt.melding.dienst_afgemeld_geregistreerd',
+  dienstAfgemeldWachtrij: 'work.ilt.melding.dienst_afgemeld_wachtrij',
+  ritGestartTitel: 'work.ilt.melding.rit_gestart',
+  ritGestartBody: 'work.ilt.melding.rit_gestart_geregistreerd',
+  ritGestartWachtrij: 'work.ilt.melding.rit_gestart_wachtrij',
+  ritAfgemeldTitel: 'work.ilt.melding.rit_afgemeld',
+  ritAfgerondBody: 'work.ilt.melding.rit_afgerond',
+  ritAfgerondWachtrij: 'work.ilt.melding.rit_afgerond_wachtrij',
+  ritBedrag: 'work.ilt.melding.rit_bedrag',
+  ritBedragWachtrij: 'work.ilt.melding.rit_bedrag_wachtrij',
+  pauzeGestartTitel: 'work.ilt.melding.pauze_gestart',
+  pauzeGestartBody: 'work.ilt.melding.pauze_gestart_geregistreerd',
+  pauzeGestartWachtrij: 'work.ilt.melding.pauze_gestart_wachtrij',
+  pauzeBeeindigdTitel: 'work.ilt.melding.pauze_beeindigd',
+  pauzeBeeindigdBody: 'work.ilt.melding.pauze_beeindigd_weer_aan_het_werk',
+} as const;
+
+/** A refusal without the regulator's own words: sent to it as they are. */
+export const geweigerdDoorServer = (status: number) => `Geweigerd door de server (${status})`;
+/** The event text of a fare typed by hand: sent to the regulator. */
+export const PRIJS_HANDMATIG = 'Prijs handmatig ingevoerd';
+
+/**
+ * The work-day steps' outcomes in Dutch, as the logs keep them; the screens show each by its
+ * dictionary key `work.ilt.stap.<name>` (`werkdagText`). `{melding}` holds the regulator's words.
+ */
 export const WERKDAG_TEXTS = {
-  wachtenOpGps: 'Wachten op GPS-positie…',
   dienstAlActief: 'Dienst was al actief',
   bevestigTotp: 'Bevestig eerst je 2FA-code om de dienst te starten.',
   geenIdentiteit:
@@ -19,52 +53,47 @@ export const WERKDAG_TEXTS = {
     'Chauffeurgegevens ontbreken (chauffeursnummer/rijbewijs). Verifieer opnieuw of vul je gegevens aan in Mijn Account.',
   kvkOntbreekt: 'KVK nummer ontbreekt voor ZZP chauffeur. Dienst is niet gestart.',
   limietBereikt: 'Je 2FA-jaarlimiet is bereikt. Scan je rijbewijs (NFC) om de dienst te starten.',
-  dienstGestartTitel: 'Dienst gestart',
-  dienstGestartBody: (middel: string) => `Verificatie via ${middel}. Taxi QVN registreert je dienst.`,
   aanmeldingInWachtrij: 'Dienst-aanmelding in wachtrij geplaatst.',
   profielIncompleet:
     'Je gegevens zijn nog niet compleet voor de ILT-registratie. Vul ze aan via je account → gegevens aanvullen.',
   openDienstDf12:
     'Er staat nog een openstaande dienst. De app hervat die dienst — sluit hem eerst af als je opnieuw wilt beginnen.',
-  dienstNietGestart: (melding: string) => `Dienst NIET gestart bij de ILT: ${melding}`,
+  dienstNietGestart: 'Dienst NIET gestart bij de ILT: {melding}',
   aanmeldingNietVerzonden: 'Dienst NIET gestart bij de ILT: de aanmelding kon niet worden verzonden.',
-  geweigerd: (status: number) => `Geweigerd door de server (${status})`,
 
   geenActieveDienst: 'Geen actieve dienst',
-  dienstAfgemeldTitel: 'Dienst afgemeld',
-  dienstAfgemeldBody: 'Je dienst is afgesloten en geregistreerd bij de ILT.',
-  dienstAfgemeldWachtrij: 'Je dienst is afgesloten; de registratie bij de ILT staat in de wachtrij.',
   dienstDf05:
     'Dienst NIET afgesloten bij de ILT: er staat nog een open rit of pauze. Sluit die eerst af en probeer opnieuw.',
-  dienstNietAfgesloten: (melding: string) => `Dienst NIET afgesloten bij de ILT: ${melding}`,
+  dienstNietAfgesloten: 'Dienst NIET afgesloten bij de ILT: {melding}',
   dienstAfmeldingNietVerzonden: 'Dienst NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
 
   startEerstDienst: 'Start eerst een dienst voordat je een rit begint',
   ritLooptAl: 'Er loopt al een rit — rond die eerst af voordat je een nieuwe start.',
-  ritGestartTitel: 'Rit gestart',
-  ritGestartBody: 'Je rit wordt nu geregistreerd (GPS-afstand loopt mee).',
-  ritGestartWachtrij: 'Je rit is gestart (GPS-afstand loopt mee); de aanmelding bij de ILT staat in de wachtrij.',
   dienstNietGevonden: 'Dienst niet gevonden — start een nieuwe dienst',
   ritAanmeldingMislukt: 'Rit-aanmelding mislukt; lokaal vastgelegd.',
 
   geenActieveRit: 'Geen actieve rit om af te melden',
-  ritAfgemeldTitel: 'Rit afgemeld',
-  ritAfgerondBody: 'Rit afgerond en geregistreerd.',
-  ritAfgerondWachtrij: 'Rit afgerond; de registratie staat in de wachtrij.',
-  ritNietAfgesloten: (melding: string) => `Rit NIET afgesloten bij de ILT: ${melding}`,
+  ritNietAfgesloten: 'Rit NIET afgesloten bij de ILT: {melding}',
   ritAfmeldingNietVerzonden: 'Rit NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
-  prijsHandmatig: 'Prijs handmatig ingevoerd',
 
   geenDienstVoorPauze: 'Geen actieve dienst voor pauze',
-  pauzeGestartTitel: 'Pauze gestart',
-  pauzeGestartBody: 'Je pauze wordt geregistreerd bij de ILT.',
-  pauzeGestartWachtrij: 'Je pauze is gestart; de aanmelding bij de ILT staat in de wachtrij.',
-  pauzeNietGeregistreerd: (melding: string) => `Pauze NIET geregistreerd bij de ILT: ${melding}`,
+  pauzeNietGeregistreerd: 'Pauze NIET geregistreerd bij de ILT: {melding}',
   pauzeAanmeldingNietVerzonden: 'Pauze NIET geregistreerd bij de ILT: de aanmelding kon niet worden verzonden.',
 
   geenActievePauze: 'Geen actieve pauze',
-  pauzeBeeindigdTitel: 'Pauze beëindigd',
-  pauzeBeeindigdBody: 'Je bent weer aan het werk; registratie loopt door.',
-  pauzeNietBeeindigd: (melding: string) => `Pauze NIET beëindigd bij de ILT: ${melding}`,
+  pauzeNietBeeindigd: 'Pauze NIET beëindigd bij de ILT: {melding}',
   pauzeAfmeldingNietVerzonden: 'Pauze NIET beëindigd bij de ILT: de afmelding kon niet worden verzonden.',
 } as const;
+
+export type WerkdagTextName = keyof typeof WERKDAG_TEXTS;
+
+/** A step's outcome text: the Dutch `message` and `said`, the same by key for the screen. */
+export function werkdagText(
+  name: WerkdagTextName,
+  fill?: Readonly<Record<string, string>>,
+): { message: string; said: KeyedText } {
+  return {
+    message: fillText(WERKDAG_TEXTS[name], fill),
+    said: { key: `work.ilt.stap.${name}`, ...(fill ? { fill } : {}) },
+  };
+}

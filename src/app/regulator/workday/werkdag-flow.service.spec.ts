@@ -16,7 +16,7 @@ import { IltStateRestore } from '../restore/ilt-state-restore';
 import { IltClock } from '../client/ilt-client-ports';
 import { IltResult } from '../client/ilt-types';
 import { WorkSessionManager } from '../work-session/work-session-manager';
-import { WERKDAG_TEXTS as T } from './werkdag-constants';
+import { werkdagText as said } from './werkdag-constants';
 import { WerkdagFlowService } from './werkdag-flow.service';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron } from './werkdag-ports';
 import { ChauffeurGegevens, DienstStartInput } from './werkdag-types';
@@ -185,7 +185,7 @@ describe('shift sign-on', () => {
     const { flow, http, ilt } = setup();
     ilt.dienst = 'bestaand';
     const { result, seen } = await run(http, flow.dienstAanmelden(nfcInput()), {});
-    expect(result).toEqual({ ok: true, message: T.dienstAlActief });
+    expect(result).toEqual({ ok: true, ...said('dienstAlActief') });
     expect(seen).toEqual([]);
     expect(ilt.calls).toEqual([]);
   });
@@ -286,22 +286,22 @@ describe('shift sign-on', () => {
       { selectedAuthMethod: 'totp', totpVerified: true, selectedVehicle: { kenteken: 'HX123B' } },
       {},
       { toegestaan: false },
-      T.limietBereikt,
+      said('limietBereikt'),
     ],
     [
       'the 2FA limit gives a reason',
       { selectedAuthMethod: 'totp', totpVerified: true, selectedVehicle: { kenteken: 'HX123B' } },
       {},
       { toegestaan: false, reden: 'Op' },
-      'Op',
+      { message: 'Op' },
     ],
-    ['the code is not confirmed', { selectedAuthMethod: 'totp' }, {}, null, T.bevestigTotp],
-    ['the scan is two days old', nfcInput(), { rijbewijsnummer: 'R1' }, null, T.geenIdentiteit],
-  ])('stops and forgets the reserved shift when %s', async (_name, input, mij, limiet, message) => {
+    ['the code is not confirmed', { selectedAuthMethod: 'totp' }, {}, null, said('bevestigTotp')],
+    ['the scan is two days old', nfcInput(), { rijbewijsnummer: 'R1' }, null, said('geenIdentiteit')],
+  ])('stops and forgets the reserved shift when %s', async (_name, input, mij, limiet, text) => {
     const { flow, http, ilt, local } = setup({ limiet });
     scanned(local, 48);
     const { result } = await run(http, flow.dienstAanmelden(input), { '/v2/chauffeurs/mij': mij });
-    expect(result).toEqual({ ok: false, message });
+    expect(result).toEqual({ ok: false, ...text });
     expect(ilt.calls).toEqual(['clearStale']);
     expect(ilt.dienst).toBeNull();
   });
@@ -352,7 +352,11 @@ describe('shift sign-on', () => {
     const { result } = await run(http, flow.dienstAanmelden(nfcInput()), {
       '/v2/chauffeurs/mij': { rijbewijsnummer: 'R1' },
     });
-    expect(result).toEqual({ ok: false, message: 'KVK nummer ontbreekt voor ZZP chauffeur. Dienst is niet gestart.' });
+    expect(result).toEqual({
+      ok: false,
+      message: 'KVK nummer ontbreekt voor ZZP chauffeur. Dienst is niet gestart.',
+      said: { key: 'work.ilt.stap.kvkOntbreekt' },
+    });
     expect(ilt.dienst).toBeNull();
   });
 
@@ -360,25 +364,29 @@ describe('shift sign-on', () => {
     [
       'queued',
       () => of({ status: 'queued' as const }),
-      { ok: true, queued: true, message: T.aanmeldingInWachtrij },
+      { ok: true, queued: true, ...said('aanmeldingInWachtrij') },
       false,
     ],
     [
       'DF12',
       refuse(422, { errors: [{ code: 'DF12' }] }),
-      { ok: false, errorCode: 'DF12', message: T.openDienstDf12 },
+      { ok: false, errorCode: 'DF12', ...said('openDienstDf12') },
       true,
     ],
     [
       '422 with an empty body',
       refuse(422),
-      { ok: false, message: 'Dienst NIET gestart bij de ILT: Geweigerd door de server (422)' },
+      {
+        ok: false,
+        message: 'Dienst NIET gestart bij de ILT: Geweigerd door de server (422)',
+        said: { key: 'work.ilt.stap.dienstNietGestart', fill: { melding: 'Geweigerd door de server (422)' } },
+      },
       true,
     ],
     [
       'a local failure',
       () => throwError(() => new Error('Configuratie onvolledig')),
-      { ok: false, message: T.aanmeldingNietVerzonden },
+      { ok: false, ...said('aanmeldingNietVerzonden') },
       true,
     ],
   ])('maps a %s answer', async (_name, answer, expected, cleared) => {
@@ -434,14 +442,24 @@ describe('sign-offs, rides and breaks', () => {
       ],
     });
     const { result } = await run(http, flow.dienstAfmelden(), {});
-    expect(result).toEqual({ ok: false, errorCode: 'DF05', message: T.dienstDf05 });
+    expect(result).toEqual({ ok: false, errorCode: 'DF05', ...said('dienstDf05') });
     expect(ilt.dienst).toBe('d');
     expect(notices).toEqual([]);
   });
 
   it.each([
-    ['success', () => of({ status: 'success' as const }), { ok: true }, T.dienstAfgemeldBody],
-    ['queued', () => of({ status: 'queued' as const }), { ok: true, queued: true }, T.dienstAfgemeldWachtrij],
+    [
+      'success',
+      () => of({ status: 'success' as const }),
+      { ok: true },
+      'Je dienst is afgesloten en geregistreerd bij de ILT.',
+    ],
+    [
+      'queued',
+      () => of({ status: 'queued' as const }),
+      { ok: true, queued: true },
+      'Je dienst is afgesloten; de registratie bij de ILT staat in de wachtrij.',
+    ],
   ])('a shift sign-off answered %s clears the notice and says what happened', async (_n, answer, expected, body) => {
     const { flow, http, ilt, notices } = setup();
     ilt.dienst = 'd';
@@ -452,10 +470,18 @@ describe('sign-offs, rides and breaks', () => {
   });
 
   it.each([
-    ['ritAanmelden', 'success', 'rit|Rit gestart|' + T.ritGestartBody],
-    ['ritAanmelden', 'queued', 'rit|Rit gestart|' + T.ritGestartWachtrij],
-    ['pauzeAanmelden', 'success', 'pauze|Pauze gestart|' + T.pauzeGestartBody],
-    ['pauzeAanmelden', 'queued', 'pauze|Pauze gestart|' + T.pauzeGestartWachtrij],
+    ['ritAanmelden', 'success', 'rit|Rit gestart|Je rit wordt nu geregistreerd (GPS-afstand loopt mee).'],
+    [
+      'ritAanmelden',
+      'queued',
+      'rit|Rit gestart|Je rit is gestart (GPS-afstand loopt mee); de aanmelding bij de ILT staat in de wachtrij.',
+    ],
+    ['pauzeAanmelden', 'success', 'pauze|Pauze gestart|Je pauze wordt geregistreerd bij de ILT.'],
+    [
+      'pauzeAanmelden',
+      'queued',
+      'pauze|Pauze gestart|Je pauze is gestart; de aanmelding bij de ILT staat in de wachtrij.',
+    ],
   ] as const)('%s answered %s tells what happened ("geregistreerd" only when sent)', async (op, status, notice) => {
     const { flow, http, ilt, notices } = setup();
     ilt.dienst = 'd';
@@ -467,23 +493,23 @@ describe('sign-offs, rides and breaks', () => {
   });
 
   it.each([
-    ['dienstAfmelden', T.dienstAfmeldingNietVerzonden],
-    ['ritAfmelden', T.ritAfmeldingNietVerzonden],
-    ['pauzeAanmelden', T.pauzeAanmeldingNietVerzonden],
-    ['pauzeAfmelden', T.pauzeAfmeldingNietVerzonden],
-  ] as const)('%s that was neither sent nor queued says so, without a queued flag', async (op, message) => {
+    ['dienstAfmelden', 'dienstAfmeldingNietVerzonden'],
+    ['ritAfmelden', 'ritAfmeldingNietVerzonden'],
+    ['pauzeAanmelden', 'pauzeAanmeldingNietVerzonden'],
+    ['pauzeAfmelden', 'pauzeAfmeldingNietVerzonden'],
+  ] as const)('%s that was neither sent nor queued says so, without a queued flag', async (op, name) => {
     const { flow, http, ilt } = setup();
     ilt.dienst = 'd';
     ilt.rit = 'r';
     ilt.pauze = 'p';
     ilt.answers[op] = () => throwError(() => new Error('Configuratie onvolledig'));
     const { result } = await run(http, flow[op](), {});
-    expect(result).toEqual({ ok: false, message });
+    expect(result).toEqual({ ok: false, ...said(name) });
   });
 
   it.each([
-    ['no shift', null, null, {}, { ok: false, message: T.startEerstDienst }],
-    ['a main ride running', 'd', 'r', {}, { ok: false, message: T.ritLooptAl }],
+    ['no shift', null, null, {}, { ok: false, ...said('startEerstDienst') }],
+    ['a main ride running', 'd', 'r', {}, { ok: false, ...said('ritLooptAl') }],
   ])('refuses a ride sign-on with %s', async (_n, dienst, rit, options, expected) => {
     const { flow, http, ilt } = setup();
     ilt.dienst = dienst;
@@ -502,8 +528,8 @@ describe('sign-offs, rides and breaks', () => {
   });
 
   it.each([
-    [refuse(422, { errors: [{ code: 'DF03' }] }), { ok: false, errorCode: 'DF03', message: T.dienstNietGevonden }],
-    [refuse(422), { ok: false, message: T.ritAanmeldingMislukt }],
+    [refuse(422, { errors: [{ code: 'DF03' }] }), { ok: false, errorCode: 'DF03', ...said('dienstNietGevonden') }],
+    [refuse(422), { ok: false, ...said('ritAanmeldingMislukt') }],
   ])('maps a refused ride sign-on (%#)', async (answer, expected) => {
     const { flow, http, ilt } = setup();
     ilt.dienst = 'd';
@@ -516,7 +542,7 @@ describe('sign-offs, rides and breaks', () => {
     const { flow, http, ilt } = setup();
     ilt.dienst = 'd';
     const { result } = await run(http, flow.pauzeAfmelden(), {});
-    expect(result).toEqual({ ok: true, message: T.geenActievePauze });
+    expect(result).toEqual({ ok: true, ...said('geenActievePauze') });
     expect(ilt.calls).toEqual([]);
   });
 });

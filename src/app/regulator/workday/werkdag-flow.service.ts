@@ -2,6 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AUTH_STORAGE_KEYS } from '../../auth/auth-keys';
+import { KeyedText, keyedText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppNotificationService } from '../../core/notifications/app-notification.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { generateUuidV4 } from '../client/ilt-client-config';
@@ -32,7 +34,7 @@ import {
   ritAfmeldingBody,
   ritprijsCenten,
 } from './werkdag-bodies';
-import { WERKDAG_LIMITS as L, WERKDAG_TEXTS as T } from './werkdag-constants';
+import { PRIJS_HANDMATIG, WERKDAG_LIMITS as L, WERKDAG_NOTICES as N, werkdagText as said } from './werkdag-constants';
 import { WerkdagPositie } from './werkdag-positie';
 import { answered, classifyDienstAanmelding, errorCodeOf, failedStep, withCode } from './werkdag-outcome';
 import { WerkdagChauffeurBron, WerkdagTweeFactorBron, werkdagApiBase } from './werkdag-ports';
@@ -78,6 +80,7 @@ export class WerkdagFlowService {
   private readonly wsm = inject(WorkSessionManager);
   private readonly http = inject(HttpClient);
   private readonly notif = inject(AppNotificationService);
+  private readonly i18n = inject(TranslationService);
   private readonly storage = inject(AppStorage);
 
   // --- position --------------------------------------------------------------------------------
@@ -94,12 +97,12 @@ export class WerkdagFlowService {
       return await this.aanmelden(input ?? {});
     } catch {
       this.state.clearStaleDienstState();
-      return { ok: false, message: T.aanmeldingNietVerzonden };
+      return { ok: false, ...said('aanmeldingNietVerzonden') };
     }
   }
 
   private async aanmelden(input: DienstStartInput): Promise<WerkdagFlowResult> {
-    if (this.state.hasActiveDienst()) return { ok: true, message: T.dienstAlActief };
+    if (this.state.hasActiveDienst()) return { ok: true, ...said('dienstAlActief') };
     const id = generateUuidV4();
     this.state.reserveDienstId(id);
 
@@ -133,7 +136,7 @@ export class WerkdagFlowService {
       this.tweeFactor.isBevestigd(input.totpVerified),
     );
     const guard = identityGuard(identiteit, chauffeursnummer, rijbewijsnummer);
-    if (guard) return this.stopSignOn(guard);
+    if (guard) return this.stopSignOn(said(guard));
 
     const kvkNummer = firstNonEmpty(profile?.kvkNummer, user?.kvkNummer);
     // the driver card's number, else the P-number the profile completion asks for
@@ -159,14 +162,17 @@ export class WerkdagFlowService {
 
     const gevalideerd = await this.valideer(chauffeursnummer, rijbewijsnummer);
     if (profile && String(profile.role ?? '').toLowerCase() === 'zzp-chauffeur' && !kvkNummer) {
-      return this.stopSignOn(T.kvkOntbreekt);
+      return this.stopSignOn(said('kvkOntbreekt'));
     }
 
     const locatie = await this.getGPSLocatie();
     const authenticatie = authenticatieVoor(identiteit, rijbewijsnummer);
     if (authenticatie.middel === '2FA') {
       const limiet = await this.tweeFactor.limiet().catch(() => null);
-      if (limiet && limiet.toegestaan === false) return this.stopSignOn(firstNonEmpty(limiet.reden) || T.limietBereikt);
+      if (limiet && limiet.toegestaan === false) {
+        const reden = firstNonEmpty(limiet.reden);
+        return this.stopSignOn(reden ? { message: reden } : said('limietBereikt'));
+      }
     }
 
     // the device's own clock may be off: the first stamp of a run waits for the backend's time
@@ -194,27 +200,30 @@ export class WerkdagFlowService {
       case 'sent':
         this.events.setDienstAuthenticatie(authenticatie);
         await this.notif.toonDienstActief({ sinds: hhmm(Date.now()) }).catch(() => undefined);
-        await this.notify('dienst', T.dienstGestartTitel, T.dienstGestartBody(authenticatie.middel));
-        return outcome.queued ? { ok: true, queued: true, message: T.aanmeldingInWachtrij } : { ok: true };
+        await this.notify('dienst', N.dienstGestartTitel, {
+          key: N.dienstGestartBody,
+          fill: { middel: authenticatie.middel },
+        });
+        return outcome.queued ? { ok: true, queued: true, ...said('aanmeldingInWachtrij') } : { ok: true };
       case 'profiel':
         this.state.clearStaleDienstState();
-        return { ok: false, errorCode: 'PROFIEL_INCOMPLEET', message: outcome.message };
+        return { ok: false, errorCode: 'PROFIEL_INCOMPLEET', ...outcome.text };
       case 'df12':
         this.state.clearStaleDienstState();
-        return { ok: false, errorCode: 'DF12', message: T.openDienstDf12 };
+        return { ok: false, errorCode: 'DF12', ...said('openDienstDf12') };
       case 'refused':
         this.state.clearStaleDienstState();
-        return withCode({ ok: false, message: T.dienstNietGestart(outcome.melding) }, outcome.code);
+        return withCode({ ok: false, ...said('dienstNietGestart', { melding: outcome.melding }) }, outcome.code);
       case 'not-sent':
         // Nothing is queued: a shift kept current here would run on a sign-on the regulator never gets.
         this.state.clearStaleDienstState();
-        return { ok: false, message: T.aanmeldingNietVerzonden };
+        return { ok: false, ...said('aanmeldingNietVerzonden') };
     }
   }
 
-  private stopSignOn(message: string): WerkdagFlowResult {
+  private stopSignOn(text: Pick<WerkdagFlowResult, 'message' | 'said'>): WerkdagFlowResult {
     this.state.clearStaleDienstState();
-    return { ok: false, message };
+    return { ok: false, ...text };
   }
 
   /** Driver validation, cached for 7 days; a failure counts as not validated and is not cached. */
@@ -252,24 +261,22 @@ export class WerkdagFlowService {
 
   async dienstAfmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.state.hasActiveDienst()) return { ok: true, message: T.geenActieveDienst };
+      if (!this.state.hasActiveDienst()) return { ok: true, ...said('geenActieveDienst') };
       const locatie = await this.getGPSLocatie();
       const { result, error } = await settle(() => this.registration.dienstAfmelden(locatie));
       if (result) {
         await this.notif.wisDienstActief().catch(() => undefined);
         const out = answered(result);
-        await this.notify(
-          'dienst',
-          T.dienstAfgemeldTitel,
-          out.queued ? T.dienstAfgemeldWachtrij : T.dienstAfgemeldBody,
-        );
+        await this.notify('dienst', N.dienstAfgemeldTitel, {
+          key: out.queued ? N.dienstAfgemeldWachtrij : N.dienstAfgemeldBody,
+        });
         return out;
       }
-      if (errorCodeOf(error) === 'DF05') return { ok: false, errorCode: 'DF05', message: T.dienstDf05 };
+      if (errorCodeOf(error) === 'DF05') return { ok: false, errorCode: 'DF05', ...said('dienstDf05') };
       // The shift stays current when nothing was sent, so the driver can sign off again.
-      return failedStep(error, T.dienstNietAfgesloten, T.dienstAfmeldingNietVerzonden);
+      return failedStep(error, 'dienstNietAfgesloten', 'dienstAfmeldingNietVerzonden');
     } catch {
-      return { ok: false, message: T.dienstAfmeldingNietVerzonden };
+      return { ok: false, ...said('dienstAfmeldingNietVerzonden') };
     }
   }
 
@@ -277,9 +284,9 @@ export class WerkdagFlowService {
 
   async ritAanmelden(options: { extraRitId?: string } = {}): Promise<WerkdagFlowResult> {
     try {
-      if (!this.state.hasActiveDienst()) return { ok: false, message: T.startEerstDienst };
+      if (!this.state.hasActiveDienst()) return { ok: false, ...said('startEerstDienst') };
       const extra = options?.extraRitId;
-      if (!extra && this.state.hasActiveRit()) return { ok: false, message: T.ritLooptAl };
+      if (!extra && this.state.hasActiveRit()) return { ok: false, ...said('ritLooptAl') };
       // the ride began at the tap, however long the first fix takes
       const aanmeld = this.clock.correctedIsoString();
       const locatie = await this.positie.eersteFix();
@@ -287,14 +294,14 @@ export class WerkdagFlowService {
       const { result, error } = await settle(() => this.registration.ritAanmelden(body, { alsExtra: !!extra }));
       if (result) {
         const out = answered(result);
-        await this.notify('rit', T.ritGestartTitel, out.queued ? T.ritGestartWachtrij : T.ritGestartBody);
+        await this.notify('rit', N.ritGestartTitel, { key: out.queued ? N.ritGestartWachtrij : N.ritGestartBody });
         return out;
       }
       const code = errorCodeOf(error);
-      const message = code === 'DF03' || code === 'DF0005' ? T.dienstNietGevonden : T.ritAanmeldingMislukt;
-      return withCode({ ok: false, message }, code);
+      const text = said(code === 'DF03' || code === 'DF0005' ? 'dienstNietGevonden' : 'ritAanmeldingMislukt');
+      return withCode({ ok: false, ...text }, code);
     } catch {
-      return { ok: false, message: T.ritAanmeldingMislukt };
+      return { ok: false, ...said('ritAanmeldingMislukt') };
     }
   }
 
@@ -307,13 +314,13 @@ export class WerkdagFlowService {
   ): Promise<WerkdagFlowResult> {
     try {
       if (!this.state.hasActiveDienst() || (!ritId && !this.state.getCurrentRitId())) {
-        return { ok: true, message: T.geenActieveRit };
+        return { ok: true, ...said('geenActieveRit') };
       }
       const centen = ritprijsCenten(fareEuro);
       if (manualFare && centen !== 0) {
         await settle(() =>
           this.events.meldGebeurtenis('M113', {
-            context: { omschrijving: T.prijsHandmatig, metadata: { ritprijs: centen } },
+            context: { omschrijving: PRIJS_HANDMATIG, metadata: { ritprijs: centen } },
           }),
         );
       }
@@ -324,14 +331,14 @@ export class WerkdagFlowService {
         const out = answered(result);
         await this.notify(
           'rit',
-          T.ritAfgemeldTitel,
+          N.ritAfgemeldTitel,
           ritAfgemeldBody(body.ritprijs ?? 0, body.afstand ?? 0, !!out.queued),
         );
         return out;
       }
-      return failedStep(error, T.ritNietAfgesloten, T.ritAfmeldingNietVerzonden);
+      return failedStep(error, 'ritNietAfgesloten', 'ritAfmeldingNietVerzonden');
     } catch {
-      return { ok: false, message: T.ritAfmeldingNietVerzonden };
+      return { ok: false, ...said('ritAfmeldingNietVerzonden') };
     }
   }
 
@@ -339,36 +346,38 @@ export class WerkdagFlowService {
 
   async pauzeAanmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.state.hasActiveDienst()) return { ok: false, message: T.geenDienstVoorPauze };
+      if (!this.state.hasActiveDienst()) return { ok: false, ...said('geenDienstVoorPauze') };
       const aanmeld = this.clock.correctedIsoString();
       const locatie = await this.getGPSLocatie();
       const body = pauzeAanmeldingBody(generateUuidV4(), aanmeld, this.clock.correctedIsoString(), locatie);
       const { result, error } = await settle(() => this.registration.pauzeAanmelden(body));
       if (result) {
         const out = answered(result);
-        await this.notify('pauze', T.pauzeGestartTitel, out.queued ? T.pauzeGestartWachtrij : T.pauzeGestartBody);
+        await this.notify('pauze', N.pauzeGestartTitel, {
+          key: out.queued ? N.pauzeGestartWachtrij : N.pauzeGestartBody,
+        });
         return out;
       }
-      return failedStep(error, T.pauzeNietGeregistreerd, T.pauzeAanmeldingNietVerzonden);
+      return failedStep(error, 'pauzeNietGeregistreerd', 'pauzeAanmeldingNietVerzonden');
     } catch {
-      return { ok: false, message: T.pauzeAanmeldingNietVerzonden };
+      return { ok: false, ...said('pauzeAanmeldingNietVerzonden') };
     }
   }
 
   async pauzeAfmelden(): Promise<WerkdagFlowResult> {
     try {
-      if (!this.state.hasActivePauze()) return { ok: true, message: T.geenActievePauze };
+      if (!this.state.hasActivePauze()) return { ok: true, ...said('geenActievePauze') };
       const afmeld = this.clock.correctedIsoString();
       const locatie = await this.getGPSLocatie();
       const body = pauzeAfmeldingBody(afmeld, this.clock.correctedIsoString(), locatie);
       const { result, error } = await settle(() => this.registration.pauzeAfmelden(body));
       if (result) {
-        await this.notify('pauze', T.pauzeBeeindigdTitel, T.pauzeBeeindigdBody);
+        await this.notify('pauze', N.pauzeBeeindigdTitel, { key: N.pauzeBeeindigdBody });
         return answered(result);
       }
-      return failedStep(error, T.pauzeNietBeeindigd, T.pauzeAfmeldingNietVerzonden);
+      return failedStep(error, 'pauzeNietBeeindigd', 'pauzeAfmeldingNietVerzonden');
     } catch {
-      return { ok: false, message: T.pauzeAfmeldingNietVerzonden };
+      return { ok: false, ...said('pauzeAfmeldingNietVerzonden') };
     }
   }
 
@@ -414,7 +423,9 @@ export class WerkdagFlowService {
     }
   }
 
-  private async notify(kind: 'dienst' | 'rit' | 'pauze', title: string, body: string): Promise<void> {
-    await this.notif.notify(kind, title, body, '/tabs/tab2').catch(() => undefined);
+  /** A phone notice in the driver's language: its title's key and its body by key. */
+  private async notify(kind: 'dienst' | 'rit' | 'pauze', title: string, body: KeyedText): Promise<void> {
+    const t = (key: string) => this.i18n.t(key);
+    await this.notif.notify(kind, t(title), keyedText(t, body), '/tabs/tab2').catch(() => undefined);
   }
 }

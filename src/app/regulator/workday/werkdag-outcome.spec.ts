@@ -1,5 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { classifyDienstAanmelding, hardRefusal } from './werkdag-outcome';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { keyedText } from '../../core/i18n/fill-text';
+import { WERKDAG_TEXTS, WerkdagTextName } from './werkdag-constants';
+import { classifyDienstAanmelding, failedStep, hardRefusal } from './werkdag-outcome';
 
 const http = (status: number, error: unknown = null) => new HttpErrorResponse({ status, error });
 
@@ -33,12 +37,42 @@ describe('regulator outcome', () => {
       'incomplete profile',
       null,
       http(422, { errors: [{ code: 'PROFIEL_INCOMPLEET', message: 'BSN ontbreekt' }] }),
-      { kind: 'profiel', message: 'BSN ontbreekt' },
+      { kind: 'profiel', text: { message: 'BSN ontbreekt' } },
     ],
     ['422 with an empty body', null, http(422, null), { kind: 'refused', melding: 'Geweigerd door de server (422)' }],
     ['a local error', null, new Error('Configuratie onvolledig'), { kind: 'not-sent' }],
     ['a server failure that was not queued', null, http(503), { kind: 'not-sent' }],
   ])('sign-on outcome: %s', (_name, result, error, expected) => {
     expect(classifyDienstAanmelding(result, error)).toEqual(expected);
+  });
+
+  it('has every step text in the Dutch dictionary as the logs keep it, and in English', () => {
+    const names = Object.keys(WERKDAG_TEXTS) as WerkdagTextName[];
+    const drifted = names.filter((name) => NL[`work.ilt.stap.${name}`] !== WERKDAG_TEXTS[name]);
+    const untranslated = names.filter((name) => !EN[`work.ilt.stap.${name}`]);
+    expect({ drifted, untranslated }).toEqual({ drifted: [], untranslated: [] });
+  });
+
+  it.each([
+    [
+      'a refusal with the regulator words',
+      http(422, { errors: [{ code: 'VF01', message: 'Veld ontbreekt' }] }),
+      'Rit NIET afgesloten bij de ILT: Veld ontbreekt',
+      'Ride NOT closed at the ILT: Veld ontbreekt',
+    ],
+    [
+      'a failure that was not sent',
+      http(503),
+      'Rit NIET afgesloten bij de ILT: de afmelding kon niet worden verzonden.',
+      'Ride NOT closed at the ILT: the sign-off could not be sent.',
+    ],
+  ])('a failed ride sign-off after %s reads in Dutch and English', (_name, error, dutch, english) => {
+    const result = failedStep(error, 'ritNietAfgesloten', 'ritAfmeldingNietVerzonden');
+    const said = result.said ?? { key: '' };
+    expect([result.message, keyedText((k) => NL[k], said), keyedText((k) => EN[k], said)]).toEqual([
+      dutch,
+      dutch,
+      english,
+    ]);
   });
 });

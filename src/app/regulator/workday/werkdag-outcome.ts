@@ -1,5 +1,5 @@
 import { IltResult } from '../client/ilt-types';
-import { WERKDAG_TEXTS as T } from './werkdag-constants';
+import { WerkdagTextName, geweigerdDoorServer, werkdagText } from './werkdag-constants';
 import { WerkdagFlowResult } from './werkdag-types';
 
 type Rec = Record<string, unknown>;
@@ -38,7 +38,8 @@ export function hardRefusal(error: unknown): HardRefusal | null {
   const body = bodyOf(error);
   const entry = firstEntry(body);
   const code = text(entry?.['code']) ?? text(body['code']);
-  const melding = text(entry?.['message']) ?? text(body['message']) ?? text(body['error']) ?? T.geweigerd(status);
+  const melding =
+    text(entry?.['message']) ?? text(body['message']) ?? text(body['error']) ?? geweigerdDoorServer(status);
   return { status, code, melding };
 }
 
@@ -58,7 +59,7 @@ export function answered(result: IltResult): WerkdagFlowResult {
 
 export type SignOnOutcome =
   | { kind: 'sent'; queued: boolean }
-  | { kind: 'profiel'; message: string }
+  | { kind: 'profiel'; text: Pick<WerkdagFlowResult, 'message' | 'said'> }
   | { kind: 'df12' }
   | { kind: 'refused'; code?: string; melding: string }
   | { kind: 'not-sent' };
@@ -69,10 +70,8 @@ export function classifyDienstAanmelding(result: IltResult | null, error: unknow
   const code = errorCodeOf(error);
   if (code === 'PROFIEL_INCOMPLEET') {
     const body = bodyOf(error);
-    return {
-      kind: 'profiel',
-      message: text(firstEntry(body)?.['message']) ?? text(body['message']) ?? T.profielIncompleet,
-    };
+    const own = text(firstEntry(body)?.['message']) ?? text(body['message']);
+    return { kind: 'profiel', text: own ? { message: own } : werkdagText('profielIncompleet') };
   }
   // the regulator's DF01: the start lies within another shift of the driver, one still open
   if (code === 'DF01' || code === 'DF12') return { kind: 'df12' };
@@ -82,14 +81,10 @@ export function classifyDienstAanmelding(result: IltResult | null, error: unknow
 }
 
 /** The result of a failed sign-off or break step: a refusal names the regulator's text; anything else was not sent. */
-export function failedStep(
-  error: unknown,
-  refusedText: (melding: string) => string,
-  notSentText: string,
-): WerkdagFlowResult {
+export function failedStep(error: unknown, refused: WerkdagTextName, notSent: WerkdagTextName): WerkdagFlowResult {
   const refusal = hardRefusal(error);
-  if (refusal) return withCode({ ok: false, message: refusedText(refusal.melding) }, refusal.code);
-  return { ok: false, message: notSentText };
+  if (refusal) return withCode({ ok: false, ...werkdagText(refused, { melding: refusal.melding }) }, refusal.code);
+  return { ok: false, ...werkdagText(notSent) };
 }
 
 export function withCode(result: WerkdagFlowResult, code: string | undefined): WerkdagFlowResult {

@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom, map } from 'rxjs';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { ToastIcons } from '../../core/toast/toast-constants';
 import { CentralGpsService } from '../gps/central-gps.service';
 import { IltLocationMonitor } from '../monitors/ilt-monitor-ports';
 import { WorkSessionManager } from '../work-session/work-session-manager';
 import { GEEN_LOCATIE, toIltLocatie } from './werkdag-bodies';
-import { WERKDAG_LIMITS as L, WERKDAG_TEXTS as T } from './werkdag-constants';
+import { WACHTEN_OP_GPS, WERKDAG_LIMITS as L } from './werkdag-constants';
 import { IltLocatie } from './werkdag-types';
 
 const isPlace = (l: IltLocatie | null | undefined): l is IltLocatie =>
@@ -33,6 +34,7 @@ export class WerkdagPositie {
   private readonly location = inject(IltLocationMonitor);
   private readonly wsm = inject(WorkSessionManager);
   private readonly toasts = inject(AppToastService);
+  private readonly i18n = inject(TranslationService);
   private last: IltLocatie | null = null;
 
   /** The newest place, or null when none was ever known. */
@@ -47,7 +49,8 @@ export class WerkdagPositie {
     const now = await this.huidig();
     if (now) return now;
     // on screen until the fix comes, however long that takes
-    const toast = this.toasts.show({ type: 'info', title: T.wachtenOpGps, icon: ToastIcons.info }, 24 * 3_600_000);
+    const title = this.i18n.t(WACHTEN_OP_GPS);
+    const toast = this.toasts.show({ type: 'info', title, icon: ToastIcons.info }, 24 * 3_600_000);
     // a single request may find nothing: the fix comes from a watch, started here when none runs
     const started = !this.gps.isCurrentlyTracking();
     if (started) void this.gps.startTracking().catch(() => undefined);

@@ -1,3 +1,4 @@
+import type { KeyedText } from '../../core/i18n/fill-text';
 import { AndereWerkzaamheid } from '../registration/ilt-registration-types';
 
 export type { IltLocatie } from '../work-session/work-session-records';
@@ -8,7 +9,10 @@ export interface WerkdagFlowResult {
   /** True only when the message waits in the regulator queue. */
   queued?: boolean;
   errorCode?: string;
+  /** In Dutch, as the logs keep it. */
   message?: string;
+  /** The message by dictionary key, for the screen; absent where it is the server's own words. */
+  said?: KeyedText;
 }
 
 /** What the shift tab passes to the sign-on; only these fields are read. */

@@ -1,5 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { NewLicenceReport } from './new-licence-report';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NewLicenceReport, NewLicenceText, newLicenceTextShown } from './new-licence-report';
+
+/** What the driver reads on an English phone. */
+const english = (said: NewLicenceText | null) => (said ? newLicenceTextShown(said, (key) => EN[key] ?? key) : '');
 
 /** A report whose backend answers `answer` (or refuses with it) once `release` is called. */
 function report(answer: { message?: unknown } | HttpErrorResponse | Error | null = {}) {
@@ -14,7 +18,7 @@ function report(answer: { message?: unknown } | HttpErrorResponse | Error | null
       });
     },
     forgetOldLicence: async () => void seen.forgotten++,
-    toast: (message) => seen.toasts.push(message),
+    toast: (message) => seen.toasts.push(english(message)),
     close: () => seen.closes++,
   });
   const send = async () => {
@@ -45,8 +49,8 @@ describe('the new licence report', () => {
     const { r, seen, send } = report();
     r.typeNumber(number);
     await send();
-    expect([r.fout(), seen.sent, r.bezig()]).toEqual([
-      'Voer een geldig rijbewijsnummer in (alleen cijfers).',
+    expect([english(r.fout()), seen.sent, r.bezig()]).toEqual([
+      'Enter a valid licence number (digits only).',
       [],
       false,
     ]);
@@ -59,10 +63,10 @@ describe('the new licence report', () => {
     expect(seen.sent).toEqual([{ rijbewijsnummer: '12345678', reden: 'duplicaat' }]);
     expect([seen.forgotten, seen.toasts, seen.closes, r.bezig(), r.fout()]).toEqual([
       1,
-      ['Nieuw rijbewijs geregistreerd.'],
+      ['New driving licence registered.'],
       1,
       false,
-      '',
+      null,
     ]);
   });
 
@@ -78,14 +82,19 @@ describe('the new licence report', () => {
   it.each([
     ['an error text', refused({ error: 'Nummer al bekend.' }), 'Nummer al bekend.'],
     ['a message text', refused({ message: 'Even geduld.' }), 'Even geduld.'],
-    ['neither', refused({ status: 'nee' }), 'Registreren mislukt — probeer het later opnieuw.'],
-    ['no answer', new HttpErrorResponse({ status: 0 }), 'Registreren mislukt — probeer het later opnieuw.'],
+    ['neither', refused({ status: 'nee' }), 'Registration failed — please try again later.'],
+    ['no answer', new HttpErrorResponse({ status: 0 }), 'Registration failed — please try again later.'],
   ])('stays open with the entered values on a refusal with %s', async (_name, failure, text) => {
     const { r, seen, send } = report(failure);
     r.reden.set('beschadigd');
     r.typeNumber('123456789012');
     await send();
-    expect([r.fout(), r.bezig(), r.rijbewijsnummer(), r.reden()]).toEqual([text, false, '123456789012', 'beschadigd']);
+    expect([english(r.fout()), r.bezig(), r.rijbewijsnummer(), r.reden()]).toEqual([
+      text,
+      false,
+      '123456789012',
+      'beschadigd',
+    ]);
     expect([seen.closes, seen.toasts, seen.forgotten]).toEqual([0, [], 0]);
   });
 
@@ -100,7 +109,7 @@ describe('the new licence report', () => {
     await done;
     expect([seen.closes, seen.toasts, seen.forgotten, r.bezig()]).toEqual([
       1,
-      ['Nieuw rijbewijs geregistreerd.'],
+      ['New driving licence registered.'],
       1,
       false,
     ]);

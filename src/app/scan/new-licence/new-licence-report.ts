@@ -1,13 +1,23 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
+import { KeyedText } from '../../core/i18n/fill-text';
 
 export type NieuwRijbewijsReden = 'duplicaat' | 'vernieuwd' | 'beschadigd' | 'anders';
 
+/** The report's own texts, by dictionary key. */
 export const NEW_LICENCE_TEXTS = {
-  invalidNumber: 'Voer een geldig rijbewijsnummer in (alleen cijfers).',
-  registered: 'Nieuw rijbewijs geregistreerd.',
-  failed: 'Registreren mislukt — probeer het later opnieuw.',
+  invalidNumber: 'scan.newLicence.invalidNumber',
+  registered: 'scan.newLicence.registered',
+  failed: 'scan.newLicence.failed',
 } as const;
+
+/** What the report tells the driver: one of its own texts by key, or the backend's words as they came. */
+export type NewLicenceText = KeyedText | { readonly own: string };
+
+/** The text in the language `t` looks up. */
+export function newLicenceTextShown(said: NewLicenceText, t: (key: string) => string): string {
+  return 'own' in said ? said.own : t(said.key);
+}
 
 /** What a registration works with; the page binds the real services. */
 export interface NewLicenceDeps {
@@ -15,7 +25,7 @@ export interface NewLicenceDeps {
   send(body: { rijbewijsnummer: string; reden: NieuwRijbewijsReden }): Promise<{ message?: unknown } | null>;
   /** Forgets the old licence's access data on this device. */
   forgetOldLicence(): Promise<void>;
-  toast(message: string): void;
+  toast(message: NewLicenceText): void;
   /** Closes the page: its modal, or back to the shift tab. */
   close(): void;
 }
@@ -34,7 +44,7 @@ export class NewLicenceReport {
   readonly reden = signal<NieuwRijbewijsReden>('duplicaat');
   readonly rijbewijsnummer = signal('');
   readonly bezig = signal(false);
-  readonly fout = signal('');
+  readonly fout = signal<NewLicenceText | null>(null);
   private closed = false;
 
   constructor(private readonly d: NewLicenceDeps) {}
@@ -48,10 +58,10 @@ export class NewLicenceReport {
 
   /** Validates and sends the registration (`melden`). */
   async melden(): Promise<void> {
-    this.fout.set('');
+    this.fout.set(null);
     const rijbewijsnummer = this.rijbewijsnummer();
     if (!/^\d{8,12}$/.test(rijbewijsnummer)) {
-      this.fout.set(NEW_LICENCE_TEXTS.invalidNumber);
+      this.fout.set({ key: NEW_LICENCE_TEXTS.invalidNumber });
       return;
     }
     this.bezig.set(true);
@@ -60,10 +70,11 @@ export class NewLicenceReport {
       // the old scan would open the old chip only: the next read must start from the new licence
       await this.d.forgetOldLicence().catch(() => undefined);
       const message = typeof answer?.message === 'string' && answer.message.trim() ? answer.message : '';
-      this.d.toast(message || NEW_LICENCE_TEXTS.registered);
+      this.d.toast(message ? { own: message } : { key: NEW_LICENCE_TEXTS.registered });
       this.sluiten();
     } catch (error) {
-      this.fout.set(refusalText(error) || NEW_LICENCE_TEXTS.failed);
+      const refusal = refusalText(error);
+      this.fout.set(refusal ? { own: refusal } : { key: NEW_LICENCE_TEXTS.failed });
     } finally {
       this.bezig.set(false);
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Input, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -21,7 +21,8 @@ import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { IltShiftState } from '../../regulator/registration/ilt-shift-state';
 import { ChauffeurService } from '../../vehicles/chauffeur.service';
 import { LicenceAccessStore } from '../run/licence-access-store';
-import { NewLicenceReport, NieuwRijbewijsReden } from './new-licence-report';
+import { NewLicenceReport, NieuwRijbewijsReden, newLicenceTextShown } from './new-licence-report';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 /** The modal's id: the page closes its own modal, never another one on top. */
@@ -62,11 +63,14 @@ export class NieuwRijbewijsPage {
   // the regulator client is reached only once a registration went through
   private readonly injector = inject(Injector);
 
+  private readonly texts = inject(TranslationService);
+  readonly t = (key: string) => this.texts.t(key);
+
   readonly reasons: readonly { value: NieuwRijbewijsReden; label: string }[] = [
-    { value: 'duplicaat', label: 'Duplicaat (verloren/gestolen)' },
-    { value: 'vernieuwd', label: 'Vernieuwd rijbewijs' },
-    { value: 'beschadigd', label: 'Beschadigd rijbewijs' },
-    { value: 'anders', label: 'Anders' },
+    { value: 'duplicaat', label: 'scan.newLicence.reasonDuplicate' },
+    { value: 'vernieuwd', label: 'scan.newLicence.reasonRenewed' },
+    { value: 'beschadigd', label: 'scan.newLicence.reasonDamaged' },
+    { value: 'anders', label: 'scan.newLicence.reasonOther' },
   ];
 
   readonly report = new NewLicenceReport({
@@ -80,13 +84,25 @@ export class NieuwRijbewijsPage {
       // the state is built on the regulator's lazily loaded code (its clock), there by a registration
       this.injector.get(IltShiftState).clearScanRijbewijsnummer();
     },
-    toast: (message) => void this.toasts.show({ message, color: 'success', durationMs: 3500, announce: true }),
+    toast: (said) =>
+      void this.toasts.show({
+        message: newLicenceTextShown(said, this.t),
+        color: 'success',
+        durationMs: 3500,
+        announce: true,
+      }),
     close: () => this.close(),
   });
 
   constructor() {
     addIcons({ arrowBackOutline, closeOutline, cardOutline });
   }
+
+  /** The refusal under the field, in the driver's language. */
+  readonly foutTekst = computed(() => {
+    const said = this.report.fout();
+    return said ? newLicenceTextShown(said, this.t) : '';
+  });
 
   chooseReason(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;

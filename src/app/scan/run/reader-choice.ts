@@ -23,11 +23,12 @@ export const RECONNECT_COOLDOWN_MS = 7000;
 export const FRESH_DEVICE_MS = 8000;
 const BLE_FALLBACK_NAME = 'ACR NFC Reader';
 
+/** Why a card read cannot start, in Dutch; each is the `scan.reader.*` dictionary text of its name. */
 export const READER_TEXTS = {
   noNfcReader: 'Geen NFC-reader beschikbaar. Verbind eerst een apparaat.',
   noBleReader: 'Geen Bluetooth-reader verbonden.',
   noUsbReader: 'Geen USB-reader verbonden.',
-  goConnect: " Ga terug naar 'Apparaat verbinden'.",
+  goConnect: "Ga terug naar 'Apparaat verbinden'.",
 } as const;
 
 /** The wizard record's device fields the page reads and writes. */
@@ -152,7 +153,7 @@ export class ReaderChoice {
       }
     }
     const text = method === 'BLE' ? READER_TEXTS.noBleReader : READER_TEXTS.noUsbReader;
-    this.refuse(text, text + READER_TEXTS.goConnect);
+    this.refuse(text, `${text} ${READER_TEXTS.goConnect}`);
     return false;
   }
 

@@ -4,6 +4,7 @@ import { fillText } from '../../core/i18n/fill-text';
 import { validateEVRC } from '../../chip/verification/document-validity';
 import { VrcFault } from '../../chip/vehicle-card/vrc-faults';
 import { toUserFriendlyScanError } from './scan-errors';
+import { READER_TEXTS as R } from './reader-choice';
 import { SCAN_SHOWN_TEXTS, scanTextShown } from './scan-shown';
 import { SCAN_TEXTS as T } from './scan-texts';
 
@@ -73,6 +74,16 @@ describe('the scan page texts in the driver language', () => {
       what: 'a licence the chip did not prove genuine',
       dutch: 'Rijbewijs niet echt bevonden: de chip kon niet bewijzen dat hij echt is',
       english: 'Licence not found genuine: the chip could not prove it is genuine',
+    },
+    {
+      what: "a missing reader with the way back to 'Connect device'",
+      dutch: `${R.noBleReader} ${R.goConnect}`,
+      english: "No Bluetooth reader connected. Go back to 'Connect device'.",
+    },
+    {
+      what: "the registration card's read progress",
+      dutch: T.readingCard(60),
+      english: 'Scanning registration card: 60%',
     },
     {
       what: "a backend's own words",

@@ -3,6 +3,7 @@ import { VALIDITY_REASONS } from '../../chip/verification/document-validity';
 import { AUTHENTICITY_TEXTS } from '../../chip/licence/licence-authenticity';
 import { VRC_TEXTS } from '../../chip/vehicle-card/vrc-faults';
 import { CAMERA_REASONS } from './qr-code';
+import { READER_TEXTS } from './reader-choice';
 import { SCAN_ERROR_TEXTS } from './scan-errors';
 import { SCAN_TEMPLATES, SCAN_TEXTS } from './scan-texts';
 
@@ -27,6 +28,7 @@ export const SCAN_SHOWN_TEXTS: readonly Known[] = [
   ...prefixed('chip.lezer.', VRC_TEXTS),
   ...prefixed('chip.echtheid.', AUTHENTICITY_TEXTS),
   ...prefixed('scan.camera.', CAMERA_REASONS),
+  ...prefixed('scan.reader.', READER_TEXTS),
 ];
 
 const PLACE = /\{(\w+)\}/g;

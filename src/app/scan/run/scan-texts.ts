@@ -13,6 +13,7 @@ export const SCAN_TEMPLATES = {
   wizardVehicleFailed: 'Kon voertuig {kenteken} niet opslaan — probeer opnieuw',
   cameraFailed: 'Camera kon niet starten ({reden}).',
   readingLicence: 'Rijbewijs scannen: {procent}%',
+  readingCard: 'Kentekenkaart scannen: {procent}%',
   scanFirstLicence: 'Scan eerst: rijbewijs',
   scanFirstCard: 'Scan eerst: kentekenkaart',
   scanFirstBoth: 'Scan eerst: rijbewijs en kentekenkaart',
@@ -39,6 +40,7 @@ export const SCAN_TEXTS = {
   scanFirst: (licence: boolean, card: boolean) =>
     the(licence && card ? 'scanFirstBoth' : licence ? 'scanFirstLicence' : 'scanFirstCard', {}),
   readingLicence: (percent: number) => the('readingLicence', { procent: String(percent) }),
+  readingCard: (percent: number) => the('readingCard', { procent: String(percent) }),
   licenceNotAuthentic: 'De echtheidscontrole van het rijbewijs is mislukt. Scan opnieuw met een geldig document.',
   cardNotAuthentic: 'De echtheidscontrole van het kentekenbewijs is mislukt. Scan opnieuw met een geldig document.',
   verificationDone: 'Verificatie voltooid! Rit starten...',

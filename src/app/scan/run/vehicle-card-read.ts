@@ -82,7 +82,7 @@ export class VehicleCardRead {
           step: 'Scannen...',
           percentage: p,
           status: 'scanning',
-          message: `Kentekenkaart scannen: ${p}%`,
+          message: T.readingCard(p),
         }),
       );
       const result = await read;
