@@ -105,7 +105,7 @@ export class LocationFeeds {
       speed: isNum(fix.coords.speed) ? fix.coords.speed * 3.6 : 0,
     });
     s.gpsAccuracy.set(fix.coords.accuracy ?? 0);
-    s.loadingMessage.set('Klaar!');
+    s.loadingMessage.set('ready');
     this.persistence.persistLastKnownPosition(fix);
     this.driver.moveTo(point);
   }
@@ -131,7 +131,7 @@ export class LocationFeeds {
     try {
       if (!s.initialLoadComplete() && !s.currentPosition()) {
         s.isLoadingLocation.set(true);
-        s.loadingMessage.set('Uw locatie ophalen...');
+        s.loadingMessage.set('locating');
       }
       try {
         let granted = await this.hasPermission();
@@ -143,7 +143,7 @@ export class LocationFeeds {
           this.logger.warn('[Tab4] location permission refused');
           this.toasts.fromLegacy('Geef locatietoegang om uw live positie te tonen', 3000, 'warning');
           s.isLoadingLocation.set(false);
-          s.loadingMessage.set('Locatie toestemming geweigerd');
+          s.loadingMessage.set('refused');
           return;
         }
         await this.oneFix(COARSE, 'coarse');
@@ -165,11 +165,11 @@ export class LocationFeeds {
         this.logger.warn('[Tab4] location load step failed', err);
       }
       s.isLoadingLocation.set(false);
-      s.loadingMessage.set('Klaar!');
+      s.loadingMessage.set('ready');
     } catch (err) {
       this.logger.error('[Tab4] location load failed', err);
       s.isLoadingLocation.set(false);
-      s.loadingMessage.set('Fout bij locatie ophalen');
+      s.loadingMessage.set('failed');
     }
   }
 
