@@ -13,6 +13,7 @@ import { FeedPosition, MapTabEnvironment, MapTabRegulator } from '../map-tab-por
 import { MapRoute } from '../route/map-route';
 import { DriverMarker } from './driver-marker';
 import { Moment } from '../moment';
+import { mapTabWords } from '../map-tab-words';
 
 const COARSE: PositionRequest = { enableHighAccuracy: false, timeout: 8000, maximumAge: 30000 };
 const PRECISE: PositionRequest = { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 };
@@ -53,6 +54,7 @@ export class LocationFeeds {
   private readonly toasts = inject(AppToastService);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   // the position pipeline sits above the feeds, so the trip joins it to the fixes they take in
   private readonly fixCame = new Moment<[RawFix, FixSource]>();
@@ -141,7 +143,7 @@ export class LocationFeeds {
         }
         if (!granted) {
           this.logger.warn('[Tab4] location permission refused');
-          this.toasts.fromLegacy('Geef locatietoegang om uw live positie te tonen', 3000, 'warning');
+          this.toasts.fromLegacy(this.words('nav.locatie.geef_toegang'), 3000, 'warning');
           s.isLoadingLocation.set(false);
           s.loadingMessage.set('refused');
           return;
