@@ -3430,4 +3430,13 @@ export const AR: Readonly<Record<string, string>> = {
   'nav.locatie.ingeschakeld': 'تم تفعيل الوصول إلى GPS',
   'nav.locatie.ingeschakeld_browser': 'تم تفعيل GPS عبر المتصفح',
   'nav.locatie.geen_toegang': 'تعذّر الحصول على الوصول إلى GPS',
+  'work.prijs.header': 'تعديل أجرة الرحلة',
+  'work.prijs.uitleg': 'أدخل أجرة الرحلة يدويًا (€). تُسجَّل الأجرة المعدّلة.',
+  'work.prijs.voorbeeld': 'مثال: 12.50',
+  'work.prijs.opslaan': 'حفظ',
+  'work.prijs.aangepast': 'تم تعديل أجرة الرحلة',
+  'work.prijs.correctie_opgeslagen': 'تم حفظ التصحيح',
+  'work.prijs.correctie_geweigerd': 'تم تعديل الأجرة على هاتفك، لكن التصحيح لم يُسجَّل لدى ILT.',
+  'modal.rit.gps_gemeten': 'المسافة وفق GPS: {afstand} كم',
+  'work.live.badge': 'مباشر',
 };

@@ -3476,4 +3476,14 @@ export const EN: Readonly<Record<string, string>> = {
   'nav.locatie.ingeschakeld': 'GPS access turned on',
   'nav.locatie.ingeschakeld_browser': 'GPS turned on through the browser',
   'nav.locatie.geen_toegang': 'Could not get GPS access',
+  'work.prijs.header': 'Adjust fare',
+  'work.prijs.uitleg': 'Enter the fare by hand (€). The adjusted fare is registered.',
+  'work.prijs.voorbeeld': 'E.g. 12.50',
+  'work.prijs.opslaan': 'Save',
+  'work.prijs.aangepast': 'Fare adjusted',
+  'work.prijs.correctie_opgeslagen': 'Correction saved',
+  'work.prijs.correctie_geweigerd':
+    'The fare was adjusted on your phone, but the correction was not registered with the ILT.',
+  'modal.rit.gps_gemeten': 'Measured by GPS: {afstand} km',
+  'work.live.badge': 'LIVE',
 };

@@ -3471,4 +3471,14 @@ export const NL: Readonly<Record<string, string>> = {
   'nav.locatie.ingeschakeld': 'GPS toegang ingeschakeld',
   'nav.locatie.ingeschakeld_browser': 'GPS ingeschakeld via browser',
   'nav.locatie.geen_toegang': 'Kon geen GPS toegang krijgen',
+  'work.prijs.header': 'Ritprijs aanpassen',
+  'work.prijs.uitleg': 'Voer de handmatige ritprijs in (€). De aangepaste prijs wordt geregistreerd.',
+  'work.prijs.voorbeeld': 'Bijv. 12.50',
+  'work.prijs.opslaan': 'Opslaan',
+  'work.prijs.aangepast': 'Ritprijs aangepast',
+  'work.prijs.correctie_opgeslagen': 'Correctie opgeslagen',
+  'work.prijs.correctie_geweigerd':
+    'Ritprijs is op je telefoon aangepast, maar de correctie is niet bij de ILT geregistreerd.',
+  'modal.rit.gps_gemeten': 'GPS gemeten: {afstand} km',
+  'work.live.badge': 'LIVE',
 };

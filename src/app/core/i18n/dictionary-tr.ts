@@ -3471,4 +3471,13 @@ export const TR: Readonly<Record<string, string>> = {
   'nav.locatie.ingeschakeld': 'GPS erişimi açıldı',
   'nav.locatie.ingeschakeld_browser': 'GPS tarayıcı üzerinden açıldı',
   'nav.locatie.geen_toegang': 'GPS erişimi alınamadı',
+  'work.prijs.header': 'Yolculuk ücretini düzenle',
+  'work.prijs.uitleg': 'Yolculuk ücretini elle girin (€). Düzenlenen ücret kaydedilir.',
+  'work.prijs.voorbeeld': 'Örn. 12.50',
+  'work.prijs.opslaan': 'Kaydet',
+  'work.prijs.aangepast': 'Yolculuk ücreti düzenlendi',
+  'work.prijs.correctie_opgeslagen': 'Düzeltme kaydedildi',
+  'work.prijs.correctie_geweigerd': "Ücret telefonunuzda düzenlendi, ancak düzeltme ILT'ye kaydedilmedi.",
+  'modal.rit.gps_gemeten': 'GPS ile ölçülen: {afstand} km',
+  'work.live.badge': 'CANLI',
 };

@@ -70,7 +70,8 @@ const kmCheck =
     return false;
   };
 
-const escapeHtml = (text: string) =>
+/** A text made safe for an alert's message, which Ionic reads as markup. */
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 /** An alert message from a text whose `{places}` are shown in bold; text and values are escaped. */
