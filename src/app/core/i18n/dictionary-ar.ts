@@ -3450,4 +3450,5 @@ export const AR: Readonly<Record<string, string>> = {
   'nav.incident.afgesloten': '{n} مغلقة',
   'nav.incident.bekijk': 'عرض على الخريطة',
   'nav.externe.terug': 'رجوع',
+  'work.tijd.formaat': 'سس:دد',
 };

@@ -3497,4 +3497,5 @@ export const EN: Readonly<Record<string, string>> = {
   'nav.incident.afgesloten': '{n} closed',
   'nav.incident.bekijk': 'View on map',
   'nav.externe.terug': 'Back',
+  'work.tijd.formaat': 'hh:mm',
 };

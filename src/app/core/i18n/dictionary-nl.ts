@@ -3492,4 +3492,5 @@ export const NL: Readonly<Record<string, string>> = {
   'nav.incident.afgesloten': '{n} afgesloten',
   'nav.incident.bekijk': 'Bekijk op kaart',
   'nav.externe.terug': 'Terug',
+  'work.tijd.formaat': 'uu:mm',
 };

@@ -3491,4 +3491,5 @@ export const TR: Readonly<Record<string, string>> = {
   'nav.incident.afgesloten': '{n} kapalı',
   'nav.incident.bekijk': 'Haritada gör',
   'nav.externe.terug': 'Geri',
+  'work.tijd.formaat': 'ss:dd',
 };

@@ -59,7 +59,7 @@ describe('FareDialogService', () => {
     expect(alert.buttons.map((b) => b.text)).toEqual(c.buttons);
     const save = alert.buttons[1].handler!;
     expect(save({ prijs: '12,5x' })).toBe(false);
-    expect(alert.message).toBe(`${c.message}<br><b>${c.refusal}</b>`);
+    expect(alert.message).toBe(`${c.message}\n${c.refusal}`);
     expect(save({ prijs: '12,50' })).toBe(true);
     alert.close();
     expect(await asked).toBe(12.5);

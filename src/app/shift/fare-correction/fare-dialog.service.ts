@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { readFare } from '../../core/input/number-input';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { escapeHtml } from '../start/start-dialogs';
 import { FARE_KEYS, fareFieldValue, parseFareInput } from './fare-correction';
 
 /** Asks the driver for a ride's new fare. */
@@ -17,7 +16,9 @@ export class FareDialogService {
     const t = (key: string) => this.i18n.t(key);
     const alert = await this.alerts.create({
       header: t(FARE_KEYS.header),
-      message: escapeHtml(t(FARE_KEYS.message)),
+      message: t(FARE_KEYS.message),
+      // the refusal goes on a line of its own below the question
+      cssClass: 'qvn-pre-line',
       backdropDismiss: false,
       inputs: [
         {
@@ -37,7 +38,7 @@ export class FareDialogService {
             if (fare === null) {
               const reading = readFare(values?.prijs);
               const reason = reading.error === null ? '' : t(reading.key);
-              alert.message = `${escapeHtml(t(FARE_KEYS.message))}<br><b>${escapeHtml(reason)}</b>`;
+              alert.message = `${t(FARE_KEYS.message)}\n${reason}`;
               return false;
             }
             chosen = fare;

@@ -70,8 +70,7 @@ const kmCheck =
     return false;
   };
 
-/** A text made safe for an alert's message, which Ionic reads as markup. */
-export const escapeHtml = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 /** An alert message from a text whose `{places}` are shown in bold; text and values are escaped. */
@@ -174,12 +173,14 @@ export class ShiftStartDialogs implements StartDialogs {
         {
           name: 'van',
           ...TIME_FIELD,
+          placeholder: this.t(TIME_FIELD.placeholder),
           value: defaults.van,
           attributes: { ...TIME_FIELD.attributes, 'aria-label': this.t(T.van) },
         },
         {
           name: 'tot',
           ...TIME_FIELD,
+          placeholder: this.t(TIME_FIELD.placeholder),
           value: defaults.tot,
           attributes: { ...TIME_FIELD.attributes, 'aria-label': this.t(T.tot) },
         },
