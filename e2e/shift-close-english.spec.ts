@@ -123,9 +123,11 @@ describe('closing a ride on an English phone', () => {
       await tap(page, dialog.locator('.alert-button').last());
       await dialog.getByText(EN['invoer.bedrag_te_hoog']).waitFor();
       // the reason on its own line, with no markup shown
-      assert.equal(
-        (await dialog.locator('.alert-message').innerText()).trim(),
-        `${EN['work.prijs.uitleg']}\n${EN['invoer.bedrag_te_hoog']}`,
+      await eventually(async () =>
+        assert.equal(
+          (await dialog.locator('.alert-message').innerText()).trim(),
+          `${EN['work.prijs.uitleg']}\n${EN['invoer.bedrag_te_hoog']}`,
+        ),
       );
       await look(page, 'fare-dialog-refusal-en');
       await dialog.locator('input').fill('21.50');
