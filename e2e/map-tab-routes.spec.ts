@@ -192,6 +192,58 @@ describe('map tab routes', () => {
     await context.close();
   });
 
+  it('on an English phone shows the action list, the instruction card and the map style sheet in English', async () => {
+    const { page, context } = await openMapTab('tab4?bestemming=Damrak%201%20Amsterdam', { qvn_app_lang: 'en' });
+    await routeShown(page, 4, 'Starting point');
+    await page.locator('app-tab4-v2 .leaflet-marker-icon[title="Your location"]').waitFor();
+    await page.getByText('Route calculated to Damrak 1').waitFor({ state: 'detached', timeout: 15000 });
+    const underCard = {
+      rule: 'overlap',
+      target: '"🚨" / "Distance"',
+      reason: 'the incident marker lies under the card, which hides it',
+    };
+
+    await page.getByRole('button', { name: 'Actions', exact: true }).click();
+    const actions = page.getByRole('group', { name: 'Quick actions' });
+    await eventually(async () =>
+      assert.deepEqual(
+        await actions.locator('button').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+        ['Centre on my location', 'Navigate in Google Maps', 'In-app navigation'],
+      ),
+    );
+    await look(page, 'action-list-en', { allow: [underCard] });
+    await actions.getByRole('button', { name: 'Centre on my location' }).click();
+    await page.getByText('Centred on your location').waitFor();
+    await actions.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Start in-app navigation' }).click();
+    const instruction = page.locator('app-tab4-v2 nav-instruction-card');
+    await instruction.locator('[data-nic="card"]').waitFor({ timeout: 20000 });
+    await eventually(async () => {
+      assert.notEqual((await instruction.locator('[data-nic="primary"]').innerText()).trim(), '');
+      assert.equal((await instruction.locator('.nic-unit').innerText()).trim(), 'km/h');
+    });
+    await page.getByText(/^Navigation started to /).waitFor({ state: 'detached', timeout: 15000 });
+    await look(page, 'instruction-card-en');
+    // during guidance the column waits behind its strip
+    await page.getByRole('button', { name: 'Show map buttons' }).click();
+    await page.getByRole('button', { name: 'Map type', exact: true }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByText('Choose map style').waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-action-sheet.action-sheet-animating'));
+    await eventually(async () =>
+      assert.deepEqual(
+        (await sheet.locator('button').allInnerTexts()).map((t) => t.trim()),
+        ['Standard ✓', 'Light (Day)', 'Satellite', 'Terrain', 'Cancel'],
+      ),
+    );
+    await look(page, 'map-style-sheet-en');
+    await sheet.getByRole('button', { name: 'Terrain' }).click();
+    await page.getByText('Map type: Terrain').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('on an English phone tells why a route failed in English, never in the servers’ words', async () => {
     // both routing legs refuse: the proxy with a server fault, the backend's engine in its own English words
     await cue(world, { path: '/api/osrm/route/v1/driving/', status: 500, body: { message: 'kapot' }, times: 5 });

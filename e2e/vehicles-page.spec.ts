@@ -371,6 +371,18 @@ describe('vehicles page', () => {
         unknown
       >[];
       assert.equal(saved.find((v) => v['id'] === 'veh-e2')?.['apkVerloopdatum'], '2027-03-20');
+
+      // the saved edit's toast is gone before the next page is looked at
+      const updated = page.locator('ion-toast').filter({ hasText: EN['vehicle.edit.updated'] });
+      await updated.waitFor();
+      await updated.waitFor({ state: 'detached', timeout: 15000 });
+
+      // the add form's fields name and hint themselves in English
+      await page.evaluate(() => (location.hash = '#/tabs/tab3/add-vehicle'));
+      const vin = page.locator('label.field', { hasText: EN['vehicle.add.label_vin'] }).locator('input');
+      await eventually(async () => assert.equal(await vin.getAttribute('placeholder'), EN['vehicle.add.label_vin']));
+      assert.notEqual(EN['vehicle.add.label_vin'], NL['vehicle.add.label_vin']);
+      await look(page, 'voertuig-toevoegen-en');
     } finally {
       await context.close();
     }

@@ -2,6 +2,7 @@ import { EN } from '../../core/i18n/dictionary-en';
 import { NL } from '../../core/i18n/dictionary-nl';
 import { NavManeuverText, osrmManeuverText, placeIdentityKey } from './nav-maneuver-text';
 import { NavInstruction } from './nav-records';
+import { NavMarkerIcons } from './nav-marker-icons';
 
 describe('NavManeuverText.iconKey', () => {
   it.each([
@@ -106,6 +107,13 @@ describe('NavManeuverText.primaryText', () => {
     ['no instruction', null, 'Follow the route'],
     ['an arrival without a name', step({ maneuverType: 'arrive' }), 'Destination'],
     ['an empty text', step({}), 'Follow the route'],
+    ...NavMarkerIcons.offlineStraightRoute({ lat: 52.37, lng: 4.89 }, { lat: 52.38, lng: 4.9 }).instructions.map(
+      (offline, i): [string, NavInstruction, string] => [
+        `the offline line's step ${i + 1}, Dutch text and all`,
+        offline,
+        ['Head towards the destination', 'Arriving at the destination'][i],
+      ],
+    ),
   ])('in English, %s', (_name, instruction, text) => {
     expect(NavManeuverText.primaryText(instruction, undefined, (key) => EN[key])).toBe(text);
   });

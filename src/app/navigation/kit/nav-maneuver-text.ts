@@ -62,7 +62,7 @@ function primaryText(
     return (destinationName ?? '').trim() || t('nav.route.bestemming');
   const road = usableRoadName(instruction.roadName);
   if (road) return road;
-  const text = instruction.text || t('nav.kit.volg_route');
+  const text = (instruction.textKey && t(instruction.textKey)) || instruction.text || t('nav.kit.volg_route');
   const cut = /\s+op de\s+/i.exec(text);
   return cut ? text.slice(0, cut.index) : text;
 }

@@ -33,12 +33,20 @@ describe('NavMarkerIcons.offlineStraightRoute', () => {
       instructions: [
         {
           text: 'Volg de richting naar de bestemming',
+          textKey: 'nav.kit.richting_bestemming',
           distance: route.distance,
           duration,
           direction: 'straight',
           coordinates: mid,
         },
-        { text: 'Aankomst op bestemming', distance: 0, duration: 0, direction: 'arrive', coordinates: to },
+        {
+          text: 'Aankomst op bestemming',
+          textKey: 'nav.kit.aankomst',
+          distance: 0,
+          duration: 0,
+          direction: 'arrive',
+          coordinates: to,
+        },
       ],
     });
     expect(NavGeometry.haversineMeters(start, to)).toBe(route.distance);

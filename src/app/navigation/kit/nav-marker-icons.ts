@@ -197,12 +197,20 @@ function offlineStraightRoute(from: LatLng, to: LatLng, nowMs = Date.now()): Nav
     instructions: [
       {
         text: 'Volg de richting naar de bestemming',
+        textKey: 'nav.kit.richting_bestemming',
         distance,
         duration,
         direction: 'straight',
         coordinates: { ...mid },
       },
-      { text: 'Aankomst op bestemming', distance: 0, duration: 0, direction: 'arrive', coordinates: { ...to } },
+      {
+        text: 'Aankomst op bestemming',
+        textKey: 'nav.kit.aankomst',
+        distance: 0,
+        duration: 0,
+        direction: 'arrive',
+        coordinates: { ...to },
+      },
     ],
   };
 }

@@ -14,6 +14,8 @@ export interface NavLane {
 export interface NavInstruction {
   /** The Dutch instruction. */
   text: string;
+  /** The dictionary key of a text the app words itself; the card shows it in the driver's language. */
+  textKey?: string;
   /** Metres. */
   distance: number;
   /** Seconds. */

@@ -4,6 +4,9 @@ import { CurrentLocation, NavPlace, TrackingMode } from './map-tab-records';
 import { GpsQuality } from './gps-quality';
 import { DEFAULT_ROUTE_OPTIONS, RouteAlternative, RouteOptions } from './osrm-route';
 
+/** Where the first map load stands; the loading overlay words it in the driver's language. */
+export type MapLoadingStep = 'map' | 'refreshing' | 'locating' | 'ready' | 'refused' | 'failed';
+
 /**
  * The map tab's page state as signals, one store per page object, provided by the page. Members
  * keep their names so the other map-tab classes and the screen read and write one set. Later
@@ -84,7 +87,7 @@ export class NavPageStore {
   readonly gpsAccuracy = signal(0);
   readonly gpsPositioningAvailable = signal(true);
   readonly isLoadingLocation = signal(false);
-  readonly loadingMessage = signal('Kaart laden...');
+  readonly loadingMessage = signal<MapLoadingStep>('map');
   readonly initialLoadComplete = signal(false);
   readonly chauffeurId = signal('');
 

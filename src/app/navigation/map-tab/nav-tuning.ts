@@ -73,10 +73,10 @@ const OSM = '&copy; OpenStreetMap contributors';
 
 /** The style menu: labels in menu order and the toast names. */
 export const MAP_STYLE_MENU: readonly { style: MapStyle; label: string; toast: string }[] = [
-  { style: 'roadmap', label: 'Standaard', toast: 'Standaard' },
-  { style: 'light', label: 'Licht (Dag)', toast: 'Licht' },
-  { style: 'satellite', label: 'Satelliet', toast: 'Satelliet' },
-  { style: 'terrain', label: 'Terrein', toast: 'Terrein' },
+  { style: 'roadmap', label: 'nav.kaart.stijl_standaard', toast: 'nav.kaart.stijl_standaard' },
+  { style: 'light', label: 'nav.kaart.stijl_licht_dag', toast: 'nav.kaart.stijl_licht' },
+  { style: 'satellite', label: 'nav.kaart.stijl_satelliet', toast: 'nav.kaart.stijl_satelliet' },
+  { style: 'terrain', label: 'nav.kaart.stijl_terrein', toast: 'nav.kaart.stijl_terrein' },
 ];
 
 /** A style name as stored in the page: the known four, with "hybrid" drawn as satellite. */

@@ -64,7 +64,10 @@ describe('FareCorrection', () => {
       metadata: { wijzigingen: { fare: { oud: 10, nieuw: 12.5 } } },
     });
     expect(deps.refresh).toHaveBeenCalled();
-    expect(vi.mocked(deps.success).mock.calls.map((c) => c[0])).toEqual(['Ritprijs aangepast', 'Correctie opgeslagen']);
+    expect(vi.mocked(deps.success).mock.calls.map((c) => c[0])).toEqual([
+      'work.prijs.aangepast',
+      'work.prijs.correctie_opgeslagen',
+    ]);
   });
 
   it('does nothing for the same fare', async () => {
@@ -78,7 +81,7 @@ describe('FareCorrection', () => {
     const { fc, deps, send } = setup([]);
     await fc.apply('iltrit_1740909600000', 10, DIENST, 11);
     expect(send).not.toHaveBeenCalled();
-    expect(deps.success).toHaveBeenCalledWith('Ritprijs aangepast');
+    expect(deps.success).toHaveBeenCalledWith('work.prijs.aangepast');
   });
 
   it.each([
@@ -87,7 +90,7 @@ describe('FareCorrection', () => {
   ])('warns when the correction is %s', async (_label, answer) => {
     const { fc, deps } = setup([], answer);
     await fc.apply(LOCAL_ID, 10, DIENST, 0);
-    expect(deps.warn).toHaveBeenCalledWith(expect.stringContaining('niet bij de ILT geregistreerd'));
+    expect(deps.warn).toHaveBeenCalledWith('work.prijs.correctie_geweigerd');
   });
 });
 

@@ -4,17 +4,20 @@ import { euroToCents } from '../../regulator/client/ilt-amounts';
 import { RideRecord } from '../records/work-day-types';
 import { regulatorRideId } from './regulator-ride-id';
 
-export const FARE_TEXTS = {
-  header: 'Ritprijs aanpassen',
-  message: 'Voer de handmatige ritprijs in (€). De aangepaste prijs wordt geregistreerd.',
-  placeholder: 'Bijv. 12.50',
-  cancel: 'Annuleren',
-  save: 'Opslaan',
-  reden: 'Ritprijs handmatig aangepast',
-  aangepast: 'Ritprijs aangepast',
-  correctieOpgeslagen: 'Correctie opgeslagen',
-  correctieGeweigerd: 'Ritprijs is op je telefoon aangepast, maar de correctie is niet bij de ILT geregistreerd.',
+/** The dialog's and the toasts' dictionary keys. */
+export const FARE_KEYS = {
+  header: 'work.prijs.header',
+  message: 'work.prijs.uitleg',
+  placeholder: 'work.prijs.voorbeeld',
+  cancel: 'common.cancel',
+  save: 'work.prijs.opslaan',
+  aangepast: 'work.prijs.aangepast',
+  correctieOpgeslagen: 'work.prijs.correctie_opgeslagen',
+  correctieGeweigerd: 'work.prijs.correctie_geweigerd',
 } as const;
+
+/** The reason the regulator's ride change carries; it stays Dutch. */
+const FARE_REDEN = 'Ritprijs handmatig aangepast';
 
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -39,8 +42,9 @@ export interface FareCorrectionDeps {
   ritWijzigingVoor(dienstId: string, ritId: string, body: Record<string, unknown>): Observable<{ status: string }>;
   /** Rebuild the timeline and mark the view. */
   refresh(): void;
-  success(text: string): void;
-  warn(text: string): void;
+  /** A toast by dictionary key. */
+  success(key: string): void;
+  warn(key: string): void;
 }
 
 /** A completed ride's fare changed on the device and reported to the regulator as a ride change. */
@@ -62,24 +66,24 @@ export class FareCorrection {
       regulatorId = regulatorRideId(entry);
     }
     this.deps.refresh();
-    this.deps.success(FARE_TEXTS.aangepast);
+    this.deps.success(FARE_KEYS.aangepast);
     if (!isUuidShaped(shiftId) || !isUuidShaped(regulatorId)) return;
     const now = this.deps.correctedNow();
     const body = {
       wijzigingstijdstip: now,
       registratietijdstip: now,
-      reden: FARE_TEXTS.reden,
+      reden: FARE_REDEN,
       ritprijs: euroToCents(nieuweFare),
       handmatigIngevoerd: true,
       metadata: { wijzigingen: { fare: { oud: oudeFare, nieuw: nieuweFare } } },
     };
     try {
       const result = await firstValueFrom(this.deps.ritWijzigingVoor(shiftId, regulatorId, body));
-      if (result.status === 'success' || result.status === 'queued') this.deps.success(FARE_TEXTS.correctieOpgeslagen);
-      else this.deps.warn(FARE_TEXTS.correctieGeweigerd);
+      if (result.status === 'success' || result.status === 'queued') this.deps.success(FARE_KEYS.correctieOpgeslagen);
+      else this.deps.warn(FARE_KEYS.correctieGeweigerd);
     } catch {
       // the local fare stands; the driver should know the regulator does not have it
-      this.deps.warn(FARE_TEXTS.correctieGeweigerd);
+      this.deps.warn(FARE_KEYS.correctieGeweigerd);
     }
   }
 }

@@ -61,7 +61,7 @@ const OPTIES: readonly { value: PlatformKeuze; key: string }[] = [
       <ion-toolbar>
         <ion-title>{{ tx('modal.platform.title') }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Sluiten" (click)="annuleer()">
+          <ion-button [attr.aria-label]="tx('common.close')" (click)="annuleer()">
             <ion-icon aria-hidden="true" slot="icon-only" [icon]="closeIcon"></ion-icon>
           </ion-button>
         </ion-buttons>

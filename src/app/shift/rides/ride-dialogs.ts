@@ -68,6 +68,8 @@ export class ShiftRideDialogs implements ShiftRideDialogPort {
       component: PlatformKeuzeModalComponent,
       cssClass: 'qvn-centered-modal',
       backdropDismiss: false,
+      // the dialog is named for a screen reader by its title
+      htmlAttributes: { 'aria-label': this.t('modal.platform.title') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown>();

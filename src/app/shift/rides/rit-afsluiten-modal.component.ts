@@ -8,6 +8,7 @@ import {
   Output,
   inject,
 } from '@angular/core';
+import { aroundPlace } from '../../core/i18n/fill-text';
 import {
   IonButton,
   IonButtons,
@@ -98,6 +99,8 @@ export class RitAfsluitenModalComponent implements OnChanges {
   tx(key: string): string {
     return this.i18n.t(key);
   }
+
+  protected readonly aroundPlace = aroundPlace;
 
   get screenshotPlatform(): 'uber' | 'bolt' | null {
     return this.platform === 'uber' || this.platform === 'bolt' ? this.platform : null;

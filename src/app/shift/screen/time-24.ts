@@ -2,7 +2,8 @@
  * Time fields as plain text with a numeric keyboard: a browser's own time field writes the time in
  * the browser's language (03:18 AM), and the app shows the Dutch 24-hour clock everywhere.
  */
-export const TIME_24_PLACEHOLDER = 'uu:mm';
+/** The dictionary key of the fields' hint ("uu:mm" in Dutch). */
+export const TIME_24_PLACEHOLDER = 'work.tijd.formaat';
 export const TIME_24_MAXLENGTH = 5;
 
 /** "9:05", "09.05", "905" or "0905" as "09:05"; null when the text is no time of day. */

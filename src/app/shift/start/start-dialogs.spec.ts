@@ -5,7 +5,10 @@ import { VehicleService } from '../../vehicles/vehicle.service';
 import { VoertuigRecord } from '../../vehicles/voertuig-record';
 import { MemoryStorage } from '../../../testing/memory-storage';
 import { memoryAppStorage } from '../../../testing/work-day-store';
+import { onTestFinished } from 'vitest';
 import { AR } from '../../core/i18n/dictionary-ar';
+import { EN } from '../../core/i18n/dictionary-en';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { NL } from '../../core/i18n/dictionary-nl';
 import { TR } from '../../core/i18n/dictionary-tr';
 import { phoneIn } from '../../../testing/phone-language';
@@ -75,12 +78,12 @@ describe('ShiftStartDialogs.selectVehicle', () => {
 describe('the incomplete-profile message', () => {
   const missing = [START_TEXTS.ongeldigNummer, START_TEXTS.ontbreektKvk];
 
-  it('reads in Dutch as it always did, what is missing and the portal in bold', () => {
+  it('reads in Dutch as it always did, as text in two paragraphs: what is missing and the portal', () => {
     expect(profielBericht(missing, phoneIn().t)).toBe(
       'Je kunt nog geen dienst starten omdat verplichte gegevens ontbreken of ongeldig zijn: ' +
-        '<b>geldig T-chauffeursnummer (bijv. T1234567 — dit staat in je Kiwa-brief, niet op je pas), KVK-nummer</b><br><br>' +
-        'Corrigeer dit eerst via de link in de e-mail die je hebt ontvangen, of log in op <b>chauffeur.taxiqvn.nl</b>. ' +
-        'Zolang dit niet klopt, worden je diensten <b>niet bij de ILT geregistreerd</b>.',
+        'geldig T-chauffeursnummer (bijv. T1234567 — dit staat in je Kiwa-brief, niet op je pas), KVK-nummer\n\n' +
+        'Corrigeer dit eerst via de link in de e-mail die je hebt ontvangen, of log in op chauffeur.taxiqvn.nl. ' +
+        'Zolang dit niet klopt, worden je diensten niet bij de ILT geregistreerd.',
     );
   });
 
@@ -89,16 +92,54 @@ describe('the incomplete-profile message', () => {
     ['ar', AR],
   ])('reads in %s, with no Dutch left', (_lang, table) => {
     const text = profielBericht(missing, phoneIn(table).t);
-    expect(text).toContain(`<b>${table[START_TEXTS.ongeldigNummer]}, ${table[START_TEXTS.ontbreektKvk]}</b>`);
-    expect(text).toContain(`<b>${table[START_TEXTS.profielNietGeregistreerd]}</b>`);
-    expect(text).toContain('<b>chauffeur.taxiqvn.nl</b>');
+    expect(text).toContain(`${table[START_TEXTS.ongeldigNummer]}, ${table[START_TEXTS.ontbreektKvk]}`);
+    expect(text).toContain(table[START_TEXTS.profielNietGeregistreerd]);
+    expect(text).toContain('chauffeur.taxiqvn.nl');
+    expect(text).not.toMatch(/<\/?b>|<br>/);
     for (const key of [START_TEXTS.profielBericht, START_TEXTS.ontbreektKvk, START_TEXTS.profielNietGeregistreerd]) {
       expect(text).not.toContain(NL[key].replace(/\{.*$/, ''));
     }
   });
 
-  it('shows markup in a text as text', () => {
+  it('leaves markup in a text as typed, for the alert to show as text', () => {
     const t = (key: string) => (key === START_TEXTS.profielBericht ? '<i>{ontbrekend}</i>' : key);
-    expect(profielBericht(['<img src=x>'], t).split('<br>')[0]).toBe('&lt;i&gt;<b>&lt;img src=x&gt;</b>&lt;/i&gt;');
+    expect(profielBericht(['<img src=x>'], t).split('\n\n')[0]).toBe('<i><img src=x></i>');
+  });
+});
+
+describe('the start odometer alert on an English phone', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['12.3.4', 'Enter the odometer reading with digits only, e.g. 123456.'],
+    ['2000001', EN['invoer.km_te_hoog']],
+  ])('keeps open on %s and says why on a line of its own, as text', async (typed, reason) => {
+    let shown: { cssClass?: string; message?: string; buttons: { role?: string; handler?(v: unknown): boolean }[] };
+    const alert: { message?: string } = {};
+    TestBed.configureTestingModule({
+      providers: [
+        memoryAppStorage(new MemoryStorage()),
+        { provide: VehicleService, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: typeof shown) => {
+              shown = options;
+              return Object.assign(alert, { present: async () => undefined, onDidDismiss: async () => ({}) });
+            },
+          },
+        },
+      ],
+    });
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    onTestFinished(() => i18n.setLang('nl'));
+    await i18n.ready();
+    await TestBed.inject(ShiftStartDialogs).askStartKm(0);
+    const save = shown!.buttons.find((b) => b.role === 'confirm')!;
+    expect(save.handler!({ km: typed })).toBe(false);
+    expect(shown!.cssClass).toBe('qvn-pre-line');
+    expect(alert.message).toBe(`${EN[START_TEXTS.kmMessage]}\n${reason}`);
+    expect(save.handler!({ km: '123456' })).toBe(true);
   });
 });

@@ -64,29 +64,22 @@ const kmCheck =
   (values: { km?: unknown } | undefined): boolean => {
     const reading = readOdometer(values?.km);
     if (reading.error === null) return true;
-    // a dictionary text holds no markup: escaped like the intro
-    const reason = `<b>${escapeHtml(t(reading.key))}</b>`;
-    show(intro ? `${intro}<br>${reason}` : reason);
+    const reason = t(reading.key);
+    show(intro ? `${intro}\n${reason}` : reason);
     return false;
   };
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-/** An alert message from a text whose `{places}` are shown in bold; text and values are escaped. */
-export function metVet(text: string, bold: Readonly<Record<string, string>>): string {
-  const fill = Object.fromEntries(Object.entries(bold).map(([k, v]) => [k, `<b>${escapeHtml(v)}</b>`]));
-  return fillText(escapeHtml(text), fill);
-}
+/** Alert messages are text (the UI kit shows no markup in them): this class keeps their line breaks. */
+const LINE_BREAKS = 'qvn-pre-line';
 
 /** The incomplete-profile alert's message: what is missing, where to correct it, and what follows until then. */
 export function profielBericht(ontbrekend: readonly string[], t: (key: string) => string): string {
   return [
-    metVet(t(T.profielBericht), { ontbrekend: ontbrekend.map(t).join(', ') }),
-    metVet(t(T.profielCorrigeer), { portaal: DRIVER_PORTAL_ADDRESS }) +
+    fillText(t(T.profielBericht), { ontbrekend: ontbrekend.map(t).join(', ') }),
+    fillText(t(T.profielCorrigeer), { portaal: DRIVER_PORTAL_ADDRESS }) +
       ' ' +
-      metVet(t(T.profielGevolg), { niet_geregistreerd: t(T.profielNietGeregistreerd) }),
-  ].join('<br><br>');
+      fillText(t(T.profielGevolg), { niet_geregistreerd: t(T.profielNietGeregistreerd) }),
+  ].join('\n\n');
 }
 
 /** The alerts of the shift start. */
@@ -99,13 +92,19 @@ export class ShiftStartDialogs implements StartDialogs {
 
   async profielIncompleet(ontbrekend: readonly string[]): Promise<void> {
     const message = profielBericht(ontbrekend, (key) => this.t(key));
-    await this.show({ header: this.t(T.profielHeader), message, buttons: [this.t(T.begrepen)] });
+    await this.show({
+      header: this.t(T.profielHeader),
+      message,
+      cssClass: LINE_BREAKS,
+      buttons: [this.t(T.begrepen)],
+    });
   }
 
   async limietBereikt(reden: string): Promise<void> {
     await this.show({
       header: this.t(T.limietHeader),
-      message: `${escapeHtml(reden)}<br><br>${escapeHtml(this.t(T.limietScan))}`,
+      message: `${reden}\n\n${this.t(T.limietScan)}`,
+      cssClass: LINE_BREAKS,
       buttons: [this.t(T.begrepen)],
     });
   }
@@ -168,17 +167,20 @@ export class ShiftStartDialogs implements StartDialogs {
     const alert = await this.alerts.create({
       header: this.t(T.andereHeader),
       message: intro,
+      cssClass: LINE_BREAKS,
       backdropDismiss: false,
       inputs: [
         {
           name: 'van',
           ...TIME_FIELD,
+          placeholder: this.t(TIME_FIELD.placeholder),
           value: defaults.van,
           attributes: { ...TIME_FIELD.attributes, 'aria-label': this.t(T.van) },
         },
         {
           name: 'tot',
           ...TIME_FIELD,
+          placeholder: this.t(TIME_FIELD.placeholder),
           value: defaults.tot,
           attributes: { ...TIME_FIELD.attributes, 'aria-label': this.t(T.tot) },
         },
@@ -190,7 +192,7 @@ export class ShiftStartDialogs implements StartDialogs {
           handler: (values: { van?: string; tot?: string }) => {
             const uitkomst = leesAndereWerk(tidy(values?.van), tidy(values?.tot), new Date());
             if (uitkomst.kind === 'error') {
-              alert.message = `${escapeHtml(intro)}<br><b>${escapeHtml(this.t(uitkomst.text))}</b>`;
+              alert.message = `${intro}\n${this.t(uitkomst.text)}`;
               return false;
             }
             result = uitkomst.kind === 'span' ? [uitkomst.span] : null;
@@ -210,6 +212,7 @@ export class ShiftStartDialogs implements StartDialogs {
     const alert = await this.alerts.create({
       header: this.t(T.kmHeader),
       message: intro,
+      cssClass: LINE_BREAKS,
       backdropDismiss: false,
       inputs: [
         { name: 'km', type: 'number', min: 0, placeholder: this.t(T.kmPlaceholder), value: prefill > 0 ? prefill : '' },
@@ -220,7 +223,7 @@ export class ShiftStartDialogs implements StartDialogs {
           text: this.t(T.opslaan),
           role: 'confirm',
           handler: kmCheck(
-            escapeHtml(intro),
+            intro,
             (m) => (alert.message = m),
             (key) => this.t(key),
           ),
@@ -237,6 +240,7 @@ export class ShiftStartDialogs implements StartDialogs {
   private async askBeginKm(): Promise<number> {
     const alert = await this.alerts.create({
       header: this.t(T.beginKm),
+      cssClass: LINE_BREAKS,
       backdropDismiss: false,
       inputs: [{ name: 'km', type: 'number', min: 0, placeholder: this.t(T.beginKmPlaceholder) }],
       buttons: [

@@ -162,6 +162,40 @@ describe('NavMapView', () => {
       expect(map.baseLayers[0].url).toBe('https://topo.test/{z}/{x}/{y}.png');
       expect(map.baseLayers[0].options.maxZoom).toBe(17);
     });
+
+    it('on an English phone words the style sheet, the chosen style and the centring in English', async () => {
+      const w = mapTabWorld();
+      const i18n = TestBed.inject(TranslationService);
+      i18n.setLang('en');
+      await i18n.ready();
+      const map = await createdMap(w);
+      w.store.currentMapLayer.set('light');
+      await w.view.toggleMapType();
+      expect(w.sheets.sheets[0].header).toBe('Choose map style');
+      expect(w.sheets.sheets[0].buttons.map((b) => b.text)).toEqual([
+        'Standard',
+        'Light (Day)  ✓',
+        'Satellite',
+        'Terrain',
+        'Cancel',
+      ]);
+      w.sheets.choose('Light (Day)  ✓');
+      vi.spyOn(map, 'createTileLayer').mockImplementation(() => {
+        throw new Error('no tiles');
+      });
+      w.view.chooseStyle('satellite');
+      w.store.currentPosition.set({ lat: 52.1, lng: 5.1 });
+      w.view.centerOnUser();
+      w.store.currentPosition.set(undefined);
+      w.view.centerOnUser();
+      expect(alerts(w).reverse()).toEqual([
+        'info:Map type: Light',
+        'alert:Error changing the map type',
+        'info:Map type: Satellite',
+        'info:Centred on your location',
+        'info:Getting location…',
+      ]);
+    });
   });
 
   describe('leaving and entering the tab', () => {

@@ -148,7 +148,7 @@ export class NavMapView {
       if (this.mapInitRetries >= NAV_TUNING.MAX_MAP_INIT_RETRIES) {
         this.mapInitRetries = 0;
         this.logger.error('[Tab4] map container not found');
-        this.showToast('Kaart kon niet geladen worden. Probeer de app opnieuw te starten.', 3000, 'danger');
+        this.showToast(this.words('nav.kaart.niet_geladen'), 3000, 'danger');
         return;
       }
       await new Promise<void>((resolve) => this.owned.later(resolve, NAV_TUNING.MAP_INIT_RETRY_MS));
@@ -211,7 +211,7 @@ export class NavMapView {
         driver.setLatLng(position);
         map.setView(position, POSITION_ZOOM, { animate: false });
         s.isLoadingLocation.set(false);
-        s.loadingMessage.set('GPS wordt ververst...');
+        s.loadingMessage.set('refreshing');
       }
       await this.location.loadCurrentUserLocation();
       // the tab was left and the map released while the position was fetched
@@ -258,21 +258,22 @@ export class NavMapView {
       this.replaceBaseTileLayer(this.newBaseLayer());
     } catch (err) {
       this.logger.error('[Tab4] map style not changed', err);
-      this.showToast('Fout bij wijzigen kaarttype', 3000, 'danger');
+      this.showToast(this.words('nav.kaart.stijl_fout'), 3000, 'danger');
     }
   }
 
   /** Chooses one of the four styles from an action sheet. */
   async toggleMapType(): Promise<void> {
     const current = this.store.currentMapLayer();
+    const w = this.words;
     const sheet = await this.sheets.create({
-      header: 'Kaartstijl kiezen',
+      header: w('nav.kaart.stijl_kiezen'),
       buttons: [
         ...MAP_STYLE_MENU.map((entry) => ({
-          text: entry.style === current ? `${entry.label}  ✓` : entry.label,
+          text: entry.style === current ? `${w(entry.label)}  ✓` : w(entry.label),
           handler: () => this.chooseStyle(entry.style),
         })),
-        { text: 'Annuleren', role: 'cancel' },
+        { text: w('common.cancel'), role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -283,7 +284,9 @@ export class NavMapView {
     if (!this.handles.map) return;
     this.updateMapTiles();
     const entry = MAP_STYLE_MENU.find((e) => e.style === style);
-    this.showToast('Kaarttype: ' + (entry?.toast ?? 'Standaard'));
+    this.showToast(
+      this.words('nav.kaart.stijl_gekozen', { stijl: this.words(entry?.toast ?? 'nav.kaart.stijl_standaard') }),
+    );
   }
 
   /** Follows dark mode: the placeholder background, and the street style's tiles. */
@@ -373,11 +376,11 @@ export class NavMapView {
       const zoom = map.getZoom() >= 15 ? map.getZoom() : POSITION_ZOOM;
       map.setView(position, zoom, { animate: true, duration: 0.6 });
       s.mapCenteredOnUser.set(true);
-      this.showToast('Gecentreerd op uw locatie');
+      this.showToast(this.words('nav.kaart.gecentreerd'));
       return;
     }
     s.mapCenteredOnUser.set(false);
-    this.showToast('Locatie ophalen…');
+    this.showToast(this.words('nav.kaart.locatie_ophalen'));
     void this.location.loadCurrentUserLocation();
   }
 

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LatLng, NavRoute } from '../../kit/nav-records';
 import { FakeNavMap } from '../../../../testing/fake-nav-map';
 import { osmNode } from '../../../../testing/fake-overpass-client';
 import { MapLayersWorld, mapLayersWorld } from '../../../../testing/map-layers-world';
 import { createdMap } from '../../../../testing/map-tab-world';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 const HERE = { lat: 52, lng: 5 };
 const LNG_PER_M = 1 / (111_320 * Math.cos((52 * Math.PI) / 180));
@@ -61,6 +62,27 @@ describe('IncidentLayer', () => {
     expect(works).toContain('A2 <werk>');
     expect(works).toContain('Gemiddeld');
     expect(drawn().markers[0].options.icon).toMatchObject({ emoji: '🚨', colour: '#FF4757', size: 16 });
+  });
+
+  it('on an English phone names an incident, its popup rows and its button in English', async () => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    onTestFinished(() => i18n.setLang('nl'));
+    await i18n.ready();
+    w.overpass.answerWith([
+      osmNode(1, north(500).lat, 5, { hazard: 'yes' }),
+      osmNode(2, north(900).lat, 5, { highway: 'construction' }),
+    ]);
+    await w.incidents.loadTrafficIncidents();
+    expect(drawn().markers.map((m) => m.options.title)).toEqual([
+      'Accident: Traffic incident reported',
+      'Roadworks: Roadworks on the route',
+    ]);
+    const [accident, works] = drawn().popupTexts();
+    for (const part of ['Accident', 'High', 'Delay:', '~15 min', 'Lanes:', '2 closed', 'View on map']) {
+      expect(accident).toContain(part);
+    }
+    expect(works).toContain('Medium');
   });
 
   it('with a route, an incident 300 m beside it stays off the map though 1 km from the driver', async () => {

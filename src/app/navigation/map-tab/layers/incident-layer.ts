@@ -12,15 +12,24 @@ import { NavTabLifecycle } from '../frame/nav-tab-lifecycle';
 import { NAV_TUNING } from '../nav-tuning';
 import { OverpassClient, overpassNumber } from './overpass-client';
 import { TrafficLayer } from './traffic-layer';
+import { mapTabWords } from '../map-tab-words';
 
 /** A cached incident serves only this long after it was found. */
 const CACHE_FRESH_MS = 3_600_000;
 
 const KIND_LABEL: Record<TrafficIncident['type'], string> = {
-  accident: 'Ongeval',
-  construction: 'Wegwerkzaamheden',
+  accident: 'nav.incident.ongeval',
+  construction: 'nav.incident.werkzaamheden',
 };
-const SEVERITY_LABEL: Record<TrafficIncident['severity'], string> = { high: 'Hoog', medium: 'Gemiddeld' };
+/** What an incident without a name of its own is called. */
+const KIND_DESCRIPTION: Record<TrafficIncident['type'], string> = {
+  accident: 'nav.incident.gemeld',
+  construction: 'nav.incident.werkzaamheden_route',
+};
+const SEVERITY_LABEL: Record<TrafficIncident['severity'], string> = {
+  high: 'nav.incident.hoog',
+  medium: 'nav.incident.gemiddeld',
+};
 const colourOf = (i: TrafficIncident) => (i.severity === 'high' ? '#FF4757' : '#FFA502');
 const emojiOf = (i: TrafficIncident) => (i.type === 'accident' ? '🚨' : '🚧');
 
@@ -46,10 +55,8 @@ export function incidentOf(raw: unknown, id: string, now: number): TrafficIncide
   return {
     id,
     type: works ? 'construction' : 'accident',
-    description:
-      tagText(tags['name']) ||
-      tagText(tags['description']) ||
-      (works ? 'Wegwerkzaamheden op de route' : 'Verkeersincident gemeld'),
+    // without a name of its own the screen words one in the driver's language
+    description: tagText(tags['name']) || tagText(tags['description']),
     coordinates: at,
     location: { ...at },
     lat,
@@ -94,6 +101,11 @@ export class IncidentLayer {
   private readonly lifecycle = inject(NavTabLifecycle);
   private readonly local = inject(AppStorage).local;
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
+
+  private described(incident: TrafficIncident): string {
+    return incident.description || this.words(KIND_DESCRIPTION[incident.type]);
+  }
 
   /** The visible list. */
   readonly trafficIncidents = signal<readonly TrafficIncident[]>([]);
@@ -179,7 +191,7 @@ export class IncidentLayer {
           size: 16,
           className: 'traffic-incident-icon',
         },
-        title: `${KIND_LABEL[incident.type]}: ${incident.description}`,
+        title: `${this.words(KIND_LABEL[incident.type])}: ${this.described(incident)}`,
         popup: { content: this.popup(incident), maxWidth: 280, className: 'custom-pin-popup-container' },
       });
     }
@@ -187,7 +199,8 @@ export class IncidentLayer {
 
   private popup(incident: TrafficIncident): HTMLElement {
     const doc = this.env.document ?? document;
-    const kind = KIND_LABEL[incident.type];
+    const w = this.words;
+    const kind = w(KIND_LABEL[incident.type]);
     const box = el(doc, 'div');
     box.className = 'custom-pin-popup';
     const header = el(doc, 'div', 'font-size:15px;margin-bottom:4px', `${emojiOf(incident)} `);
@@ -196,17 +209,26 @@ export class IncidentLayer {
       doc,
       'div',
       `display:inline-block;background:${colourOf(incident)};color:#1a1a1a;border-radius:10px;padding:1px 8px;font-size:12px;font-weight:600`,
-      `${emojiOf(incident)} ${SEVERITY_LABEL[incident.severity]}`,
+      `${emojiOf(incident)} ${w(SEVERITY_LABEL[incident.severity])}`,
     );
-    box.append(header, badge, el(doc, 'div', 'margin:4px 0;font-size:13px', incident.description));
-    if (incident.estimatedDelay) box.append(detailRow(doc, '⏱️', 'Vertraging:', `~${incident.estimatedDelay} min`));
-    if (incident.affectedLanes) box.append(detailRow(doc, '🚧', 'Rijstroken:', `${incident.affectedLanes} afgesloten`));
+    box.append(header, badge, el(doc, 'div', 'margin:4px 0;font-size:13px', this.described(incident)));
+    if (incident.estimatedDelay)
+      box.append(detailRow(doc, '⏱️', w('nav.incident.vertraging'), `~${incident.estimatedDelay} min`));
+    if (incident.affectedLanes)
+      box.append(
+        detailRow(
+          doc,
+          '🚧',
+          w('nav.incident.rijstroken'),
+          w('nav.incident.afgesloten', { n: String(incident.affectedLanes) }),
+        ),
+      );
     box.append(el(doc, 'div'), coordinatesBadge(doc, incident.coordinates));
     const go = el(
       doc,
       'button',
       'display:block;margin-top:8px;padding:6px 12px;border:0;border-radius:8px;background:#1a56c4;color:#fff;font-size:13px',
-      'Bekijk op kaart',
+      w('nav.incident.bekijk'),
     );
     go.type = 'button';
     go.addEventListener('click', (event) => {

@@ -25,14 +25,14 @@ export interface PoiCategory {
   radiusM: number;
   /** Overpass statements, each followed by the around filter. */
   selectors: readonly string[];
-  /** The name when the tags give none. */
-  fallbackName: (tags: Record<string, string>) => string;
+  /** The name when the tags give none, its fixed words looked up by `words`. */
+  fallbackName: (tags: Record<string, string>, words: (key: string) => string) => string;
   /** Record field, tag it comes from, and a default when the tag is missing. */
   copied: readonly [PoiTagField, string, string?][];
 }
 
 const both = (filter: string) => [`node${filter}`, `way${filter}`];
-const fixed = (name: string) => () => name;
+const fixed = (key: string) => (_tags: Record<string, string>, words: (key: string) => string) => words(key);
 const HOURS: [PoiTagField, string] = ['opening_hours', 'opening_hours'];
 
 /** The fourteen categories, in the order they load and count. */
@@ -43,7 +43,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'gas_station',
     radiusM: 5000,
     selectors: both('["amenity"="fuel"]'),
-    fallbackName: (t) => t['brand'] || 'Tankstation',
+    fallbackName: (t, w) => t['brand'] || w('nav.poi.type.gas_station'),
     copied: [['brand', 'brand'], HOURS],
   },
   {
@@ -52,7 +52,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'charging_station',
     radiusM: 5000,
     selectors: both('["amenity"="charging_station"]'),
-    fallbackName: (t) => t['operator'] || 'Laadstation',
+    fallbackName: (t, w) => t['operator'] || w('nav.poi.type.charging_station'),
     copied: [['operator', 'operator'], ['socket_type', 'socket'], ['power', 'power'], ['access', 'access'], HOURS],
   },
   {
@@ -67,7 +67,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
       'way["amenity"="charging_station"]["brand"="Tesla"]',
       'way["amenity"="charging_station"]["operator"="Tesla"]',
     ],
-    fallbackName: fixed('Tesla Supercharger'),
+    fallbackName: fixed('nav.poi.type.tesla_charger'),
     copied: [
       ['operator', 'operator', 'Tesla'],
       ['brand', 'brand'],
@@ -84,7 +84,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'hospital',
     radiusM: 10000,
     selectors: [...both('["amenity"="hospital"]'), 'node["healthcare"="hospital"]'],
-    fallbackName: fixed('Ziekenhuis'),
+    fallbackName: fixed('nav.poi.type.hospital'),
     copied: [HOURS],
   },
   {
@@ -93,7 +93,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'pharmacy',
     radiusM: 5000,
     selectors: both('["amenity"="pharmacy"]'),
-    fallbackName: fixed('Apotheek'),
+    fallbackName: fixed('nav.poi.type.pharmacy'),
     copied: [HOURS],
   },
   {
@@ -102,7 +102,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'restaurant',
     radiusM: 3000,
     selectors: [...both('["amenity"="restaurant"]'), 'node["amenity"="fast_food"]', 'node["amenity"="cafe"]'],
-    fallbackName: fixed('Restaurant'),
+    fallbackName: fixed('nav.poi.type.restaurant'),
     copied: [HOURS],
   },
   {
@@ -111,7 +111,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'hotel',
     radiusM: 10000,
     selectors: [...both('["tourism"="hotel"]'), 'node["tourism"="motel"]', 'node["tourism"="guest_house"]'],
-    fallbackName: fixed('Hotel'),
+    fallbackName: fixed('nav.poi.type.hotel'),
     copied: [],
   },
   {
@@ -120,7 +120,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'atm',
     radiusM: 2000,
     selectors: ['node["amenity"="atm"]', 'node["amenity"="bank"]'],
-    fallbackName: (t) => (t['amenity'] === 'atm' ? 'Geldautomaat' : 'Bank'),
+    fallbackName: (t, w) => w(t['amenity'] === 'atm' ? 'nav.poi.type.atm' : 'nav.poi.naam.bank'),
     copied: [['operator', 'operator'], HOURS],
   },
   {
@@ -129,7 +129,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'parking',
     radiusM: 5000,
     selectors: both('["amenity"="parking"]'),
-    fallbackName: fixed('Parkeerplaats'),
+    fallbackName: fixed('nav.poi.type.parking'),
     copied: [['capacity', 'capacity'], HOURS],
   },
   {
@@ -138,7 +138,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'police',
     radiusM: 15000,
     selectors: both('["amenity"="police"]'),
-    fallbackName: fixed('Politiebureau'),
+    fallbackName: fixed('nav.poi.type.police'),
     copied: [HOURS],
   },
   {
@@ -147,7 +147,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'wifi',
     radiusM: 3000,
     selectors: ['node["internet_access"="wlan"]', 'node["internet_access"="wifi"]', 'node["amenity"="internet_cafe"]'],
-    fallbackName: fixed('WiFi Hotspot'),
+    fallbackName: fixed('nav.poi.type.wifi'),
     copied: [HOURS],
   },
   {
@@ -156,7 +156,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'tourist',
     radiusM: 10000,
     selectors: [...both('["tourism"="attraction"]'), 'node["tourism"="museum"]', 'node["tourism"="monument"]'],
-    fallbackName: fixed('Toeristische attractie'),
+    fallbackName: fixed('nav.poi.type.tourist'),
     copied: [HOURS],
   },
   {
@@ -170,7 +170,7 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
       'node["railway"="tram_stop"]',
       'node["public_transport"="station"]',
     ],
-    fallbackName: fixed('Halte'),
+    fallbackName: fixed('nav.poi.naam.halte'),
     copied: [['operator', 'operator']],
   },
   {
@@ -179,27 +179,27 @@ export const POI_CATEGORIES: readonly PoiCategory[] = [
     type: 'emergency',
     radiusM: 15000,
     selectors: [...both('["amenity"="fire_station"]'), 'node["emergency"="fire_station"]'],
-    fallbackName: fixed('Brandweerkazerne'),
+    fallbackName: fixed('nav.poi.naam.brandweerkazerne'),
     copied: [],
   },
 ];
 
-/** Marker emoji, colour and label per type. */
-export const POI_DISPLAY: Record<string, { emoji: string; colour: string; label: string }> = {
-  gas_station: { emoji: '⛽', colour: '#FF6B6B', label: 'Tankstation' },
-  charging_station: { emoji: '🔌', colour: '#4ECDC4', label: 'Laadstation' },
-  tesla_charger: { emoji: '⚡', colour: '#E53E3E', label: 'Tesla Supercharger' },
-  hospital: { emoji: '🏥', colour: '#FF4757', label: 'Ziekenhuis' },
-  pharmacy: { emoji: '💊', colour: '#5F27CD', label: 'Apotheek' },
-  restaurant: { emoji: '🍽️', colour: '#FF9F43', label: 'Restaurant' },
-  hotel: { emoji: '🏨', colour: '#00D2D3', label: 'Hotel' },
-  atm: { emoji: '🏧', colour: '#2ECC71', label: 'Geldautomaat' },
-  parking: { emoji: '🅿️', colour: '#3742FA', label: 'Parkeerplaats' },
-  police: { emoji: '👮', colour: '#2F3542', label: 'Politiebureau' },
-  wifi: { emoji: '📶', colour: '#A4B0BE', label: 'WiFi Hotspot' },
-  tourist: { emoji: '📸', colour: '#FFA726', label: 'Toeristische attractie' },
-  public_transport: { emoji: '🚌', colour: '#26A69A', label: 'Openbaar vervoer' },
-  emergency: { emoji: '🚒', colour: '#EF5350', label: 'Hulpdienst' },
+/** Marker emoji, colour and the label's dictionary key per type. */
+export const POI_DISPLAY: Record<string, { emoji: string; colour: string; labelKey: string }> = {
+  gas_station: { emoji: '⛽', colour: '#FF6B6B', labelKey: 'nav.poi.type.gas_station' },
+  charging_station: { emoji: '🔌', colour: '#4ECDC4', labelKey: 'nav.poi.type.charging_station' },
+  tesla_charger: { emoji: '⚡', colour: '#E53E3E', labelKey: 'nav.poi.type.tesla_charger' },
+  hospital: { emoji: '🏥', colour: '#FF4757', labelKey: 'nav.poi.type.hospital' },
+  pharmacy: { emoji: '💊', colour: '#5F27CD', labelKey: 'nav.poi.type.pharmacy' },
+  restaurant: { emoji: '🍽️', colour: '#FF9F43', labelKey: 'nav.poi.type.restaurant' },
+  hotel: { emoji: '🏨', colour: '#00D2D3', labelKey: 'nav.poi.type.hotel' },
+  atm: { emoji: '🏧', colour: '#2ECC71', labelKey: 'nav.poi.type.atm' },
+  parking: { emoji: '🅿️', colour: '#3742FA', labelKey: 'nav.poi.type.parking' },
+  police: { emoji: '👮', colour: '#2F3542', labelKey: 'nav.poi.type.police' },
+  wifi: { emoji: '📶', colour: '#A4B0BE', labelKey: 'nav.poi.type.wifi' },
+  tourist: { emoji: '📸', colour: '#FFA726', labelKey: 'nav.poi.type.tourist' },
+  public_transport: { emoji: '🚌', colour: '#26A69A', labelKey: 'nav.poi.type.public_transport' },
+  emergency: { emoji: '🚒', colour: '#EF5350', labelKey: 'nav.poi.type.emergency' },
 };
 
 /** A category's query around `at`, or null for a position that cannot enter a query. */
@@ -221,7 +221,11 @@ interface OsmElement {
 const usable = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v !== 0;
 
 /** The records of one answer, in its order; elements without a position (or at 0) are dropped. */
-export function poiRecords(category: PoiCategory, elements: readonly unknown[]): PoiRecord[] {
+export function poiRecords(
+  category: PoiCategory,
+  elements: readonly unknown[],
+  words: (key: string) => string,
+): PoiRecord[] {
   const records: PoiRecord[] = [];
   for (const raw of elements) {
     const e = (raw ?? {}) as OsmElement;
@@ -231,7 +235,12 @@ export function poiRecords(category: PoiCategory, elements: readonly unknown[]):
     if (!usable(lat) || !usable(lng)) continue;
     const tags: Record<string, string> = {};
     for (const [k, v] of Object.entries(e.tags ?? {})) if (typeof v === 'string') tags[k] = v;
-    const record: PoiRecord = { name: tags['name'] || category.fallbackName(tags), lat, lng, type: category.type };
+    const record: PoiRecord = {
+      name: tags['name'] || category.fallbackName(tags, words),
+      lat,
+      lng,
+      type: category.type,
+    };
     for (const [field, tag, fallback] of category.copied) {
       const value = tags[tag] || fallback;
       if (value) record[field] = value;

@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeMarkerGroup, FakeNavMap } from '../../../../testing/fake-nav-map';
 import { osmNode } from '../../../../testing/fake-overpass-client';
 import { MapLayersWorld, mapLayersWorld } from '../../../../testing/map-layers-world';
 import { createdMap } from '../../../../testing/map-tab-world';
 import { POI_CATEGORIES, PoiRecord, locationIcon, poiRecords } from './poi-categories';
 import { PoiLayer } from './poi-layer';
+import { NL } from '../../../core/i18n/dictionary-nl';
+import { TranslationService } from '../../../core/i18n/translation.service';
+
+const dutch = (key: string) => NL[key];
 
 const HERE = { lat: 52.37, lng: 4.89 };
 const category = (key: string) => POI_CATEGORIES.find((c) => c.key === key)!;
@@ -116,20 +120,24 @@ describe('PoiLayer', () => {
 
   describe('records', () => {
     it('a way sits at its first geometry point; no position or a zero one is dropped; tags are copied', () => {
-      const records = poiRecords(category('charging_station'), [
-        {
-          type: 'way',
-          id: 1,
-          geometry: [
-            { lat: 52.1, lon: 4.1 },
-            { lat: 52.2, lon: 4.2 },
-          ],
-          tags: { amenity: 'charging_station' },
-        },
-        { type: 'way', id: 2, tags: { amenity: 'charging_station' } },
-        osmNode(3, 0, 4.5),
-        osmNode(4, 52.3, 4.3, { operator: 'Vattenfall', socket: 'type2', access: 'public', name: '' }),
-      ]);
+      const records = poiRecords(
+        category('charging_station'),
+        [
+          {
+            type: 'way',
+            id: 1,
+            geometry: [
+              { lat: 52.1, lon: 4.1 },
+              { lat: 52.2, lon: 4.2 },
+            ],
+            tags: { amenity: 'charging_station' },
+          },
+          { type: 'way', id: 2, tags: { amenity: 'charging_station' } },
+          osmNode(3, 0, 4.5),
+          osmNode(4, 52.3, 4.3, { operator: 'Vattenfall', socket: 'type2', access: 'public', name: '' }),
+        ],
+        dutch,
+      );
       expect(records).toEqual([
         { name: 'Laadstation', lat: 52.1, lng: 4.1, type: 'charging_station' },
         {
@@ -150,7 +158,7 @@ describe('PoiLayer', () => {
       ['atm', { amenity: 'atm' }, { name: 'Geldautomaat' }],
       ['fuel', { brand: 'Shell' }, { name: 'Shell', brand: 'Shell' }],
     ])('%s with tags %j reads %j', (key, tags, expected) => {
-      expect(poiRecords(category(key), [osmNode(1, 52, 4, tags)])[0]).toMatchObject(expected);
+      expect(poiRecords(category(key), [osmNode(1, 52, 4, tags)], dutch)[0]).toMatchObject(expected);
     });
   });
 
@@ -203,6 +211,33 @@ describe('PoiLayer', () => {
       expect(w.browser.opened).toHaveLength(1);
       expect(map.popupsClosed).toBe(3 + 1);
     });
+  });
+
+  it('on an English phone names the places, their popup rows, buttons and the count in English', async () => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    onTestFinished(() => i18n.setLang('nl'));
+    await i18n.ready();
+    w.overpass.answer = (q) => ({
+      ok: true,
+      elements: q.includes('"charging_station"](around:5000')
+        ? [osmNode(1, 52.375, 4.89, { amenity: 'charging_station', access: 'public', socket: 'type2', power: '50 kW' })]
+        : [],
+    });
+    await w.pois.togglePOIs();
+    const marker = poiMarkers()[0];
+    expect(marker.options.title).toBe('Charging station: Charging station');
+    const popup: HTMLElement = marker.options.popup.content;
+    for (const text of ['CHARGING STATION', 'Power: 50 kW', 'Connector: type2', '🟢 Access: Public', '➤ Navigate'])
+      expect(popup.textContent).toContain(text);
+    expect([...popup.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Navigate to Charging station',
+      'Street view of Charging station',
+      'Add Charging station as a stop',
+    ]);
+    expect(titles()).toContain('🗺️ Places loaded (1 in all): 🔌1');
+    popup.querySelectorAll('button')[2].click();
+    expect(titles()).toContain('Charging station set as destination');
   });
 
   describe('the window hooks take only finite, non-zero numbers', () => {

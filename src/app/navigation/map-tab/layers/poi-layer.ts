@@ -28,6 +28,7 @@ import {
 import { TrafficLayer } from './traffic-layer';
 import { MapRoute } from '../route/map-route';
 import { RoutePlanner } from '../route/route-planner';
+import { mapTabWords } from '../map-tab-words';
 
 const PRECISE_FIX_RELOAD_MS = 1000;
 /** The page's two popup hooks, for markup outside these layers. */
@@ -68,6 +69,7 @@ export class PoiLayer {
   private readonly links = inject(OutsideMapLinks);
   private readonly local = inject(AppStorage).local;
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   constructor() {
     // the page makes the layer at once, so it hears every precise fix
@@ -156,7 +158,7 @@ export class PoiLayer {
     try {
       const answer = await this.overpass.overpassFetch(query);
       if (!answer.ok) return;
-      const records = poiRecords(category, answer.elements);
+      const records = poiRecords(category, answer.elements, (key) => this.words(key));
       this.poiLists.update((lists) => ({ ...lists, [category.key]: records }));
       this.displayPOIs(records, category.key);
     } catch (err) {
@@ -172,11 +174,12 @@ export class PoiLayer {
     for (const record of records) {
       const look = POI_DISPLAY[record.type];
       if (!look) continue;
+      const label = this.words(look.labelKey);
       layer.addMarker(
         { lat: record.lat, lng: record.lng },
         {
           icon: { kind: 'emoji', emoji: look.emoji, colour: look.colour, size: 24, className: 'poi-marker' },
-          title: `${look.label}: ${record.name || look.label}`,
+          title: `${label}: ${record.name || label}`,
           popup: { content: this.popup(record), maxWidth: 280, className: 'custom-pin-popup-container' },
         },
       );
@@ -190,7 +193,7 @@ export class PoiLayer {
     const total = counts.reduce((sum, x) => sum + x.n, 0);
     if (total === 0) return;
     const parts = counts.map(({ c, n }) => ` ${POI_DISPLAY[c.type].emoji}${n}`).join('');
-    void this.view.showToast(`🗺️ POI's geladen (${total} totaal):${parts}`);
+    void this.view.showToast(`🗺️ ${this.words('nav.poi.geladen', { n: String(total) })}${parts}`);
   }
 
   async togglePOIs(): Promise<void> {
@@ -243,11 +246,11 @@ export class PoiLayer {
     };
     if (!this.mapRoute.destination() && s.currentPosition()) {
       this.mapRoute.setDestination(place);
-      void this.view.showToast(`${args.name} ingesteld als bestemming`, 2000, 'success');
+      void this.view.showToast(this.words('nav.poi.als_bestemming', { naam: args.name }), 2000, 'success');
       void this.planner.planMultiStopRoute();
     } else {
       this.mapRoute.setStops([...this.mapRoute.stops(), place]);
-      void this.view.showToast(`${args.name} toegevoegd als tussenstop`, 2000, 'success');
+      void this.view.showToast(this.words('nav.poi.als_tussenstop', { naam: args.name }), 2000, 'success');
       if (this.mapRoute.destination() && s.currentPosition()) void this.planner.planMultiStopRoute();
     }
     this.persistence.persistNavigationState();
@@ -260,8 +263,10 @@ export class PoiLayer {
 
   private popup(record: PoiRecord): HTMLElement {
     const doc = this.env.document ?? document;
+    const w = this.words;
     const look = POI_DISPLAY[record.type];
-    const name = record.name || look.label;
+    const label = w(look.labelKey);
+    const name = record.name || label;
     const box = el(doc, 'div', 'min-width:200px');
     box.className = 'custom-pin-popup';
     const header = el(doc, 'div', 'font-size:15px;margin-bottom:4px', `${look.emoji} `);
@@ -270,25 +275,28 @@ export class PoiLayer {
       doc,
       'div',
       `display:inline-block;background:${look.colour};color:#111;border-radius:10px;padding:1px 8px;font-size:11px;font-weight:700;margin-bottom:4px`,
-      `${look.emoji} ${look.label.toUpperCase()}`,
+      `${look.emoji} ${label.toUpperCase()}`,
     );
     box.append(header, badge);
     const rows: [string, string, string | undefined][] = [
-      ['🏷️', 'Merk:', record.brand],
-      ['🏢', 'Operator:', record.operator],
-      ['⚡', 'Vermogen:', record.power],
-      ['🔌', 'Aansluiting:', record.socket_type],
+      ['🏷️', w('nav.poi.rij.merk'), record.brand],
+      ['🏢', w('nav.poi.rij.operator'), record.operator],
+      ['⚡', w('nav.poi.rij.vermogen'), record.power],
+      ['🔌', w('nav.poi.rij.aansluiting'), record.socket_type],
       [
         '🚗',
-        'Capaciteit:',
-        record.capacity && `${record.capacity}${record.type === 'parking' ? ' plaatsen' : ' laadpunten'}`,
+        w('nav.poi.rij.capaciteit'),
+        record.capacity &&
+          w(record.type === 'parking' ? 'nav.poi.plaatsen' : 'nav.poi.laadpunten', { n: record.capacity }),
       ],
-      ['⏰', 'Openingstijden:', record.opening_hours],
+      ['⏰', w('nav.poi.rij.openingstijden'), record.opening_hours],
     ];
     for (const [emoji, label, value] of rows) if (value) box.append(detailRow(doc, emoji, label, value));
     if (record.access) {
       const open = record.access === 'public';
-      box.append(detailRow(doc, open ? '🟢' : '🔴', 'Toegang:', open ? 'Openbaar' : record.access));
+      box.append(
+        detailRow(doc, open ? '🟢' : '🔴', w('nav.poi.rij.toegang'), open ? w('nav.poi.openbaar') : record.access),
+      );
     }
     const point = { lat: record.lat, lng: record.lng };
     box.append(el(doc, 'div'), coordinatesBadge(doc, point));
@@ -316,9 +324,17 @@ export class PoiLayer {
       });
       buttons.append(b);
     };
-    button('➤ Navigeren', `Navigeren naar ${name}`, () => this.navigateToPOI(record.lat, record.lng, name));
-    button('🌐 360°', `Straatbeeld van ${name}`, () => void this.links.openStreetView(record.lat, record.lng));
-    button('＋', `${name} als tussenstop toevoegen`, () => this.addPOIAsWaypoint(record.lat, record.lng, name));
+    button(`➤ ${w('nav.poi.navigeren')}`, w('nav.poi.navigeren_naar', { naam: name }), () =>
+      this.navigateToPOI(record.lat, record.lng, name),
+    );
+    button(
+      '🌐 360°',
+      w('nav.poi.straatbeeld_van', { naam: name }),
+      () => void this.links.openStreetView(record.lat, record.lng),
+    );
+    button('＋', w('nav.poi.tussenstop_toevoegen', { naam: name }), () =>
+      this.addPOIAsWaypoint(record.lat, record.lng, name),
+    );
     box.append(buttons);
     return box;
   }

@@ -256,7 +256,7 @@ class LeafletNavMap implements NavMapSurface {
   closePopup(): void {
     this.map.closePopup();
   }
-  createUserMarker(point: LatLng, heading: boolean): NavMarker {
+  createUserMarker(point: LatLng, heading: boolean, title: string): NavMarker {
     const icon = heading ? NavMarkerIcons.userHeadingIcon() : NavMarkerIcons.userLocationIcon();
     // the driver's marker is a picture, not a control
     const m = L.marker(toLeaflet(point), {
@@ -264,7 +264,7 @@ class LeafletNavMap implements NavMapSurface {
       zIndexOffset: 1000,
       interactive: false,
       keyboard: false,
-      title: 'Uw locatie',
+      title,
     }).addTo(this.map);
     return marker(this.map, m);
   }

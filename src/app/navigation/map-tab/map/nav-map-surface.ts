@@ -120,8 +120,8 @@ export interface NavMapSurface extends NavPlaceSurface {
   follow(point: LatLng, bearing: number | null): void;
   /** True while the map runs its own zoom, fly or pan animation. */
   isAnimating?(): boolean;
-  /** The driver's marker: the heading icon during guidance display, else the location dot. */
-  createUserMarker(point: LatLng, heading: boolean): NavMarker;
+  /** The driver's marker: the heading icon during guidance display, else the location dot; `title` names it. */
+  createUserMarker(point: LatLng, heading: boolean, title: string): NavMarker;
   /** The destination pin: draggable, invisible, not on the map; `dragEnd` gets the dropped point. */
   createDestinationMarker(point: LatLng, dragEnd: (point: LatLng) => void): NavMarker;
   remove(): void;

@@ -1,6 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/standalone';
-import { NavPageStore } from '../nav-page-store';
+import { MapLoadingStep, NavPageStore } from '../nav-page-store';
+import { TranslationService } from '../../../core/i18n/translation.service';
+
+const STEP_TEXTS: Readonly<Record<MapLoadingStep, string>> = {
+  map: 'nav.laden.kaart',
+  refreshing: 'nav.laden.gps_verversen',
+  locating: 'nav.laden.locatie',
+  ready: 'nav.laden.klaar',
+  refused: 'nav.laden.geweigerd',
+  failed: 'nav.laden.fout',
+};
 
 /** The dimmed layer while the very first position is asked for. */
 @Component({
@@ -10,7 +20,7 @@ import { NavPageStore } from '../nav-page-store';
   template: `
     <div class="map-loading-card" role="status" aria-live="polite">
       <ion-spinner name="circular" color="primary" aria-hidden="true"></ion-spinner>
-      <span>{{ store.loadingMessage() }}</span>
+      <span>{{ i18n.t(stepText()) }}</span>
     </div>
   `,
   styles: `
@@ -36,5 +46,7 @@ import { NavPageStore } from '../nav-page-store';
   `,
 })
 export class MapLoadingOverlayComponent {
-  readonly store = inject(NavPageStore);
+  private readonly store = inject(NavPageStore);
+  protected readonly i18n = inject(TranslationService);
+  protected readonly stepText = (): string => STEP_TEXTS[this.store.loadingMessage()];
 }

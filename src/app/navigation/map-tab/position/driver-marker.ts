@@ -4,6 +4,7 @@ import { NavMapHandles } from '../map/nav-map-handles';
 import { CircleStyle, NavCircle, NavMapSurface, NavMarker } from '../map/nav-map-surface';
 import { NavPageStore } from '../nav-page-store';
 import { NAV_TUNING } from '../nav-tuning';
+import { mapTabWords } from '../map-tab-words';
 
 export const ACCURACY_CIRCLE_STYLE: CircleStyle = {
   color: '#3b82f6',
@@ -21,7 +22,12 @@ export const ACCURACY_CIRCLE_STYLE: CircleStyle = {
 export class DriverMarker {
   private readonly store = inject(NavPageStore);
   private readonly handles = inject(NavMapHandles);
+  private readonly words = mapTabWords();
   private userMarker: NavMarker | null = null;
+
+  private make(map: NavMapSurface, position: LatLng, arrow: boolean): NavMarker {
+    return map.createUserMarker(position, arrow, this.words('nav.kaart.uw_locatie'));
+  }
 
   /** The driver's marker on the present map, once made. */
   marker(): NavMarker | null {
@@ -35,7 +41,7 @@ export class DriverMarker {
 
   /** A new map view's marker at `position`: the heading arrow during guidance, else the dot. */
   newMap(map: NavMapSurface, position: LatLng, arrow: boolean): NavMarker {
-    this.userMarker = map.createUserMarker(position, arrow);
+    this.userMarker = this.make(map, position, arrow);
     return this.userMarker;
   }
 
@@ -44,7 +50,7 @@ export class DriverMarker {
     const map = this.handles.map;
     if (!map) return;
     this.userMarker?.remove();
-    this.userMarker = map.createUserMarker(position, arrow);
+    this.userMarker = this.make(map, position, arrow);
   }
 
   /** The map view went: its marker with it. */
@@ -66,7 +72,7 @@ export class DriverMarker {
       if (!marker.onMap()) marker.addTo();
       return;
     }
-    this.userMarker = map.createUserMarker(position, arrow);
+    this.userMarker = this.make(map, position, arrow);
   }
 
   /**

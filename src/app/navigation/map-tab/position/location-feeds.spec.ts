@@ -63,7 +63,7 @@ describe('LocationFeeds', () => {
         { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 },
       ]);
       expect(w.geo.watches.size).toBe(1);
-      expect(w.store.loadingMessage()).toBe('Klaar!');
+      expect(w.store.loadingMessage()).toBe('ready');
     });
 
     it('asks the places again after a precise fix, not after a failed one', async () => {
@@ -95,7 +95,7 @@ describe('LocationFeeds', () => {
       expect(w.toasts.toasts().map((t) => `${t.type}:${t.title}`)).toEqual([
         'warn:Geef locatietoegang om uw live positie te tonen',
       ]);
-      expect(w.store.loadingMessage()).toBe('Locatie toestemming geweigerd');
+      expect(w.store.loadingMessage()).toBe('refused');
       expect(w.store.isLoadingLocation()).toBe(false);
     });
 

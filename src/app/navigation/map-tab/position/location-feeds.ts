@@ -13,6 +13,7 @@ import { FeedPosition, MapTabEnvironment, MapTabRegulator } from '../map-tab-por
 import { MapRoute } from '../route/map-route';
 import { DriverMarker } from './driver-marker';
 import { Moment } from '../moment';
+import { mapTabWords } from '../map-tab-words';
 
 const COARSE: PositionRequest = { enableHighAccuracy: false, timeout: 8000, maximumAge: 30000 };
 const PRECISE: PositionRequest = { enableHighAccuracy: true, timeout: 20000, maximumAge: 0 };
@@ -53,6 +54,7 @@ export class LocationFeeds {
   private readonly toasts = inject(AppToastService);
   private readonly env = inject(MapTabEnvironment);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   // the position pipeline sits above the feeds, so the trip joins it to the fixes they take in
   private readonly fixCame = new Moment<[RawFix, FixSource]>();
@@ -105,7 +107,7 @@ export class LocationFeeds {
       speed: isNum(fix.coords.speed) ? fix.coords.speed * 3.6 : 0,
     });
     s.gpsAccuracy.set(fix.coords.accuracy ?? 0);
-    s.loadingMessage.set('Klaar!');
+    s.loadingMessage.set('ready');
     this.persistence.persistLastKnownPosition(fix);
     this.driver.moveTo(point);
   }
@@ -131,7 +133,7 @@ export class LocationFeeds {
     try {
       if (!s.initialLoadComplete() && !s.currentPosition()) {
         s.isLoadingLocation.set(true);
-        s.loadingMessage.set('Uw locatie ophalen...');
+        s.loadingMessage.set('locating');
       }
       try {
         let granted = await this.hasPermission();
@@ -141,9 +143,9 @@ export class LocationFeeds {
         }
         if (!granted) {
           this.logger.warn('[Tab4] location permission refused');
-          this.toasts.fromLegacy('Geef locatietoegang om uw live positie te tonen', 3000, 'warning');
+          this.toasts.fromLegacy(this.words('nav.locatie.geef_toegang'), 3000, 'warning');
           s.isLoadingLocation.set(false);
-          s.loadingMessage.set('Locatie toestemming geweigerd');
+          s.loadingMessage.set('refused');
           return;
         }
         await this.oneFix(COARSE, 'coarse');
@@ -165,11 +167,11 @@ export class LocationFeeds {
         this.logger.warn('[Tab4] location load step failed', err);
       }
       s.isLoadingLocation.set(false);
-      s.loadingMessage.set('Klaar!');
+      s.loadingMessage.set('ready');
     } catch (err) {
       this.logger.error('[Tab4] location load failed', err);
       s.isLoadingLocation.set(false);
-      s.loadingMessage.set('Fout bij locatie ophalen');
+      s.loadingMessage.set('failed');
     }
   }
 

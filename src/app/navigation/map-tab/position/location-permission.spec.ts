@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone';
-import { MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MockInstance, afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppToastService } from '../../../core/toast/app-toast.service';
 import { MapTabWorld, createdMap, mapTabWorld, toastTitles } from '../../../../testing/map-tab-world';
 import { FakeAlerts } from '../../../../testing/route-world';
 import { fix } from '../../../../testing/geolocation-fakes';
 import { DAM } from '../../../../testing/osrm-answers';
 import { LocationPermission } from './location-permission';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 const ASKED = 'qvn_gps_permission_asked';
 const GRANTED = 'qvn_gps_permission_granted';
@@ -67,6 +68,40 @@ describe('LocationPermission', () => {
     expect(toastTitles(w).at(-1)).toBe('Sta locatietoegang toe om je live positie te tonen');
     alerts.press('Weigeren');
     await again;
+  });
+
+  it('on an English phone explains, answers and warns in English', async () => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    onTestFinished(() => i18n.setLang('nl'));
+    await i18n.ready();
+    const first = permission.ensureLocationPermission();
+    await dialogOpen();
+    expect(alerts.last?.header).toBe('📍 Location Access Needed');
+    expect(alerts.last?.message).toBe(
+      [
+        'Taxi QVN needs access to your location for:',
+        '',
+        '✓ Navigation and route planning',
+        '✓ Real-time traffic information',
+        '✓ ILT rest time compliance tracking',
+        '✓ Fastest routes to customers',
+        '',
+        'Your location is only used while driving and is stored securely.',
+      ].join('\n'),
+    );
+    expect(alerts.last?.buttons.map((b) => b.text)).toEqual(['Deny', 'Allow']);
+    alerts.press('Deny');
+    await first;
+    const again = permission.ensureLocationPermission();
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(2));
+    alerts.press('Deny');
+    await again;
+    expect(toastsShown()).toEqual([
+      ['GPS access denied. You can change this later in settings.', 3000],
+      ['Allow location access to show your live position', 2500],
+      ['GPS access denied. You can change this later in settings.', 3000],
+    ]);
   });
 
   it('closes the explanation when the tab is left, as no answer: nothing stored, asked again at the next entry', async () => {

@@ -10,21 +10,30 @@ import { NavMapHandles } from '../map/nav-map-handles';
 import { NavPageStore } from '../nav-page-store';
 import { POSITION_ZOOM } from '../nav-tuning';
 import { DriverMarker } from './driver-marker';
+import { mapTabWords } from '../map-tab-words';
 
 const BROWSER_FIX = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 };
 const ALLOW = 'allow';
 const PAGE_LEFT = 'page-left';
 
-export const PERMISSION_DIALOG_MESSAGE = [
-  'Taxi QVN heeft toegang tot je locatie nodig voor:',
-  '',
-  '✓ Navigatie en routeplanning',
-  '✓ Real-time verkeersinformatie',
-  '✓ ILT rusttijd compliance tracking',
-  '✓ Snelste routes naar klanten',
-  '',
-  'Je locatie wordt alleen gebruikt tijdens het rijden en wordt beveiligd opgeslagen.',
-].join('\n');
+/** The explanation's lines as dictionary keys; the reasons are ticked. */
+const PERMISSION_DIALOG_LINES: readonly { key: string; ticked?: boolean }[] = [
+  { key: 'nav.locatie.uitleg' },
+  { key: '' },
+  { key: 'nav.locatie.reden_navigatie', ticked: true },
+  { key: 'nav.locatie.reden_verkeer', ticked: true },
+  { key: 'nav.locatie.reden_rusttijd', ticked: true },
+  { key: 'nav.locatie.reden_routes', ticked: true },
+  { key: '' },
+  { key: 'nav.locatie.privacy' },
+];
+
+/** The explanation in the language `words` looks up. */
+export function permissionDialogMessage(words: (key: string) => string): string {
+  return PERMISSION_DIALOG_LINES.map(({ key, ticked }) => (!key ? '' : ticked ? `✓ ${words(key)}` : words(key))).join(
+    '\n',
+  );
+}
 
 /** Precise or coarse: either lets the map tab show where the driver is. */
 const granted = (p: LocationPermissions) => p.location === 'granted' || p.coarseLocation === 'granted';
@@ -45,6 +54,7 @@ export class LocationPermission {
   private readonly local = inject(AppStorage).local;
   private readonly toasts = inject(AppToastService);
   private readonly logger = inject(LoggerService);
+  private readonly words = mapTabWords();
 
   /** The explanation while it is open; leaving the tab closes it. */
   private openDialog: { dismiss(data?: unknown, role?: string): Promise<boolean> } | null = null;
@@ -77,7 +87,7 @@ export class LocationPermission {
     // a device that once allowed goes straight to the position, even when the check fails
     if (stored === 'true') return this.allowed();
     if (asked === 'true' && stored === 'false') {
-      this.toast('Sta locatietoegang toe om je live positie te tonen', 2500, 'warning');
+      this.toast('nav.locatie.toestaan_hint', 2500, 'warning');
     }
     await this.requestLocationPermissionFirstTime(entry);
   }
@@ -90,12 +100,12 @@ export class LocationPermission {
     let role: string | undefined;
     try {
       const alert = await this.alerts.create({
-        header: '📍 Locatie Toegang Nodig',
-        message: PERMISSION_DIALOG_MESSAGE,
+        header: `📍 ${this.words('nav.locatie.titel')}`,
+        message: permissionDialogMessage(this.words),
         cssClass: 'dark-modal-alert',
         buttons: [
-          { text: 'Weigeren', role: 'cancel' },
-          { text: 'Toestaan', role: ALLOW },
+          { text: this.words('nav.locatie.weigeren'), role: 'cancel' },
+          { text: this.words('nav.locatie.toestaan'), role: ALLOW },
         ],
       });
       // left while the dialog was being made: it is never shown over the next page
@@ -122,7 +132,7 @@ export class LocationPermission {
       this.local.setItem(KEYS.gpsPermissionGranted, 'false');
       s.locationPermissionGranted.set(false);
       s.locationError.set('GPS toegang geweigerd');
-      this.toast('GPS toegang geweigerd. Je kunt dit later wijzigen in instellingen.');
+      this.toast('nav.locatie.geweigerd_later');
     }
     s.isRequestingPermission.set(false);
   }
@@ -138,7 +148,7 @@ export class LocationPermission {
     }
     if (granted(answer)) {
       this.local.setItem(KEYS.gpsPermissionGranted, 'true');
-      this.toast('GPS toegang ingeschakeld', 2000);
+      this.toast('nav.locatie.ingeschakeld', 2000);
       return this.allowed();
     }
     this.refused('GPS toegang geweigerd door systeem');
@@ -170,10 +180,10 @@ export class LocationPermission {
         if (!marker.onMap()) marker.addTo();
         map.setView(point, POSITION_ZOOM, { animate: false });
       }
-      this.toast('GPS ingeschakeld via browser', 2000);
+      this.toast('nav.locatie.ingeschakeld_browser', 2000);
     } catch (err) {
       this.logger.error('[Tab4] browser location failed', err);
-      this.toast('Kon geen GPS toegang krijgen');
+      this.toast('nav.locatie.geen_toegang');
     }
   }
 
@@ -197,10 +207,10 @@ export class LocationPermission {
     this.local.setItem(KEYS.gpsPermissionGranted, 'false');
     this.store.locationPermissionGranted.set(false);
     this.store.locationError.set(error);
-    this.toast('GPS toegang geweigerd');
+    this.toast('nav.locatie.geweigerd');
   }
 
-  private toast(text: string, durationMs = 3000, color?: LegacyToastColor): void {
-    this.toasts.fromLegacy(text, durationMs, color);
+  private toast(key: string, durationMs = 3000, color?: LegacyToastColor): void {
+    this.toasts.fromLegacy(this.words(key), durationMs, color);
   }
 }

@@ -125,7 +125,7 @@ export class PositionPipeline {
     s.currentPosition.set(here);
     this.persistence.persistLastKnownPosition(fix);
     s.isLoadingLocation.set(false);
-    s.loadingMessage.set('Klaar!');
+    s.loadingMessage.set('ready');
     this.lastGpsUpdate = new Date(this.now());
     // speed, heading, frame engine, speed limit and next manoeuvre
     this.heading.afterFix(fix, previous);
