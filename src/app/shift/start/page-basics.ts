@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { KeyedText, keyedText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { AppToastService } from '../../core/toast/app-toast.service';
 import { generateUuidV4 } from '../../regulator/client/ilt-client-config';
@@ -71,12 +72,18 @@ export class ShiftBasics implements ShiftPageBasics {
   warn(text: string): void {
     this.showToast(text, 'warning');
   }
+  /** A keyed outcome text in the driver's language. */
+  worded(said: KeyedText): string {
+    return keyedText((key) => this.i18n.t(key), said);
+  }
   showToast(text: string, color: ShiftToastColor): void {
     this.toasts.fromLegacy(text, SHIFT_TOAST_MS, color);
   }
   /** Turns a registration outcome into its toast (a failure, or the given success text). */
   toastFlow(outcome: RegistrationOutcome | null | undefined, successText?: string): void {
-    const toast = toastFlow(outcome, successText, this.i18n.t(SHIFT_TEXTS.registrationFailed));
+    const toast = toastFlow(outcome, successText, this.i18n.t(SHIFT_TEXTS.registrationFailed), (said) =>
+      this.worded(said),
+    );
     if (toast) this.showToast(toast.text, toast.color);
   }
 }

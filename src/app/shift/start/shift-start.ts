@@ -1,3 +1,4 @@
+import { keyedText } from '../../core/i18n/fill-text';
 import { Injectable, inject } from '@angular/core';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { RemoteLogService } from '../../core/logging/remote-log.service';
@@ -197,7 +198,8 @@ export class ShiftStart {
     if (outcome.ok && !outcome.queued) return;
     if (outcome.errorCode === 'DF12') {
       this.remoteLog.log(START_LOG.nietAangemeld, { reden: 'DF12-open-dienst-hervat', code: 'DF12', queued: false });
-      this.basics.warn(outcome.message || this.t(T.df12Standaard));
+      const said = outcome.said ? keyedText((key) => this.t(key), outcome.said) : outcome.message;
+      this.basics.warn(said || this.t(T.df12Standaard));
       void this.reconciler.reconcileActieveDienstMetDb(0);
       return;
     }

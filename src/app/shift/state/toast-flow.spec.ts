@@ -1,3 +1,4 @@
+import type { KeyedText } from '../../core/i18n/fill-text';
 import { RegistrationOutcome, toastFlow } from './toast-flow';
 
 describe('toastFlow', () => {
@@ -33,7 +34,17 @@ describe('toastFlow', () => {
     },
     { name: "the client's queued", outcome: { status: 'queued' }, toast: null },
     { name: 'no outcome', outcome: null, success: 'Klaar', toast: { text: 'Klaar', color: 'success' } },
+    {
+      name: 'a refusal with a keyed text: worded, not the Dutch kept for the logs',
+      outcome: {
+        ok: false,
+        message: 'Dienst niet gestart: DF05',
+        said: { key: 'work.ilt.stap.x', fill: { melding: 'DF05' } },
+      },
+      toast: { text: 'Shift not started: DF05', color: 'danger' },
+    },
   ])('$name', ({ outcome, success, toast }) => {
-    expect(toastFlow(outcome, success, 'Registratie mislukt')).toEqual(toast);
+    const word = (said: KeyedText) => `Shift not started: ${said.fill?.['melding']}`;
+    expect(toastFlow(outcome, success, 'Registratie mislukt', word)).toEqual(toast);
   });
 });
