@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { CentralGpsService } from '../../regulator/gps/central-gps.service';
 import { GpsPosition, haversineKm } from '../../regulator/gps/gps-position';
+import { NavManeuverText } from '../kit/nav-maneuver-text';
 import { NavRoute } from '../kit/nav-records';
 import { NavigationStateService } from './navigation-state.service';
 import { OrsRoutingService } from './ors-routing.service';
@@ -188,14 +189,41 @@ describe('NavigationStateService', () => {
       null,
       null,
     ]);
+    // the engine's code 0 is a left turn
     expect(instructions[0]).toMatchObject({
       text: 'stap 0',
       instruction: 'stap 0',
-      direction: 'straight',
+      maneuverType: 'turn',
+      modifier: 'left',
       type: 'instruction',
     });
     expect(route).toMatchObject({ distance: 1200, duration: 180, profile: 'driving' });
     expect(estimatedCost).toBe(240);
+  });
+
+  it("draws the engine's turn on the instruction card, straight on for a code it does not know", async () => {
+    const codes = [0, 1, 2, 5, 6, 7, 9, 10, 11, 12, 13, 99];
+    const calculated = service.calculateRoute({ lat: 52.37, lng: 4.89 }, { lat: 52.38, lng: 4.9 });
+    const base = answer(
+      [[4.89, 52.37]],
+      codes.map(() => []),
+    );
+    routes[0].next({ ...base, steps: base.steps.map((step, i) => ({ ...step, type: codes[i] })) });
+    const { instructions } = await calculated;
+    expect(instructions.map((i) => NavManeuverText.iconKey(i.maneuverType, i.modifier))).toEqual([
+      'left',
+      'right',
+      'sharp-left',
+      'slight-right',
+      'straight',
+      'roundabout',
+      'uturn',
+      'arrive',
+      'depart',
+      'fork-left',
+      'fork-right',
+      'straight',
+    ]);
   });
 
   it('never picks an instruction or plans again when no step has coordinates', async () => {

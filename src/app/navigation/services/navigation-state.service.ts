@@ -6,7 +6,7 @@ import { NavGeometry } from '../kit/nav-geometry';
 import { LatLng, NavInstruction, NavRoute } from '../kit/nav-records';
 import { OrsRoutingService } from './ors-routing.service';
 import { ProviderRoute } from './provider-route';
-import { routeFailureOf } from './route-texts';
+import { routeFailureOf, stapManoeuvre } from './route-texts';
 import {
   DurationOptions,
   RouteStepInstruction,
@@ -32,12 +32,15 @@ function stepInstructions(answer: ProviderRoute, line: readonly LatLng[]): Route
   return answer.steps.map((step) => {
     const first = Array.isArray(step.way_points) ? step.way_points[0] : undefined;
     const at = typeof first === 'number' && first >= 0 && first < line.length ? line[first] : undefined;
+    const { type, modifier } = stapManoeuvre(step.type);
     return {
       text: step.instruction,
       instruction: step.instruction,
       distance: step.distance,
       duration: step.duration,
-      direction: 'straight',
+      direction: type,
+      maneuverType: type,
+      ...(modifier ? { modifier } : {}),
       type: 'instruction',
       ...(at ? { coordinates: at } : {}),
     };

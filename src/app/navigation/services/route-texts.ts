@@ -41,6 +41,29 @@ export function proxyStapCode(m: ProxyManeuver | undefined): number {
   return MODIFIER_CODES[modifier] ?? 6;
 }
 
+/** The backend engine's manoeuvre codes back in the proxy's words, so the instruction card draws the turn. */
+const CODE_MANEUVERS: readonly { type: string; modifier?: string }[] = [
+  { type: 'turn', modifier: 'left' },
+  { type: 'turn', modifier: 'right' },
+  { type: 'turn', modifier: 'sharp left' },
+  { type: 'turn', modifier: 'sharp right' },
+  { type: 'turn', modifier: 'slight left' },
+  { type: 'turn', modifier: 'slight right' },
+  { type: 'continue', modifier: 'straight' },
+  { type: 'roundabout' },
+  { type: 'exit roundabout' },
+  { type: 'turn', modifier: 'uturn' },
+  { type: 'arrive' },
+  { type: 'depart' },
+  { type: 'fork', modifier: 'slight left' },
+  { type: 'fork', modifier: 'slight right' },
+];
+
+/** The manoeuvre of an engine code (see `proxyStapCode`); straight on for a code it does not know. */
+export function stapManoeuvre(code: number): { type: string; modifier?: string } {
+  return (Number.isInteger(code) && CODE_MANEUVERS[code]) || CODE_MANEUVERS[6];
+}
+
 /** The Dutch instruction of a proxy step with its direction and road: "Sla links af naar Damrak". */
 export function proxyInstructie(m: ProxyManeuver | undefined, road: string): string {
   const name = road.trim();
