@@ -14,6 +14,8 @@ import {
   timeOutline,
 } from './add-centrale-modal.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText } from '../../core/i18n/fill-text';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { AppStorage } from '../../core/storage/app-storage';
 import { copyText } from '../../core/ui/copy-text';
 import { ModalStatePersistService } from '../../core/ui/modal-state-persist.service';
@@ -84,6 +86,10 @@ export class AddCentraleModalComponent implements OnInit, OnDestroy {
 
   readonly t = (key: string): string => this.i18n.t(key);
 
+  stepText(): string {
+    return fillText(this.t('centrale.modal.step'), { step: String(this.stap()) });
+  }
+
   ngOnInit(): void {
     this.toegangscode.set(cleanCentreCode(this.takePendingCode() ?? this.toegangscodeStart ?? ''));
     this.keepSaved();
@@ -131,7 +137,8 @@ export class AddCentraleModalComponent implements OnInit, OnDestroy {
     try {
       const answer = await this.store.initiateKoppeling(code);
       if (answer?.success === true) {
-        this.successMessage.set(`Gekoppeld aan ${answer.centraleNaam || 'centrale'}!`);
+        const name = answer.centraleNaam || this.t('centrale.modal.linked_fallback_name');
+        this.successMessage.set(fillText(this.t('centrale.modal.linked_to'), { name }));
         this.closeTimer = setTimeout(() => this.finish({ success: true }), LINKED_CLOSE_MS);
       } else {
         this.errorMessage.set(answer?.error || this.t('centrale.modal.err.link_failed'));
@@ -152,7 +159,7 @@ export class AddCentraleModalComponent implements OnInit, OnDestroy {
     try {
       const answer = await this.store.generateKoppelCode();
       this.gegenereerdeCode.set(answer?.code ?? '');
-      if (answer?.geldigTot) this.codeGeldigTot.set(expiryText(answer.geldigTot));
+      if (answer?.geldigTot) this.codeGeldigTot.set(expiryText(answer.geldigTot, localeVoor(this.i18n.currentLang())));
     } catch (err) {
       const message = err instanceof Error ? err.message : '';
       this.genereerError.set(message || this.t('centrale.modal.err.generate_failed'));

@@ -81,6 +81,13 @@ export class ChatSettingsModalComponent implements OnInit {
   readonly initialOf = initialOf;
   readonly t = (key: string): string => this.i18n.t(key);
 
+  /** A wallpaper's name in the driver's language; one the dictionaries do not know keeps its own. */
+  wallpaperName(w: { id: string; name: string }): string {
+    const key = `chat.wallpaper.${w.id}`;
+    const text = this.t(key);
+    return text === key ? w.name : text;
+  }
+
   constructor() {
     addIcons({ addOutline, cameraOutline, checkmarkOutline, closeOutline, settingsOutline, trashOutline });
   }
