@@ -3512,4 +3512,6 @@ export const AR: Readonly<Record<string, string>> = {
   'hist.audit.row_queue': 'قائمة الانتظار',
   'hist.audit.row_mock_gps': 'GPS وهمي',
   'hist.audit.test_last': 'آخر تشغيل',
+  'dag.alAfgemeldElders': 'تم إنهاء تسجيل هذه الرحلة لدى ILT بالفعل (في نافذة أخرى).',
+  'dag.nietAangemeldIlt': 'لم يتم تسجيل هذه الرحلة لدى ILT.',
 };

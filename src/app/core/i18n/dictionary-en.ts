@@ -3559,4 +3559,6 @@ export const EN: Readonly<Record<string, string>> = {
   'hist.audit.row_queue': 'Queue',
   'hist.audit.row_mock_gps': 'Mock GPS',
   'hist.audit.test_last': 'Last run',
+  'dag.alAfgemeldElders': 'This ride has already been signed off with the ILT (in another window).',
+  'dag.nietAangemeldIlt': 'This ride has not been signed on with the ILT.',
 };

@@ -3556,4 +3556,6 @@ export const NL: Readonly<Record<string, string>> = {
   'hist.audit.row_queue': 'Queue',
   'hist.audit.row_mock_gps': 'Mock GPS',
   'hist.audit.test_last': 'Laatst uitgevoerd',
+  'dag.alAfgemeldElders': 'Deze rit is al afgemeld bij de ILT (in een ander venster).',
+  'dag.nietAangemeldIlt': 'Deze rit is niet bij de ILT aangemeld.',
 };

@@ -3553,4 +3553,6 @@ export const TR: Readonly<Record<string, string>> = {
   'hist.audit.row_queue': 'Kuyruk',
   'hist.audit.row_mock_gps': 'Sahte GPS',
   'hist.audit.test_last': 'Son çalıştırma',
+  'dag.alAfgemeldElders': "Bu yolculuk ILT'de zaten kapatıldı (başka bir pencerede).",
+  'dag.nietAangemeldIlt': "Bu yolculuk ILT'ye bildirilmedi.",
 };

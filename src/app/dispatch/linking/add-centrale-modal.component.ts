@@ -21,7 +21,7 @@ import { copyText } from '../../core/ui/copy-text';
 import { ModalStatePersistService } from '../../core/ui/modal-state-persist.service';
 import { CentraleConnectionService } from '../centrale/centrale-connection.service';
 import { DISPATCH_STORAGE_KEYS } from '../dispatch-keys';
-import { COPIED_MS, cleanCentreCode, expiryText } from './link-code';
+import { COPIED_MS, cleanCentreCode, expiryText, linkFailureShown } from './link-code';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 export type KoppelMethode = 'centrale-code' | 'mijn-code';
@@ -144,8 +144,7 @@ export class AddCentraleModalComponent implements OnInit, OnDestroy {
         this.errorMessage.set(answer?.error || this.t('centrale.modal.err.link_failed'));
       }
     } catch (err) {
-      const message = err instanceof Error ? err.message : '';
-      this.errorMessage.set(message || this.t('centrale.modal.err.connect_failed'));
+      this.errorMessage.set(linkFailureShown(err) || this.t('centrale.modal.err.connect_failed'));
     } finally {
       this.isConnecting.set(false);
     }
@@ -161,8 +160,7 @@ export class AddCentraleModalComponent implements OnInit, OnDestroy {
       this.gegenereerdeCode.set(answer?.code ?? '');
       if (answer?.geldigTot) this.codeGeldigTot.set(expiryText(answer.geldigTot, localeVoor(this.i18n.currentLang())));
     } catch (err) {
-      const message = err instanceof Error ? err.message : '';
-      this.genereerError.set(message || this.t('centrale.modal.err.generate_failed'));
+      this.genereerError.set(linkFailureShown(err) || this.t('centrale.modal.err.generate_failed'));
     } finally {
       this.isGenerating.set(false);
     }

@@ -17,7 +17,7 @@ import { Subscription } from 'rxjs';
 import { copyText } from '../../../core/ui/copy-text';
 import { ModalStatePersistService } from '../../../core/ui/modal-state-persist.service';
 import { CentraleConnectionService } from '../../centrale/centrale-connection.service';
-import { COPIED_MS, cleanDigitCode, expiryText, groupedCode } from '../../linking/link-code';
+import { COPIED_MS, cleanDigitCode, expiryText, groupedCode, linkFailureShown } from '../../linking/link-code';
 import { ConversationRecord } from '../chat-records';
 import { ChatService } from '../chat.service';
 import { ModalOverlays } from '../../../core/ui/modal-overlays';
@@ -33,12 +33,6 @@ export const CHAT_MODAL_CLASS = 'qvn-chat-settings-modal';
 export interface ChatWizardResult {
   success: true;
   conversationId?: string;
-}
-
-/** The text a failed linking request carried in its body; "" for a bare HTTP failure. */
-function failureText(err: unknown): string {
-  const message = err instanceof Error ? err.message.trim() : '';
-  return message && !/^Http failure/i.test(message) ? message : '';
 }
 
 /** Whether a conversation is a direct one with another driver (not a centre's or a group). */
@@ -155,7 +149,7 @@ export class ChatContactWizardComponent implements OnInit, OnDestroy {
       this.eigenCode.set(typeof answer?.code === 'string' ? answer.code : '');
       if (answer?.geldigTot) this.geldigTot.set(answer.geldigTot);
     } catch (err) {
-      this.genFout.set(failureText(err) || this.t('chat.wizard.err_generate'));
+      this.genFout.set(linkFailureShown(err) || this.t('chat.wizard.err_generate'));
     } finally {
       this.genBezig.set(false);
     }
@@ -188,7 +182,7 @@ export class ChatContactWizardComponent implements OnInit, OnDestroy {
       this.conversationId.set(answer?.conversationId || this.conversationId());
       this.markConnected();
     } catch (err) {
-      this.verbindFout.set(failureText(err) || this.t('chat.wizard.err_link'));
+      this.verbindFout.set(linkFailureShown(err) || this.t('chat.wizard.err_link'));
     } finally {
       this.verbindBezig.set(false);
     }
