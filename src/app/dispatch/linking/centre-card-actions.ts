@@ -23,10 +23,10 @@ export class CentreCardActions {
     return fillText(this.i18n.t(`tab9.card.${key}`), fill);
   }
 
-  /** What went wrong as the error reads, the store's own refusal in the driver's language. */
+  /** What went wrong: the store's own refusal in the driver's language, anything else as the error reads. */
   private errorText(err: unknown): string {
     const key = err instanceof Error ? REFUSAL_KEYS.get(err.message) : undefined;
-    return key && err instanceof Error ? `${err.name}: ${this.say(key)}` : String(err);
+    return key ? this.say(key) : String(err);
   }
 
   /** Unlinks a connected centre, or asks for the centre's sign-in and connects it. */
