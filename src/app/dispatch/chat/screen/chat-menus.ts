@@ -155,6 +155,7 @@ export class ChatMenus {
     const modal = await this.modals.create({
       component: ContactProfileModalComponent,
       cssClass: CHAT_MODAL_CLASS,
+      htmlAttributes: { 'aria-label': this.t('chat.profile.title') },
       componentProps: {
         name: menuName(target.name, this.t('chat.profile.unknown_user')),
         photo: target.avatar || '',
