@@ -167,8 +167,10 @@ describe('the chat, connectivity and audit screens on an English phone at 390 px
       const form = page.getByTestId('historie-form');
       const time = form.getByTestId('form-eind').locator('.dt-tijd');
       await time.waitFor();
-      assert.equal(await time.getAttribute('placeholder'), 'hh:mm');
-      assert.match((await time.getAttribute('aria-label')) ?? '', / time \(24-hour\)$/);
+      await eventually(async () => {
+        assert.equal(await time.getAttribute('placeholder'), 'hh:mm');
+        assert.match((await time.getAttribute('aria-label')) ?? '', / time \(24-hour\)$/);
+      });
       await time.fill('25:00');
       await time.blur();
       await form.getByText('Time as hh:mm, e.g. 14:05').waitFor();
@@ -212,15 +214,14 @@ describe('the chat, connectivity and audit screens on an English phone at 390 px
         assert.equal((await viewer.getByTestId('audit-selftest').textContent())?.trim(), 'Run the full ILT simulation'),
       );
       // nothing the page draws is still the Dutch of its own labels
-      const drawn = await viewer.innerText();
-      for (const key of [
-        'hist.audit.tab_overview',
-        'hist.audit.tab_graphs',
-        'hist.audit.tab_tests',
-        'hist.audit.test_run',
-      ]) {
-        assert.ok(!drawn.includes(NL[key]), `${NL[key]} still drawn`);
-      }
+      const own = ['hist.audit.tab_overview', 'hist.audit.tab_graphs', 'hist.audit.tab_tests', 'hist.audit.test_run'];
+      await eventually(async () => {
+        const drawn = (await viewer.textContent()) ?? '';
+        assert.deepEqual(
+          own.filter((key) => drawn.includes(NL[key])),
+          [],
+        );
+      });
     } finally {
       await context.close();
     }
