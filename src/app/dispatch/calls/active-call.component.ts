@@ -56,6 +56,7 @@ export class ActiveCallComponent implements OnDestroy {
   readonly minimized = this.clock.minimized;
   readonly timerDisplay = this.clock.timerDisplay;
   readonly callResult = this.notice.text;
+  /** The dictionary key of the screen share's refusal, while shown. */
   readonly screenError = signal<string | null>(null);
 
   readonly call = this.calls.activeCall;
@@ -144,8 +145,8 @@ export class ActiveCallComponent implements OnDestroy {
       this.calls.stopScreenShare();
       return;
     }
-    const text = await this.calls.shareScreen();
-    if (text) this.screenError.set(text);
+    const key = await this.calls.shareScreen();
+    if (key) this.screenError.set(key);
   }
 
   clearScreenError(): void {

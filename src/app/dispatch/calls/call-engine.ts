@@ -283,7 +283,7 @@ export class CallEngine {
     }
   }
 
-  /** Shares the screen in place of the camera; answers a text to show, or null. */
+  /** Shares the screen in place of the camera; answers the dictionary key of a text to show, or null. */
   async shareScreen(): Promise<string | null> {
     const link = this.link;
     if (!link) return null;

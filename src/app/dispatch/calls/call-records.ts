@@ -87,7 +87,8 @@ export const CALL_TIMING = {
   rejoinWaitMs: 15_000,
 } as const;
 
-export const SCREEN_SHARE_UNAVAILABLE = 'Scherm delen is niet beschikbaar op dit apparaat.';
+/** The dictionary key of the refusal a screen share without screen capture answers. */
+export const SCREEN_SHARE_UNAVAILABLE = 'call.screen_share_unavailable';
 
 /** A random version-4 UUID as text. */
 export function newCallId(random: () => number = Math.random): string {

@@ -14,10 +14,10 @@ import { eventPositie } from './dag-rit-records';
 /** Sent or waiting in the queue: the regulator will hold it. A call that threw is neither. */
 export const sentOrQueued = (o: WerkdagFlowResult | null | undefined): boolean => !!o && (o.ok || !!o.queued);
 
-/** What a day ride's completion answers when the regulator holds no sign-on of it. */
+/** What a day ride's completion answers when the regulator holds no sign-on of it, by dictionary key. */
 export const DAY_RIDE_TEXTS = {
-  alAfgemeld: 'Deze rit is al afgemeld bij de ILT (in een ander venster).',
-  nietAangemeld: 'Deze rit is niet bij de ILT aangemeld.',
+  alAfgemeld: 'dag.alAfgemeldElders',
+  nietAangemeld: 'dag.nietAangemeldIlt',
 } as const;
 
 /** Why a pickup may not sign a ride on now; a rule's reason in the driver's language. */
@@ -103,12 +103,12 @@ export class CentreRideRegulator {
       const entry = this.session.shiftRides().find((e) => e.rideId === rideId);
       if (!entry)
         return await this.werkdag.ritAfmelden(fareEuro, this.location.getActiveRitTrackedDistanceKm(), fareEuro > 0);
-      if (!entry.iltRitId) return { ok: false, message: DAY_RIDE_TEXTS.nietAangemeld };
+      if (!entry.iltRitId) return { ok: false, message: this.i18n.t(DAY_RIDE_TEXTS.nietAangemeld) };
       const startKm = entry.startDienstKm ?? this.session.dienstKm();
       const km = Math.max(0, Math.round((this.session.dienstKm() - startKm) * 10) / 10);
       const endTime = new Date(this.basics.nowMs()).toISOString();
       if (!(await this.session.endShiftRide(rideId, { fare: fareEuro, km, endTime }))) {
-        return { ok: true, message: DAY_RIDE_TEXTS.alAfgemeld };
+        return { ok: true, message: this.i18n.t(DAY_RIDE_TEXTS.alAfgemeld) };
       }
       const out = await this.werkdag.ritAfmelden(fareEuro, km, fareEuro > 0, entry.iltRitId);
       // the regulator holds it open still: the next try signs it off
@@ -188,7 +188,7 @@ export class CentreRideRegulator {
         : null;
       if (claim?.outcome === 'lost') {
         session.clearActiveRide();
-        return { ok: true, message: DAY_RIDE_TEXTS.alAfgemeld };
+        return { ok: true, message: this.i18n.t(DAY_RIDE_TEXTS.alAfgemeld) };
       }
       let out: WerkdagFlowResult;
       try {

@@ -14,12 +14,14 @@ import {
   timeOutline,
 } from './add-centrale-modal.component.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText } from '../../core/i18n/fill-text';
+import { localeVoor } from '../../planning/calendar/calendar-names';
 import { AppStorage } from '../../core/storage/app-storage';
 import { copyText } from '../../core/ui/copy-text';
 import { ModalStatePersistService } from '../../core/ui/modal-state-persist.service';
 import { CentraleConnectionService } from '../centrale/centrale-connection.service';
 import { DISPATCH_STORAGE_KEYS } from '../dispatch-keys';
-import { COPIED_MS, cleanCentreCode, expiryText } from './link-code';
+import { COPIED_MS, cleanCentreCode, expiryText, linkFailureShown } from './link-code';
 import { ModalOverlays } from '../../core/ui/modal-overlays';
 
 export type KoppelMethode = 'centrale-code' | 'mijn-code';
@@ -84,6 +86,10 @@ export class AddCentraleModalComponent implements OnInit, OnDestroy {
 
   readonly t = (key: string): string => this.i18n.t(key);
 
+  stepText(): string {
+    return fillText(this.t('centrale.modal.step'), { step: String(this.stap()) });
+  }
+
   ngOnInit(): void {
     this.toegangscode.set(cleanCentreCode(this.takePendingCode() ?? this.toegangscodeStart ?? ''));
     this.keepSaved();
@@ -131,14 +137,14 @@ export class AddCentraleModalComponent implements OnInit, OnDestroy {
     try {
       const answer = await this.store.initiateKoppeling(code);
       if (answer?.success === true) {
-        this.successMessage.set(`Gekoppeld aan ${answer.centraleNaam || 'centrale'}!`);
+        const name = answer.centraleNaam || this.t('centrale.modal.linked_fallback_name');
+        this.successMessage.set(fillText(this.t('centrale.modal.linked_to'), { name }));
         this.closeTimer = setTimeout(() => this.finish({ success: true }), LINKED_CLOSE_MS);
       } else {
         this.errorMessage.set(answer?.error || this.t('centrale.modal.err.link_failed'));
       }
     } catch (err) {
-      const message = err instanceof Error ? err.message : '';
-      this.errorMessage.set(message || this.t('centrale.modal.err.connect_failed'));
+      this.errorMessage.set(linkFailureShown(err) || this.t('centrale.modal.err.connect_failed'));
     } finally {
       this.isConnecting.set(false);
     }
@@ -152,10 +158,9 @@ export class AddCentraleModalComponent implements OnInit, OnDestroy {
     try {
       const answer = await this.store.generateKoppelCode();
       this.gegenereerdeCode.set(answer?.code ?? '');
-      if (answer?.geldigTot) this.codeGeldigTot.set(expiryText(answer.geldigTot));
+      if (answer?.geldigTot) this.codeGeldigTot.set(expiryText(answer.geldigTot, localeVoor(this.i18n.currentLang())));
     } catch (err) {
-      const message = err instanceof Error ? err.message : '';
-      this.genereerError.set(message || this.t('centrale.modal.err.generate_failed'));
+      this.genereerError.set(linkFailureShown(err) || this.t('centrale.modal.err.generate_failed'));
     } finally {
       this.isGenerating.set(false);
     }

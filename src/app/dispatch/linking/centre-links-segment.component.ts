@@ -33,7 +33,7 @@ import { copyText } from '../../core/ui/copy-text';
 import { localeVoor } from '../../planning/calendar/calendar-names';
 import { CentraleConnectionService, driverIdOf } from '../centrale/centrale-connection.service';
 import { CentraleConnectionRecord } from '../centrale/centrale-records';
-import { COPIED_MS, cleanDigitCode, expiryText, groupedCode } from './link-code';
+import { COPIED_MS, cleanDigitCode, expiryText, groupedCode, linkFailureShown } from './link-code';
 import { PageFeedback } from './page-feedback';
 
 export const LINK_POLL_MS = 3000;
@@ -141,7 +141,7 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
         this.gegenereerdeCodeGeldig.set(expiryText(answer.geldigTot, localeVoor(this.i18n.currentLang())));
       this.startWachtPoll();
     } catch (err) {
-      this.genFout.set((err instanceof Error && err.message) || this.t('account.centres.gen_failed'));
+      this.genFout.set(linkFailureShown(err) || this.t('account.centres.gen_failed'));
     } finally {
       this.genBezig.set(false);
     }
@@ -198,7 +198,7 @@ export class CentreLinksSegmentComponent implements OnInit, OnDestroy {
         this.koppelFout.set(answer?.error || this.t('account.centres.code_invalid'));
       }
     } catch (err) {
-      this.koppelFout.set((err instanceof Error && err.message) || this.t('account.centres.code_invalid'));
+      this.koppelFout.set(linkFailureShown(err) || this.t('account.centres.code_invalid'));
     } finally {
       this.koppelBezig.set(false);
     }

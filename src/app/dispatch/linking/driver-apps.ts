@@ -2,39 +2,29 @@ import { Injectable, inject } from '@angular/core';
 import { AppLauncher } from '../../platform/app-launcher';
 import { ExternalBrowser } from '../../platform/ports';
 import { PageFeedback } from './page-feedback';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText } from '../../core/i18n/fill-text';
 
 /** One ride-hailing driver app the connectivity page opens. */
 export interface DriverApp {
   name: string;
   scheme: string;
-  loading: string;
-  opened: string;
-  question: string;
   appStorePath: string;
   playPackage: string;
-  failed: string;
 }
 
 export const DRIVER_APPS = {
   uber: {
     name: 'Uber Driver',
     scheme: 'uberdriver://',
-    loading: 'Uber Driver app openen...',
-    opened: 'Uber Driver app geopend',
-    question: 'De Uber Driver app is niet geïnstalleerd. Wil je deze nu installeren?',
     appStorePath: '/app/uber-driver/id1131342792',
     playPackage: 'com.ubercab.driver',
-    failed: 'Kon Uber Driver app niet openen',
   },
   bolt: {
     name: 'Bolt Driver',
     scheme: 'taxify://',
-    loading: 'Bolt Driver app openen...',
-    opened: 'Bolt Driver app geopend',
-    question: 'De Bolt Driver app is niet geïnstalleerd. Wil je deze nu installeren?',
     appStorePath: '/app/bolt-driver/id675033630',
     playPackage: 'ee.mtakso.driver',
-    failed: 'Kon Bolt Driver app niet openen',
   },
 } as const satisfies Record<string, DriverApp>;
 
@@ -50,6 +40,12 @@ export class DriverAppLaunch {
   private readonly launcher = inject(AppLauncher);
   private readonly browser = inject(ExternalBrowser);
   private readonly feedback = inject(PageFeedback);
+  private readonly i18n = inject(TranslationService);
+
+  /** A text about the app in the driver's language. */
+  private say(key: string, app: DriverApp): string {
+    return fillText(this.i18n.t(key), { app: app.name });
+  }
 
   /** Whether the app behind the address came to the front. */
   tryOpenApp(address: string): Promise<boolean> {
@@ -59,24 +55,24 @@ export class DriverAppLaunch {
   async open(app: DriverApp, userAgent = globalThis.navigator?.userAgent ?? ''): Promise<void> {
     let overlay: { dismiss(): Promise<void> } | undefined;
     try {
-      overlay = await this.feedback.loading(app.loading, 2000);
+      overlay = await this.feedback.loading(this.say('tab9.app.loading', app), 2000);
       const opened = await this.tryOpenApp(app.scheme);
       await overlay.dismiss();
       if (opened) {
-        await this.feedback.toast(app.opened, 'success');
+        await this.feedback.toast(this.say('tab9.app.opened', app), 'success');
         return;
       }
       await this.feedback.dialog({
         header: app.name,
-        message: app.question,
+        message: this.say('tab9.app.question', app),
         buttons: [
-          { text: 'Annuleren', role: 'cancel' },
+          { text: this.i18n.t('common.cancel'), role: 'cancel' },
           {
-            text: 'Installeren',
+            text: this.i18n.t('tab9.app.install'),
             handler: () => {
               this.browser.open(storeListing(app, userAgent)).catch((err: unknown) => {
                 console.error('Winkel kon niet openen:', err);
-                void this.feedback.toast(app.failed, 'warning');
+                void this.feedback.toast(this.say('tab9.app.failed', app), 'warning');
               });
             },
           },
@@ -85,7 +81,7 @@ export class DriverAppLaunch {
     } catch (err) {
       console.error('Driver-app openen mislukt:', err);
       await overlay?.dismiss();
-      await this.feedback.toast(app.failed, 'warning');
+      await this.feedback.toast(this.say('tab9.app.failed', app), 'warning');
     }
   }
 }

@@ -30,5 +30,11 @@ export function expiryText(iso: string | undefined, locale = 'nl-NL'): string {
   return `${time} (${day})`;
 }
 
+/** The text a failed linking request carried in its body; "" for a bare HTTP failure, which the screen words itself. */
+export function linkFailureShown(err: unknown): string {
+  const message = err instanceof Error ? err.message.trim() : '';
+  return message && !/^Http failure/i.test(message) ? message : '';
+}
+
 /** How long a copy button shows its copied state. */
 export const COPIED_MS = 2000;

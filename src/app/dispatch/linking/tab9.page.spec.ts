@@ -4,6 +4,8 @@ import { FakeAppLauncher } from '../../../testing/fake-app-launcher';
 import { AppLauncher } from '../../platform/app-launcher';
 import { ExternalBrowser } from '../../platform/ports';
 import { CentraleConnectionRecord } from '../centrale/centrale-records';
+import { CENTRALE_TEXTS } from '../centrale/centrale-connection.service';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { CentreCardActions } from './centre-card-actions';
 import { DRIVER_APPS, DriverAppLaunch, storeListing } from './driver-apps';
 import { FakeFeedback, LinkingWorld, linkingTestBed } from '../../../testing/linking-test-bed';
@@ -157,7 +159,7 @@ describe('CentreCardActions', () => {
     { answer: false as const, toast: 'Kon online status niet wijzigen', after: false },
     {
       answer: new Error('Niet verbonden met centrale'),
-      toast: 'Fout: Error: Niet verbonden met centrale',
+      toast: 'Fout: Niet verbonden met centrale',
       after: false,
     },
   ])('switching online with the store answering $answer toasts "$toast"', async ({ answer, toast, after }) => {
@@ -211,7 +213,7 @@ describe('CentreCardActions', () => {
     { answer: false as const, toast: 'Kon verbinding met TCA niet verbreken', color: 'danger' },
     {
       answer: new Error('Centrale niet gevonden'),
-      toast: 'Fout bij verbinding: Error: Centrale niet gevonden',
+      toast: 'Fout bij verbinding: Centrale niet gevonden',
       color: 'danger',
     },
   ])('unlinking with the store answering $answer toasts "$toast"', async ({ answer, toast, color }) => {
@@ -220,6 +222,46 @@ describe('CentreCardActions', () => {
     await actions.toggleCentrale(centre());
     expect(feedback.toasts).toEqual([{ message: toast, color }]);
     expect(feedback.overlays).toEqual([{ message: 'Verbinding verbreken...', maxMs: 3000, dismissed: true }]);
+  });
+});
+
+describe('CentreCardActions on an English phone', () => {
+  let w: LinkingWorld;
+  let feedback: FakeFeedback;
+  let actions: CentreCardActions;
+
+  beforeEach(async () => {
+    w = linkingTestBed([{ provide: PageFeedback, useFactory: () => feedback }, CentreCardActions]);
+    feedback = new FakeFeedback();
+    actions = TestBed.inject(CentreCardActions);
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    await i18n.ready();
+  });
+  afterEach(() => TestBed.inject(TranslationService).setLang('nl'));
+
+  it.each([
+    // the store's own refusals are worded in the language; any other error shows as it reads
+    { refusal: new Error(CENTRALE_TEXTS.notConnected), toast: 'Error: Not connected to the centre' },
+    { refusal: new Error(CENTRALE_TEXTS.notFound), toast: 'Error: Centre not found' },
+    { refusal: new Error('socket hang up'), toast: 'Error: Error: socket hang up' },
+  ])('switching online, a refusal "$refusal.message" toasts "$toast"', async ({ refusal, toast }) => {
+    w.store.setOnlineStatus.mockRejectedValue(refusal);
+    await actions.toggleCentraleOnline(centre({ isOnline: true }), false, vi.fn());
+    expect([feedback.overlays[0]?.message, feedback.toasts.at(-1)?.message]).toEqual(['Going online...', toast]);
+  });
+
+  it('asks for the sign-in in English and names the centre in its answer', async () => {
+    await actions.toggleCentrale(centre({ isConnected: false }));
+    expect(feedback.dialogs[0]).toMatchObject({
+      header: 'Connect to TCA',
+      message: 'Enter your sign-in details for the centre',
+    });
+    expect(feedback.press('Connect', { username: '', password: '' })).toBe(false);
+    expect(feedback.toasts.at(-1)?.message).toBe('Fill in your username and password');
+    w.store.connectToCentrale.mockResolvedValue(true);
+    feedback.press('Connect', { username: 'jan', password: 'geheim' });
+    await vi.waitFor(() => expect(feedback.toasts.at(-1)?.message).toBe('Connected to TCA'));
   });
 });
 

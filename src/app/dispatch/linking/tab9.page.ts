@@ -114,9 +114,7 @@ export class Tab9Page implements OnInit, OnDestroy {
   }
 
   toggleOnlineStatus(): void {
-    void this.feedback.toast(
-      this.isOnline() ? 'U bent nu online en ontvangt ritten' : 'U bent nu offline en ontvangt geen ritten',
-    );
+    void this.feedback.toast(this.isOnline() ? this.t('tab9.toast.online') : this.t('tab9.toast.offline'));
   }
 
   onDirectClientsSwitch(event: Event): void {
@@ -126,7 +124,7 @@ export class Tab9Page implements OnInit, OnDestroy {
 
   toggleDirectClients(): void {
     void this.feedback.toast(
-      this.directClientsEnabled() ? 'Direct Boekingen ingeschakeld' : 'Direct Boekingen uitgeschakeld',
+      this.directClientsEnabled() ? this.t('tab9.toast.direct_on') : this.t('tab9.toast.direct_off'),
     );
   }
 
@@ -146,7 +144,7 @@ export class Tab9Page implements OnInit, OnDestroy {
       const modal = await this.modals.create({
         component: AddCentraleModalComponent,
         cssClass: 'qvn-fullscreen-modal',
-        htmlAttributes: { 'aria-label': 'Centrale toevoegen' },
+        htmlAttributes: { 'aria-label': this.t('tab9.centrales.add_aria') },
         ...(props ? { componentProps: props } : {}),
       });
       void modal.onDidDismiss().then(() => (this.modalOpen = false));
@@ -173,7 +171,7 @@ export class Tab9Page implements OnInit, OnDestroy {
   }
 
   viewAllStats(): void {
-    void this.feedback.toast('Gedetailleerde statistieken worden geladen...');
+    void this.feedback.toast(this.t('tab9.toast.stats_loading'));
   }
 
   /** Reopens the add-centre modal that was open before a reload, once per browser tab. */
@@ -187,7 +185,7 @@ export class Tab9Page implements OnInit, OnDestroy {
       if (this.modalOpen || !this.saved.getPersistedState()) return;
       if (state.componentName === ADD_CENTRALE_MODAL) await this.manageAllCentrales(state.componentProps);
       this.saved.markRestored();
-      await this.feedback.toast('Scherm hersteld na pagina refresh', 'success');
+      await this.feedback.toast(this.t('tab9.toast.restored'), 'success');
     } catch (err) {
       console.error('Herstel van het scherm mislukt:', err);
     }

@@ -23,6 +23,8 @@ import { AuthService } from '../../auth/auth.service';
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { nlDatumKlok, nlKlokSeconden } from '../../core/i18n/dutch-format';
 import { AppStorage } from '../../core/storage/app-storage';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText } from '../../core/i18n/fill-text';
 import { REGULATOR_STORAGE_KEYS } from '../../regulator/regulator-keys';
 import { HISTORY_STORAGE_KEYS } from '../history-keys';
 import {
@@ -73,6 +75,8 @@ export class IltAuditViewerPage implements OnInit {
   private readonly storage = inject(AppStorage);
   private readonly auth = inject(AuthService);
   private readonly http = inject(HttpClient);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   readonly segment = signal<Segment>('overview');
   readonly pdfExists = signal(false);
@@ -197,9 +201,13 @@ export class IltAuditViewerPage implements OnInit {
     return value === 'OK' ? 'success' : value === 'UNKNOWN' ? 'medium' : otherwise;
   }
 
-  /** The stored value for the driver: "UNKNOWN" in Dutch, anything else as stored. */
+  /** The stored value for the driver: "UNKNOWN" in the driver's language, anything else as stored. */
   statusTekst(value: string): string {
-    return value === 'UNKNOWN' ? 'Onbekend' : value;
+    return value === 'UNKNOWN' ? this.t('common.unknown') : value;
+  }
+
+  intervalTekst(seconds: number): string {
+    return fillText(this.t('hist.audit.gps_interval'), { s: String(seconds) });
   }
 
   /** Dutch date and clock whatever the phone's language ("29 dec 2026, 01:43"). */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, forwardRef, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef, inject, signal } from '@angular/core';
 import {
   AbstractControl,
   ControlValueAccessor,
@@ -8,6 +8,8 @@ import {
   Validator,
 } from '@angular/forms';
 import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText } from '../../core/i18n/fill-text';
 
 /** A typed 24-hour time ("14:05", "1405", "14.05", "9:05") as "HH:MM"; null when it is no time of day. */
 export function readTime(text: string): string | null {
@@ -39,7 +41,7 @@ let nextId = 0;
         soort="datum"
         [wisbaar]="true"
         [attr.data-datum]="datum()"
-        [label]="label + ' datum'"
+        [label]="fill('hist.tijd.date_aria')"
         [value]="datum()"
         [disabled]="disabled()"
         (valueChange)="onDatum($event); touched()"
@@ -50,8 +52,8 @@ let nextId = 0;
         inputmode="numeric"
         autocomplete="off"
         maxlength="5"
-        placeholder="uu:mm"
-        [attr.aria-label]="label + ' tijd (24 uur)'"
+        [placeholder]="t('hist.tijd.placeholder')"
+        [attr.aria-label]="fill('hist.tijd.time_aria')"
         [attr.aria-invalid]="tijdFout()"
         [attr.aria-describedby]="tijdFout() ? hintId : null"
         [value]="tijd()"
@@ -61,13 +63,20 @@ let nextId = 0;
       />
     </div>
     @if (tijdFout()) {
-      <span class="dt-hint" [id]="hintId">Tijd als uu:mm, bijv. 14:05</span>
+      <span class="dt-hint" [id]="hintId">{{ t('hist.tijd.hint') }}</span>
     }
   `,
   styleUrl: './datum-tijd-veld.component.scss',
 })
 export class DatumTijdVeldComponent implements ControlValueAccessor, Validator {
   @Input({ required: true }) label = '';
+
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
+  /** A text about this field, its label in its `{label}` place. */
+  fill(key: string): string {
+    return fillText(this.t(key), { label: this.label });
+  }
 
   readonly labelId = `dt-label-${++nextId}`;
   readonly hintId = `${this.labelId}-hint`;

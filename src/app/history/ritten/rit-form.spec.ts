@@ -1,4 +1,7 @@
 import { inDutchTime } from '../../../testing/dutch-time';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
+import { keyedText } from '../../core/i18n/fill-text';
 import { HistorieToast } from './ritten-historie-model';
 import { HistorieRitRecord, toHistorieRit } from './historie-rit';
 import { FORM_TEXTS, Positie, RitFormModel, RitFormOmgeving, firstPosition, localToIso, refusalText } from './rit-form';
@@ -109,6 +112,71 @@ describe('the ride edit form', () => {
     await f.saveRit();
     expect(toasts).toEqual([{ message: 'bedrag moet 0 of meer zijn', color: 'danger', durationMs: 3000 }]);
     expect([f.showModal(), f.saving()]).toEqual([true, false]);
+  });
+
+  it.each([
+    {
+      what: 'a change',
+      run: async (w: ReturnType<typeof world>) => (w.f.openEditRit(sampleRit()), w.f.saveRit()),
+      english: 'Ride changed',
+    },
+    {
+      what: 'a refused change without a reason',
+      run: async (w: ReturnType<typeof world>) => (
+        w.refuse({ error: 'Bad Gateway' }),
+        w.f.openEditRit(sampleRit()),
+        w.f.saveRit()
+      ),
+      english: 'Saving failed',
+    },
+    {
+      what: 'a refused change with the backend’s reason',
+      run: async (w: ReturnType<typeof world>) => (
+        w.refuse({ error: { message: 'Rit is afgesloten' } }),
+        w.f.openEditRit(sampleRit()),
+        w.f.saveRit()
+      ),
+      english: 'Rit is afgesloten',
+    },
+    {
+      what: 'an added ride without a pickup address',
+      run: async (w: ReturnType<typeof world>) => (w.f.openAddRit(), w.f.saveRit()),
+      english: 'Pickup address "(empty)" not found — no estimated locations are sent to the ILT.',
+    },
+    {
+      what: 'an added ride whose pickup is not found',
+      run: async (w: ReturnType<typeof world>) => (
+        w.f.openAddRit(),
+        w.f.ritForm.patchValue({ startAdres: 'Nergens' }),
+        w.f.saveRit()
+      ),
+      english: 'Pickup address "Nergens" not found — no estimated locations are sent to the ILT.',
+    },
+    {
+      what: 'an added ride whose destination is not found',
+      run: async (w: ReturnType<typeof world>) => (
+        w.f.openAddRit(),
+        w.f.ritForm.patchValue({ startAdres: 'Damrak', eindAdres: 'Nergens' }),
+        w.f.saveRit()
+      ),
+      english: 'Destination "Nergens" not found — no estimated locations are sent to the ILT.',
+    },
+    {
+      what: 'an added ride',
+      run: async (w: ReturnType<typeof world>) => (
+        w.f.openAddRit(),
+        w.f.ritForm.patchValue({ startAdres: 'Damrak' }),
+        w.f.saveRit()
+      ),
+      english: 'Ride added',
+    },
+  ])('words the toast of $what by key: the Dutch as it was, the English as "$english"', async ({ run, english }) => {
+    const w = world({ Damrak: { lat: 52.37, lon: 4.89 } });
+    await run(w);
+    const [toast] = w.toasts;
+    const shown = (table: Readonly<Record<string, string>>) =>
+      toast.said ? keyedText((key) => table[key] ?? key, toast.said) : toast.message;
+    expect([w.toasts.length, shown(NL), shown(EN)]).toEqual([1, toast.message, english]);
   });
 
   it('adds a ride by hand only with found addresses, in whole cents', async () => {

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { HistorieToast } from './ritten-historie-model';
+import { KeyedText } from '../../core/i18n/fill-text';
 import { HistorieRitRecord, alsGetal, parsePassagiers } from './historie-rit';
 
 export const FORM_TEXTS = {
@@ -8,6 +9,16 @@ export const FORM_TEXTS = {
   toegevoegd: 'Rit toegevoegd',
   opslaanMislukt: 'Opslaan mislukt',
   nietGevonden: ' niet gevonden — er worden geen geschatte locaties naar de ILT gestuurd.',
+} as const;
+
+/** The same texts by their dictionary keys; an address not found names its place as `{adres}`. */
+export const FORM_KEYS = {
+  gewijzigd: 'hist.toast.ride_changed',
+  toegevoegd: 'hist.toast.ride_added',
+  opslaanMislukt: 'hist.toast.save_failed',
+  startNietGevonden: 'hist.toast.pickup_not_found',
+  startLeegNietGevonden: 'hist.toast.pickup_empty_not_found',
+  eindNietGevonden: 'hist.toast.destination_not_found',
 } as const;
 
 export interface Positie {
@@ -157,23 +168,25 @@ export class RitFormModel {
     try {
       if (rit) {
         await this.env.wijzig(rit.id, this.editBody());
-        this.done(FORM_TEXTS.gewijzigd);
+        this.done(FORM_TEXTS.gewijzigd, FORM_KEYS.gewijzigd);
       } else {
         const payload = await this.addPayload();
         if (!payload) return;
         await this.env.voegToe(payload);
-        this.done(FORM_TEXTS.toegevoegd);
+        this.done(FORM_TEXTS.toegevoegd, FORM_KEYS.toegevoegd);
       }
     } catch (err) {
       this.env.logError('Save rit error:', err);
-      this.env.toast({ message: refusalText(err), color: 'danger', durationMs: 3000 });
+      const message = refusalText(err);
+      const own = message === FORM_TEXTS.opslaanMislukt ? { said: { key: FORM_KEYS.opslaanMislukt } } : {};
+      this.env.toast({ message, ...own, color: 'danger', durationMs: 3000 });
     } finally {
       this.saving.set(false);
     }
   }
 
-  private done(message: string): void {
-    this.env.toast({ message, color: 'success', durationMs: 2000 });
+  private done(message: string, key: string): void {
+    this.env.toast({ message, said: { key }, color: 'success', durationMs: 2000 });
     this.closeModal();
     this.env.herlaad();
   }
@@ -185,12 +198,17 @@ export class RitFormModel {
     const eindAdres = v.eindAdres.trim();
     const start = startAdres ? await this.env.geocode(startAdres) : null;
     if (!start) {
-      this.notFound(`Ophaaladres "${startAdres || '(leeg)'}"`);
+      this.notFound(
+        `Ophaaladres "${startAdres || '(leeg)'}"`,
+        startAdres
+          ? { key: FORM_KEYS.startNietGevonden, fill: { adres: startAdres } }
+          : { key: FORM_KEYS.startLeegNietGevonden },
+      );
       return null;
     }
     const eind = eindAdres ? await this.env.geocode(eindAdres) : start;
     if (!eind) {
-      this.notFound(`Bestemming "${eindAdres}"`);
+      this.notFound(`Bestemming "${eindAdres}"`, { key: FORM_KEYS.eindNietGevonden, fill: { adres: eindAdres } });
       return null;
     }
     const van = localToIso(v.startTijd) ?? this.env.now().toISOString();
@@ -217,8 +235,8 @@ export class RitFormModel {
     };
   }
 
-  private notFound(what: string): void {
-    this.env.toast({ message: what + FORM_TEXTS.nietGevonden, color: 'danger', durationMs: 5000 });
+  private notFound(what: string, said: KeyedText): void {
+    this.env.toast({ message: what + FORM_TEXTS.nietGevonden, said, color: 'danger', durationMs: 5000 });
   }
 }
 

@@ -1,3 +1,4 @@
+import { keyedText } from '../../core/i18n/fill-text';
 import { inDutchTime } from '../../../testing/dutch-time';
 import { AR } from '../../core/i18n/dictionary-ar';
 import { EN } from '../../core/i18n/dictionary-en';
@@ -106,6 +107,8 @@ describe('the ride history list', () => {
         toasts: [message],
         count,
       });
+      // the screen shows the same text by its key, in Dutch as it was
+      expect(toasts.map((t) => t.said && keyedText((key) => NL[key] ?? key, t.said))).toEqual([message]);
       expect(m.loading()).toBe(false);
     }
 

@@ -1,5 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { HistorieRitRecord, QuickPeriod, alsGetal, quickPeriodRange, toHistorieRit } from './historie-rit';
+import { KeyedText } from '../../core/i18n/fill-text';
 
 export const HISTORIE_TEXTS = {
   offline: 'Offline modus — ritten worden uit cache geladen',
@@ -7,10 +8,20 @@ export const HISTORIE_TEXTS = {
   laadFout: 'Kan ritten niet laden',
 } as const;
 
+/** The same texts by their dictionary keys. */
+export const HISTORIE_KEYS: Readonly<Record<keyof typeof HISTORIE_TEXTS, string>> = {
+  offline: 'hist.toast.offline',
+  nietIngelogd: 'hist.toast.not_signed_in',
+  laadFout: 'hist.toast.load_failed',
+};
+
 export const PAGE_SIZE = 25;
 
 export interface HistorieToast {
+  /** The Dutch text, or the backend's own. */
   message: string;
+  /** The text as a dictionary key, for the screen to show in the driver's language; none for the backend's. */
+  said?: KeyedText;
   color: 'success' | 'warning' | 'danger';
   durationMs: number;
 }
@@ -113,13 +124,23 @@ export class RittenHistorieModel {
       if (cached) {
         this.ritten.set(cached);
         this.filterRitten();
-        this.env.toast({ message: HISTORIE_TEXTS.offline, color: 'warning', durationMs: 3000 });
+        this.env.toast({
+          message: HISTORIE_TEXTS.offline,
+          said: { key: HISTORIE_KEYS.offline },
+          color: 'warning',
+          durationMs: 3000,
+        });
       } else {
         this.ritten.set([]);
         this.filteredRitten.set([]);
         this.filterRitten();
-        const message = statusOf(err) === 401 ? HISTORIE_TEXTS.nietIngelogd : HISTORIE_TEXTS.laadFout;
-        this.env.toast({ message, color: 'danger', durationMs: 3000 });
+        const why = statusOf(err) === 401 ? 'nietIngelogd' : 'laadFout';
+        this.env.toast({
+          message: HISTORIE_TEXTS[why],
+          said: { key: HISTORIE_KEYS[why] },
+          color: 'danger',
+          durationMs: 3000,
+        });
       }
     } finally {
       if (seq === this.loadSeq) this.loading.set(false);

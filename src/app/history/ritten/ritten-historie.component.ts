@@ -31,6 +31,7 @@ import { firstValueFrom } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { fillText, keyedText } from '../../core/i18n/fill-text';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { ExternalBrowser } from '../../platform/ports';
@@ -179,6 +180,10 @@ export class RittenHistorieComponent implements OnInit {
     return this.i18n.t(key);
   }
 
+  passagiersTekst(count: number): string {
+    return fillText(this.t('hist.card.passengers'), { n: String(count || 0) });
+  }
+
   chip(period: QuickPeriod): void {
     void this.model.setQuickPeriod(period);
   }
@@ -264,7 +269,8 @@ export class RittenHistorieComponent implements OnInit {
   }
 
   private toast(t: HistorieToast): void {
-    void this.toasts.show({ message: t.message, color: t.color, durationMs: t.durationMs });
+    const message = t.said ? keyedText((key) => this.t(key), t.said) : t.message;
+    void this.toasts.show({ message, color: t.color, durationMs: t.durationMs });
   }
 
   dismiss(): Promise<void> {

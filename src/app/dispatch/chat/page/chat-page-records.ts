@@ -65,9 +65,6 @@ export const CHAT_PAGE_TEXTS = {
   supportName: 'Taxi-QVN Service Desk',
   supportRole: 'Servicedesk',
   supportAvatar: 'assets/icons/icon_192.png',
-  sendFailedHeader: 'Verzenden mislukt',
-  sendFailedMessage: 'Bericht kon niet worden verzonden.',
-  ok: 'OK',
 } as const;
 
 export const SUPPORT_ENTRY_ID = 'support';

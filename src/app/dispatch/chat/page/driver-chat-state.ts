@@ -1,3 +1,4 @@
+import { TranslationService } from '../../../core/i18n/translation.service';
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
@@ -17,7 +18,7 @@ import { ChatService } from '../chat.service';
 import { ChatIdentity } from './chat-identity';
 import { ChatList } from './chat-list';
 import { ChatPageModel } from './chat-page-model';
-import { CHAT_PAGE_TEXTS, CHAT_PAGE_TIMING, ChatListEntry } from './chat-page-records';
+import { CHAT_PAGE_TIMING, ChatListEntry } from './chat-page-records';
 import { ChatPageTimers } from './chat-page-timers';
 import { ChatRealtime } from './chat-realtime';
 import { ChatSelection } from './chat-selection';
@@ -41,6 +42,7 @@ export class DriverChatState implements OnDestroy {
   private readonly alerts = inject(StartAlerts);
   private readonly tones = inject(ToneOutput);
   private readonly timers = inject(ChatPageTimers);
+  private readonly i18n = inject(TranslationService);
   private readonly router = inject(Router, { optional: true });
 
   readonly model = new ChatPageModel();
@@ -423,9 +425,9 @@ export class DriverChatState implements OnDestroy {
   async showSendFailedNotice(): Promise<void> {
     try {
       const alert = await this.alerts.create({
-        header: CHAT_PAGE_TEXTS.sendFailedHeader,
-        message: CHAT_PAGE_TEXTS.sendFailedMessage,
-        buttons: [CHAT_PAGE_TEXTS.ok],
+        header: this.i18n.t('chat.send_failed.header'),
+        message: this.i18n.t('chat.send_failed.message'),
+        buttons: [this.i18n.t('chat.send_failed.ok')],
       });
       await alert.present();
     } catch {

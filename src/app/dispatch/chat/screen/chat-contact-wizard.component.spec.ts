@@ -52,6 +52,11 @@ describe('ChatContactWizardComponent', () => {
 
   it('shows the own code in two groups, and links only with exactly eight digits', async () => {
     const { q, type, enter } = await open();
+    // the two bold steps sit inside the sentence without a space of their own
+    expect(q('cw-intro')?.textContent?.trim()).toBe(
+      'Koppel met een collega: geef jouw code én voer de code van je contact in. Zodra één van jullie beide codes invoert, staan jullie in elkaars chat.',
+    );
+    expect(q('cw-intro')?.querySelectorAll('strong').length).toBe(2);
     expect(q('cw-own-code')?.textContent).toBe('1234\u00a05678');
     await type('12a-34 567');
     expect((q('cw-code') as HTMLInputElement).value).toBe('1234567');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
@@ -17,10 +17,13 @@ import { Subscription } from 'rxjs';
 import { copyText } from '../../../core/ui/copy-text';
 import { ModalStatePersistService } from '../../../core/ui/modal-state-persist.service';
 import { CentraleConnectionService } from '../../centrale/centrale-connection.service';
-import { COPIED_MS, cleanDigitCode, expiryText, groupedCode } from '../../linking/link-code';
+import { COPIED_MS, cleanDigitCode, expiryText, groupedCode, linkFailureShown } from '../../linking/link-code';
 import { ConversationRecord } from '../chat-records';
 import { ChatService } from '../chat.service';
 import { ModalOverlays } from '../../../core/ui/modal-overlays';
+import { TranslationService } from '../../../core/i18n/translation.service';
+import { fillText, textPieces } from '../../../core/i18n/fill-text';
+import { localeVoor } from '../../../planning/calendar/calendar-names';
 
 /** The class name the saved modal state names the wizard by. */
 export const CHAT_CONTACT_WIZARD = 'ChatContactWizardComponent';
@@ -30,12 +33,6 @@ export const CHAT_MODAL_CLASS = 'qvn-chat-settings-modal';
 export interface ChatWizardResult {
   success: true;
   conversationId?: string;
-}
-
-/** The text a failed linking request carried in its body; "" for a bare HTTP failure. */
-function failureText(err: unknown): string {
-  const message = err instanceof Error ? err.message.trim() : '';
-  return message && !/^Http failure/i.test(message) ? message : '';
 }
 
 /** Whether a conversation is a direct one with another driver (not a centre's or a group). */
@@ -62,6 +59,8 @@ export class ChatContactWizardComponent implements OnInit, OnDestroy {
   private readonly chat = inject(ChatService);
   private readonly modals = inject(ModalOverlays);
   private readonly saved = inject(ModalStatePersistService);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   /** A code typed before a reload, handed back by the saved modal state. */
   @Input() contactCodeStart = '';
@@ -69,7 +68,6 @@ export class ChatContactWizardComponent implements OnInit, OnDestroy {
   @Input() isOwnId: (id: string) => boolean = () => false;
 
   readonly eigenCode = signal('');
-  readonly eigenCodeGeldig = signal('');
   readonly genBezig = signal(false);
   readonly genFout = signal('');
   readonly gekopieerd = signal(false);
@@ -80,6 +78,16 @@ export class ChatContactWizardComponent implements OnInit, OnDestroy {
   readonly contactNaam = signal('');
   readonly conversationId = signal<string | undefined>(undefined);
   readonly groupedCode = groupedCode;
+  /** The code's expiry as kept, written on the Dutch clock in the driver's language. */
+  private readonly geldigTot = signal('');
+  readonly eigenCodeGeldig = computed(() => expiryText(this.geldigTot(), localeVoor(this.i18n.currentLang())));
+  readonly validUntil = computed(() => fillText(this.t('chat.wizard.valid_until'), { time: this.eigenCodeGeldig() }));
+  /** The introduction with its two bold steps, in each language's own order. */
+  readonly introPieces = computed(() =>
+    textPieces(this.t('chat.wizard.intro')).map((p) =>
+      p.place ? { text: this.t(`chat.wizard.intro_${p.place}`), bold: true } : { text: p.text, bold: false },
+    ),
+  );
 
   private subscription: Subscription | undefined;
   private copiedTimer: ReturnType<typeof setTimeout> | undefined;
@@ -139,9 +147,9 @@ export class ChatContactWizardComponent implements OnInit, OnDestroy {
     try {
       const answer = await this.store.generateKoppelCode();
       this.eigenCode.set(typeof answer?.code === 'string' ? answer.code : '');
-      if (answer?.geldigTot) this.eigenCodeGeldig.set(expiryText(answer.geldigTot));
+      if (answer?.geldigTot) this.geldigTot.set(answer.geldigTot);
     } catch (err) {
-      this.genFout.set(failureText(err) || 'Code genereren mislukt');
+      this.genFout.set(linkFailureShown(err) || this.t('chat.wizard.err_generate'));
     } finally {
       this.genBezig.set(false);
     }
@@ -163,18 +171,18 @@ export class ChatContactWizardComponent implements OnInit, OnDestroy {
   async koppel(): Promise<void> {
     if (!this.canKoppel()) return;
     if (!this.eigenCode()) {
-      this.verbindFout.set('Wacht tot jouw code is gegenereerd.');
+      this.verbindFout.set(this.t('chat.wizard.err_wait_code'));
       return;
     }
     this.verbindBezig.set(true);
     this.verbindFout.set('');
     try {
       const answer = await this.store.koppelChatContact(this.eigenCode(), this.contactCode());
-      this.contactNaam.set(answer?.contactNaam || 'Contact');
+      this.contactNaam.set(answer?.contactNaam || this.t('chat.role.contact'));
       this.conversationId.set(answer?.conversationId || this.conversationId());
       this.markConnected();
     } catch (err) {
-      this.verbindFout.set(failureText(err) || 'Koppelen mislukt. Controleer de code.');
+      this.verbindFout.set(linkFailureShown(err) || this.t('chat.wizard.err_link'));
     } finally {
       this.verbindBezig.set(false);
     }

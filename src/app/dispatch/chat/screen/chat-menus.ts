@@ -24,7 +24,7 @@ import { DISPATCH_STORAGE_KEYS } from '../../dispatch-keys';
 import { ChatListEntry } from '../page/chat-page-records';
 import { CHAT_CONTACT_WIZARD, CHAT_MODAL_CLASS, ChatContactWizardComponent } from './chat-contact-wizard.component';
 import { ChatScreen } from './chat-screen';
-import { menuName } from './chat-screen-rules';
+import { menuName, roleText } from './chat-screen-rules';
 import { ChatSettingsModalComponent } from './chat-settings-modal.component';
 import { ChatSettingsResult, applySettingsResult, profileFace } from './chat-settings-flow';
 import { CHAT_WALLPAPERS, nextWallpaper } from './chat-wallpapers';
@@ -76,7 +76,7 @@ export class ChatMenus {
     event?.stopPropagation();
     const changeable = this.screen.mayChange(chat);
     const sheet = await this.sheets.create({
-      header: menuName(chat.name),
+      header: menuName(chat.name, this.t('chat.profile.unknown_user')),
       buttons: [
         {
           text: this.t('chat.menu.view_profile'),
@@ -109,7 +109,7 @@ export class ChatMenus {
     if (!chat) return;
     const muted = this.screen.isConvMuted(chat.id);
     const sheet = await this.sheets.create({
-      header: menuName(chat.name),
+      header: menuName(chat.name, this.t('chat.profile.unknown_user')),
       buttons: [
         {
           text: this.t('chat.menu.view_profile'),
@@ -124,7 +124,7 @@ export class ChatMenus {
           handler: () => this.screen.nextWallpaper(nextWallpaper(this.state.wallpaperId()).id),
         },
         {
-          text: muted ? 'Meldingen aanzetten' : 'Meldingen dempen',
+          text: muted ? this.t('chat.menu.unmute') : this.t('chat.menu.mute'),
           icon: muted ? 'notifications-outline' : 'notifications-off-outline',
           handler: () => this.screen.toggleMuteChat(chat),
         },
@@ -155,10 +155,11 @@ export class ChatMenus {
     const modal = await this.modals.create({
       component: ContactProfileModalComponent,
       cssClass: CHAT_MODAL_CLASS,
+      htmlAttributes: { 'aria-label': this.t('chat.profile.title') },
       componentProps: {
-        name: menuName(target.name),
+        name: menuName(target.name, this.t('chat.profile.unknown_user')),
         photo: target.avatar || '',
-        role: target.role || 'Gebruiker',
+        role: roleText(target.role || 'Gebruiker', (key) => this.t(key)),
         isOnline: target.status === 'online',
         onSendMessage: () => {
           const there = this.state.model.entry(target.id);
@@ -190,7 +191,7 @@ export class ChatMenus {
     const modal = await this.modals.create({
       component: ChatContactWizardComponent,
       cssClass: CHAT_MODAL_CLASS,
-      htmlAttributes: { 'aria-label': 'Contact koppelen' },
+      htmlAttributes: { 'aria-label': this.t('chat.wizard.title') },
       componentProps: { ...props, isOwnId: (id: string) => this.state.identity.isCurrentUser(id) },
     });
     await modal.present();
@@ -224,7 +225,7 @@ export class ChatMenus {
     const modal = await this.modals.create({
       component: ChatSettingsModalComponent,
       cssClass: CHAT_MODAL_CLASS,
-      htmlAttributes: { 'aria-label': 'Chatinstellingen' },
+      htmlAttributes: { 'aria-label': this.t('chat.settings.aria') },
       componentProps: {
         displayName: name || s.profileName(),
         photo: photo || s.profilePhoto(),

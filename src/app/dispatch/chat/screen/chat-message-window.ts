@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { ChatPaneMessage } from '../page/chat-page-records';
-import { dayLabel, formatTime, isNewDay } from './chat-screen-rules';
+import { DUTCH_DAYS, DayWords, dayLabel, formatTime, isNewDay } from './chat-screen-rules';
 
 /** A message as drawn: its time and, before the first of a day, that day's separator text. */
 export interface DrawnMessage {
@@ -51,8 +51,9 @@ export class ChatMessageWindow {
   constructor(
     private readonly all: Signal<readonly ChatPaneMessage[]>,
     private readonly openId: Signal<string | null>,
+    private readonly days: Signal<DayWords> = signal(DUTCH_DAYS),
   ) {
-    this.drawn = computed(() => this.draw(this.all()));
+    this.drawn = computed(() => this.draw(this.all(), this.days()));
   }
 
   /** Whether older messages wait above the drawn ones. */
@@ -90,7 +91,7 @@ export class ChatMessageWindow {
   }
 
   // a plain loop: it runs for every slice while the driver scrolls, and what it makes is collected
-  private draw(list: readonly ChatPaneMessage[]): { start: number; rows: DrawnMessage[] } {
+  private draw(list: readonly ChatPaneMessage[], words: DayWords): { start: number; rows: DrawnMessage[] } {
     const end = this.endOf(list.length);
     const start = this.startOf(end);
     const rows: DrawnMessage[] = new Array<DrawnMessage>(end - start);
@@ -104,7 +105,7 @@ export class ChatMessageWindow {
       // in the same list a row drawn before has the same message above it: whether a day starts
       // there is as it was, and only a separator's text is worked out again
       const newDay = row && !before ? row.day !== '' : isNewDay(list, i);
-      const day = newDay ? dayLabel(list, i) : '';
+      const day = newDay ? dayLabel(list, i, new Date(), words) : '';
       if (row?.day !== day) row = { message, time: row ? row.time : formatTime(message.time), day };
       rows[i - start] = row;
     }

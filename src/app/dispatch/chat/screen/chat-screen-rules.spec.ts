@@ -8,9 +8,12 @@ import {
   formatTime,
   isNewDay,
   isReadByPeer,
+  menuName,
   paneMessages,
+  roleText,
   sizeKb,
 } from './chat-screen-rules';
+import { EN } from '../../../core/i18n/dictionary-en';
 import { nextWallpaper, wallpaperOf } from './chat-wallpapers';
 
 const msg = (id: string, time: Date | string, extra: Partial<ChatPaneMessage> = {}): ChatPaneMessage => ({
@@ -66,6 +69,16 @@ describe('day separators of the open chat', () => {
     expect(list.map((_, i) => dayLabel(list, i, now))).toEqual(labels);
   });
 
+  it('names the days in the words and locale it is given, as on an English phone', () => {
+    const english = { today: EN['common.today'], yesterday: EN['common.yesterday'], locale: 'en-GB' };
+    const list = [new Date(2026, 4, 4, 8, 0), new Date(2026, 4, 11, 23, 59), new Date(2026, 4, 12, 0, 1)].map((t, i) =>
+      msg('m' + i, t),
+    );
+    expect(list.map((_, i) => dayLabel(list, i, now, english))).toEqual(['Mon 4 May', 'Yesterday', 'Today']);
+    // a Dutch day after an English one: each locale keeps its own names
+    expect(dayLabel(list, 0, now)).toBe('ma 4 mei');
+  });
+
   it('leaves the list preview placeholders out of the pane', () => {
     const chat = entry('c', { messages: [msg('last-c', new Date()), msg('m1', new Date())] });
     expect(paneMessages(chat).map((m) => m.id)).toEqual(['m1']);
@@ -112,6 +125,29 @@ describe('what a row and a bubble show', () => {
     expect(isReadByPeer(msg('m', at), new Date(at.getTime() - 1))).toBe(false);
     expect(isReadByPeer(msg('m', 'geen tijd'), at)).toBe(false);
   });
+});
+
+describe("a chat's role and name in the driver's language", () => {
+  const t = (key: string): string => EN[key] ?? key;
+  it.each([
+    ['Groep', 'Group'],
+    ['Centrale', 'Dispatch centre'],
+    ['Chauffeur', 'Driver'],
+    ['Servicedesk', 'Service desk'],
+    ['Ondernemer', 'Business owner'],
+    // a role the backend named, and none, show as they came
+    ['Wagenparkbeheer', 'Wagenparkbeheer'],
+    ['', ''],
+  ])('the role "%s" reads "%s" in English', (role, shown) => expect(roleText(role, t)).toBe(shown));
+
+  it.each([
+    ['', 'Unknown user'],
+    ['undefined', 'Unknown user'],
+    [' null ', 'Unknown user'],
+    [' Sem ', 'Sem'],
+  ])('the name "%s" reads "%s" in a menu', (name, shown) =>
+    expect(menuName(name, t('chat.profile.unknown_user'))).toBe(shown),
+  );
 });
 
 describe('the list shown', () => {

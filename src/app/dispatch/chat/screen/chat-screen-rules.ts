@@ -37,7 +37,6 @@ function validDate(time: Date | string | undefined | null): Date | null {
 
 // Made once: building a formatter costs far more than using one, and every message shows a time.
 let clock: Intl.DateTimeFormat | null = null;
-let shortDate: Intl.DateTimeFormat | null = null;
 
 /** 09:05: two-digit hour and minute in Dutch; "" for a time that does not read. */
 export function formatTime(time: Date | string | undefined | null): string {
@@ -78,15 +77,36 @@ export function isNewDay(messages: readonly ChatPaneMessage[], index: number): b
   return !before || dayKey(before.time) !== day;
 }
 
-/** The separator's text: "Vandaag", "Gisteren", else a short Dutch date; "" for a bad time. */
-export function dayLabel(messages: readonly ChatPaneMessage[], index: number, now: Date = new Date()): string {
+/** The words a day separator is written with: today's and yesterday's names and the locale of other days. */
+export interface DayWords {
+  today: string;
+  yesterday: string;
+  locale: string;
+}
+
+export const DUTCH_DAYS: DayWords = { today: 'Vandaag', yesterday: 'Gisteren', locale: 'nl-NL' };
+
+// one formatter per locale for the life of the page: made for every separator drawn while scrolling
+const shortDates = new Map<string, Intl.DateTimeFormat>();
+
+/** The separator's text: today, yesterday, else a short date in the words' locale; "" for a bad time. */
+export function dayLabel(
+  messages: readonly ChatPaneMessage[],
+  index: number,
+  now: Date = new Date(),
+  words: DayWords = DUTCH_DAYS,
+): string {
   const at = validDate(messages[index]?.time);
   if (!at) return '';
-  if (sameDay(at, now)) return 'Vandaag';
+  if (sameDay(at, now)) return words.today;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(at, yesterday)) return 'Gisteren';
-  shortDate ??= new Intl.DateTimeFormat('nl-NL', { weekday: 'short', day: 'numeric', month: 'short' });
-  return shortDate.format(at);
+  if (sameDay(at, yesterday)) return words.yesterday;
+  let format = shortDates.get(words.locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(words.locale, { weekday: 'short', day: 'numeric', month: 'short' });
+    shortDates.set(words.locale, format);
+  }
+  return format.format(at);
 }
 
 /** Whether the peer has read the message: its time is not after the peer's last read time. */
@@ -109,8 +129,27 @@ export function initialOf(name: string | undefined | null, empty = ''): string {
   return first ? first.toUpperCase() : empty;
 }
 
-/** A chat's name in a menu or profile; empty, "undefined" and "null" read "Onbekende gebruiker". */
-export function menuName(name: string | undefined | null): string {
+/** A chat's name in a menu or profile; empty, "undefined" and "null" read as `unknown`. */
+export function menuName(name: string | undefined | null, unknown: string): string {
   const t = (name ?? '').trim();
-  return t === '' || t === 'undefined' || t === 'null' ? 'Onbekende gebruiker' : t;
+  return t === '' || t === 'undefined' || t === 'null' ? unknown : t;
+}
+
+// the roles the chat list gives a conversation itself; a role the backend named shows as it came
+const ROLE_KEYS: Readonly<Record<string, string>> = {
+  Groep: 'chat.role.group',
+  Planner: 'chat.role.planner',
+  Centrale: 'chat.role.centre',
+  Chauffeur: 'chat.role.driver',
+  Contact: 'chat.role.contact',
+  Servicedesk: 'chat.role.service_desk',
+  Gebruiker: 'chat.role.user',
+  Operator: 'chat.role.operator',
+  Ondernemer: 'chat.role.entrepreneur',
+};
+
+/** A chat's role as shown: the list's own role words in the driver's language, any other as given. */
+export function roleText(role: string | undefined | null, t: (key: string) => string): string {
+  const shown = role ?? '';
+  return Object.hasOwn(ROLE_KEYS, shown) ? t(ROLE_KEYS[shown]) : shown;
 }

@@ -12,7 +12,8 @@ import { ChatAttachmentRecord } from '../chat-records';
 import { ChatAttachmentView, attachmentIdOf } from './chat-attachments';
 import { ChatContacts } from './chat-contacts';
 import { safeChatUrl } from './chat-safe-url';
-import { ChatFilter, filterChats } from './chat-screen-rules';
+import { ChatFilter, DayWords, filterChats } from './chat-screen-rules';
+import { localeVoor } from '../../../planning/calendar/calendar-names';
 import { wallpaperOf } from './chat-wallpapers';
 
 /**
@@ -52,6 +53,12 @@ export class ChatScreen implements OnDestroy {
   );
 
   readonly t = (key: string): string => this.i18n.t(key);
+  /** The day separators' words in the driver's language. */
+  readonly dayWords = computed<DayWords>(() => ({
+    today: this.t('common.today'),
+    yesterday: this.t('common.yesterday'),
+    locale: localeVoor(this.i18n.currentLang()),
+  }));
 
   ngOnDestroy(): void {
     this.attachments.release();

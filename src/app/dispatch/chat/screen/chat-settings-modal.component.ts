@@ -15,7 +15,7 @@ import { AppStorage } from '../../../core/storage/app-storage';
 import { environment } from '../../../../environments/environment';
 import type { ChatContactOption } from './chat-contacts';
 import { safeChatUrl } from './chat-safe-url';
-import { initialOf } from './chat-screen-rules';
+import { initialOf, roleText } from './chat-screen-rules';
 import type { ChatSettingsResult } from './chat-settings-flow';
 import { ModalOverlays } from '../../../core/ui/modal-overlays';
 
@@ -80,6 +80,14 @@ export class ChatSettingsModalComponent implements OnInit {
   readonly roleLabel = signal('Chauffeur');
   readonly initialOf = initialOf;
   readonly t = (key: string): string => this.i18n.t(key);
+  readonly roleShown = computed(() => roleText(this.roleLabel(), this.t));
+
+  /** A wallpaper's name in the driver's language; one the dictionaries do not know keeps its own. */
+  wallpaperName(w: { id: string; name: string }): string {
+    const key = `chat.wallpaper.${w.id}`;
+    const text = this.t(key);
+    return text === key ? w.name : text;
+  }
 
   constructor() {
     addIcons({ addOutline, cameraOutline, checkmarkOutline, closeOutline, settingsOutline, trashOutline });

@@ -6,6 +6,7 @@ import { environment } from '../../../../environments/environment';
 import { safeChatUrl } from './chat-safe-url';
 import { initialOf } from './chat-screen-rules';
 import { ModalOverlays } from '../../../core/ui/modal-overlays';
+import { TranslationService } from '../../../core/i18n/translation.service';
 
 /** A chat partner's profile: photo or initial, online status, name and role, and "Bericht sturen". */
 @Component({
@@ -18,6 +19,8 @@ import { ModalOverlays } from '../../../core/ui/modal-overlays';
 })
 export class ContactProfileModalComponent implements OnInit {
   private readonly modals = inject(ModalOverlays);
+  private readonly i18n = inject(TranslationService);
+  readonly t = (key: string): string => this.i18n.t(key);
 
   @Input() name = '';
   @Input() photo = '';

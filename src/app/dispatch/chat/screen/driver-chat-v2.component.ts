@@ -45,7 +45,7 @@ import { ChatMenus } from './chat-menus';
 import { ChatScreen } from './chat-screen';
 import { ChatAttachmentRecord } from '../chat-records';
 import { attachmentIdOf, ChatAttachmentPicker } from './chat-attachments';
-import { ChatFilter, chatPreview, formatTime, isReadByPeer, paneMessages, sizeKb } from './chat-screen-rules';
+import { ChatFilter, chatPreview, formatTime, isReadByPeer, paneMessages, roleText, sizeKb } from './chat-screen-rules';
 
 /**
  * Whether the browser keeps what is on screen in place as content comes or goes above it (scroll
@@ -104,6 +104,7 @@ export class DriverChatV2Component implements OnInit {
   readonly pane = new ChatMessageWindow(
     this.messages,
     computed(() => this.selected()?.id ?? null),
+    this.screen.dayWords,
   );
   /** A drawn message stays the same row while it is drawn; rows that leave are reused by the ones that come. */
   readonly rowKey = (row: DrawnMessage): string => row.message.id;
@@ -273,6 +274,10 @@ export class DriverChatV2Component implements OnInit {
 
   preview(chat: ChatListEntry): string {
     return chatPreview(chat, this.t('chat.preview.no_messages'), this.t('chat.schermafbeelding'));
+  }
+
+  roleText(role: string | undefined): string {
+    return roleText(role, this.t);
   }
 
   lastTime(chat: ChatListEntry): string {
