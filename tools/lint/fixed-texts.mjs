@@ -1,6 +1,7 @@
 // Texts a template shows as written instead of through the dictionaries: text between tags, the
 // literal parts of an interpolation, the attributes a screen shows or speaks (title, aria-label,
-// placeholder, ...) and quoted words inside a binding that are not a call's argument (a key). Read
+// placeholder, ...), bound or not, and quoted words in them that are not a call's argument (a key)
+// or a pipe's setting. Read
 // with Angular's own template parser, in .html files and in components' inline templates.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -51,6 +52,8 @@ function literalsOf(ast, found, skip = false) {
     for (const a of ast.args) literalsOf(a, found, true);
     return;
   }
+  // a pipe's arguments are its settings (a date format), not words
+  if (ast instanceof ng.BindingPipe) return literalsOf(ast.exp, found, skip);
   if (ast instanceof ng.Binary && ['==', '===', '!=', '!=='].includes(ast.operation)) return;
   for (const value of Object.values(ast)) {
     if (Array.isArray(value)) for (const v of value) literalsOf(v, found, skip);
@@ -71,7 +74,7 @@ export function fixedTextsOf(template, url = 'template.html') {
       } else if (node instanceof ng.TmplAstElement || node instanceof ng.TmplAstTemplate) {
         for (const a of node.attributes)
           if (SHOWN_ATTRIBUTES.has(a.name) && hasWord(a.value)) found.push(a.value.trim());
-        for (const a of node.inputs) literalsOf(a.value, found);
+        for (const a of node.inputs) if (SHOWN_ATTRIBUTES.has(a.name)) literalsOf(a.value, found);
         visit(node.children);
       } else {
         for (const key of ['children', 'branches', 'groups', 'cases', 'empty', 'placeholder', 'loading', 'error']) {

@@ -8,11 +8,19 @@ import { fixedTextsOf, fixedTextsUnder } from './fixed-texts.mjs';
 
 const APP = path.resolve(new URL('../../src/app', import.meta.url).pathname);
 
-/** Folders whose screens are still to be built (their texts come with them), and the navigation kit's test page. */
-const NOT_YET = ['planning', 'revenue', 'mileage', 'account', 'dashboard', 'help', 'shell/tour', 'navigation/kit-test'];
+/** The navigation kit's test page, built for the test build only. */
+const NOT_YET = ['navigation/kit-test'];
 
 /** Texts that read the same in every language. */
-const SAME_EVERYWHERE = new Set(['km', 'ILT', 'GPS', 'Taxi QVN']);
+const SAME_EVERYWHERE = new Set([
+  // units and acronyms
+  ...['km', 'km ·', 'ILT', 'GPS', 'NFC', 'NL', 'OK', 'PIN', 'ZZP', 'mTLS', 'PNG, JPG, JPEG'],
+  // names of the app, its stores and the platforms
+  ...['Taxi QVN', 'Taxi QVN App', 'Preview', 'Android APK', 'App Store', 'Uber', 'Bolt', 'Uber/Bolt'],
+  ...['Uber Driver', 'Bolt Driver', 'Street View', '360° Street View'],
+  // the form of what a field takes, as an example
+  ...['ABCD1234', 'AB-123-CD', 'XX-XX-XX', 'XX-XXX-X'],
+]);
 
 describe('fixed texts in templates', () => {
   const cases = [
@@ -37,8 +45,10 @@ describe('fixed texts in templates', () => {
       found: ['Een', 'Twee', 'Drie', 'Vier', 'Vijf', 'Zes', 'Zeven', 'Acht', 'Negen'],
     },
     {
-      name: 'a template of keys only',
-      template: "<p [attr.aria-label]=\"t('a.b')\">{{ t('a.c') }} · {{ n }}</p>",
+      name: 'a template of keys, settings and classes only',
+      template:
+        '<p [attr.aria-label]="t(\'a.b\')" class="row row--{{ kind }}" [class.Open]="x">' +
+        "{{ t('a.c') }} · {{ n }} {{ d | date: 'dd-MM-yyyy' }}</p>",
       found: [],
     },
   ];

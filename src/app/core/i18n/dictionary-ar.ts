@@ -4376,4 +4376,8 @@ export const AR: Readonly<Record<string, string>> = {
   'hist.audit.test_last': 'آخر تشغيل',
   'dag.alAfgemeldElders': 'تم إنهاء تسجيل هذه الرحلة لدى ILT بالفعل (في نافذة أخرى).',
   'dag.nietAangemeldIlt': 'لم يتم تسجيل هذه الرحلة لدى ILT.',
+  'chat.settings.verwijder_aria': 'إزالة {naam}',
+  'app.guide.stap': 'الخطوة {n}',
+  'lock.pin.verbergen': 'إخفاء PIN',
+  'lock.pin.tonen': 'إظهار PIN',
 };

@@ -4458,4 +4458,8 @@ export const EN: Readonly<Record<string, string>> = {
   'hist.audit.test_last': 'Last run',
   'dag.alAfgemeldElders': 'This ride has already been signed off with the ILT (in another window).',
   'dag.nietAangemeldIlt': 'This ride has not been signed on with the ILT.',
+  'chat.settings.verwijder_aria': 'Remove {naam}',
+  'app.guide.stap': 'Step {n}',
+  'lock.pin.verbergen': 'Hide PIN',
+  'lock.pin.tonen': 'Show PIN',
 };

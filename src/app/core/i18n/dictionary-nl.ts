@@ -4465,4 +4465,8 @@ export const NL: Readonly<Record<string, string>> = {
   'hist.audit.test_last': 'Laatst uitgevoerd',
   'dag.alAfgemeldElders': 'Deze rit is al afgemeld bij de ILT (in een ander venster).',
   'dag.nietAangemeldIlt': 'Deze rit is niet bij de ILT aangemeld.',
+  'chat.settings.verwijder_aria': 'Verwijder {naam}',
+  'app.guide.stap': 'Stap {n}',
+  'lock.pin.verbergen': 'PIN verbergen',
+  'lock.pin.tonen': 'PIN tonen',
 };

@@ -4445,4 +4445,8 @@ export const TR: Readonly<Record<string, string>> = {
   'hist.audit.test_last': 'Son çalıştırma',
   'dag.alAfgemeldElders': "Bu yolculuk ILT'de zaten kapatıldı (başka bir pencerede).",
   'dag.nietAangemeldIlt': "Bu yolculuk ILT'ye bildirilmedi.",
+  'chat.settings.verwijder_aria': '{naam} kaldır',
+  'app.guide.stap': 'Adım {n}',
+  'lock.pin.verbergen': "PIN'i gizle",
+  'lock.pin.tonen': "PIN'i göster",
 };

@@ -1,3 +1,4 @@
+import { fillText } from '../../core/i18n/fill-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, effect, inject, untracked } from '@angular/core';
 import { IonIcon } from '../../core/ui/ionic-icon';
 import { addIcons } from 'ionicons';
@@ -51,7 +52,7 @@ import { AppGuideOpener } from './app-guide-opener';
               <button
                 type="button"
                 class="agm-dot"
-                [attr.aria-label]="'Stap ' + ($index + 1)"
+                [attr.aria-label]="stapLabel($index + 1)"
                 [class.agm-current]="$index === state.appGuideStep"
                 [style.background]="$index === state.appGuideStep ? s.color : null"
                 (click)="state.appGuideGoTo($index)"
@@ -218,6 +219,10 @@ export class AppGuideComponent implements OnDestroy {
     });
   }
 
+  /** The spoken name of a step's dot. */
+  stapLabel(n: number): string {
+    return fillText(this.t('app.guide.stap'), { n: String(n) });
+  }
   t(key: string): string {
     return this.i18n.t(key);
   }

@@ -1,3 +1,4 @@
+import { fillText } from '../../../core/i18n/fill-text';
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -80,6 +81,7 @@ export class ChatSettingsModalComponent implements OnInit {
   readonly roleLabel = signal('Chauffeur');
   readonly initialOf = initialOf;
   readonly t = (key: string): string => this.i18n.t(key);
+  readonly tf = (key: string, fill: Record<string, string>): string => fillText(this.i18n.t(key), fill);
   readonly roleShown = computed(() => roleText(this.roleLabel(), this.t));
 
   /** A wallpaper's name in the driver's language; one the dictionaries do not know keeps its own. */
