@@ -87,7 +87,8 @@ export function loginFailureMessage(reading: LoginFailureReading, words: Words):
   if (t === NOT_JSON_TEXT) return words('login.failure.notJson');
   if (t.includes('Gebruiker niet gevonden')) return words('login.failure.userNotFound');
   if (t.includes('Wachtwoord onjuist')) return words('login.failure.wrongPassword');
-  if (t.includes('Inloggegevens ongeldig')) return words('login.failure.invalidCredentials');
+  if (t.includes('Inloggegevens ongeldig'))
+    return `${words('login.failure.invalidCredentials')} ${words('login.failure.invalidCredentialsHelp')}`;
   if (t.includes('Account Tijdelijk Geblokkeerd')) return words('login.failure.blockedBySecurity');
   if (status === 429 && (t === '' || t.includes('Login failed') || t.includes('429')))
     return words('login.failure.rateLimited');
@@ -97,6 +98,16 @@ export function loginFailureMessage(reading: LoginFailureReading, words: Words):
   if (t === '' || t === 'Login failed') return words('login.failure.wrongCredentials');
   return t;
 }
+
+type WordedReason = 'noConnection' | 'server' | 'otherSession' | 'blocked';
+
+// each toast's lines by the last part of their keys; an empty one is a blank line
+const TOAST_LINES: Readonly<Record<WordedReason, readonly string[]>> = {
+  noConnection: ['title', '', 'causes', 'cause1', 'cause2', 'cause3', '', 'check'],
+  server: ['title', '', 'intro', '', 'causes', 'cause1', 'cause2', 'cause3', '', 'retry', 'persists'],
+  otherSession: ['title', '', 'status', '', 'options', 'option1', 'option2', 'option3'],
+  blocked: ['title', '', 'body', '', 'later'],
+};
 
 /**
  * What the page shows for a failure, given the counter after this failure was (or was not)
@@ -108,11 +119,11 @@ export function loginFailureReaction(
   words: Words,
 ): LoginFailureReaction {
   const counted = isCountedFailure(reading);
-  const shown = (name: string, blocks = false): LoginFailureReaction => ({
+  const shown = (reason: WordedReason, blocks = false): LoginFailureReaction => ({
     counted,
     blocks,
-    status: words(`login.failure.${name}.status`),
-    toast: words(`login.failure.${name}.toast`),
+    status: words(`login.failure.${reason}.status`),
+    toast: TOAST_LINES[reason].map((line) => (line ? words(`login.failure.${reason}.${line}`) : '')).join('\n'),
   });
   if (reading.noConnection) return shown('noConnection');
   if (reading.serverFault) return shown('server');

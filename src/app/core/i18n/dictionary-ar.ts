@@ -3464,8 +3464,6 @@ export const AR: Readonly<Record<string, string>> = {
   'login.failure.notJson': 'لم تُرجع خدمة تسجيل الدخول ردًا صالحًا. حدّث التطبيق وحاول مرة أخرى.',
   'login.failure.userNotFound': 'لم يتم العثور على البريد الإلكتروني. تحقق منه أو سجّل حسابًا جديدًا.',
   'login.failure.wrongPassword': 'كلمة المرور غير صحيحة. تحقق منها وحاول مرة أخرى.',
-  'login.failure.invalidCredentials':
-    'البريد الإلكتروني أو كلمة المرور غير صحيحة. لست متأكدًا؟ استخدم "نسيت كلمة المرور" — بعد 5 محاولات خاطئة يُقفل حسابك لمدة 30 دقيقة ولن تعمل حتى كلمة المرور الصحيحة مؤقتًا.',
   'login.failure.blockedBySecurity': 'الحساب محظور مؤقتًا لأسباب أمنية.',
   'login.failure.rateLimited':
     'محاولات فاشلة كثيرة جدًا — تم قفل حسابك لمدة 30 دقيقة. بعد ذلك ستعمل كلمة المرور الصحيحة مجددًا.',
@@ -3473,17 +3471,9 @@ export const AR: Readonly<Record<string, string>> = {
   'login.failure.noRole': 'لا يملك حسابك صلاحية لهذا الدور. اختر الدور الصحيح وحاول مرة أخرى.',
   'login.failure.wrongCredentials': 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   'login.failure.noConnection.status': 'لا يوجد اتصال بالخادم. تحقق من الإنترنت أو حاول مرة أخرى.',
-  'login.failure.noConnection.toast':
-    '🌐 لا يوجد اتصال بالخادم\n\nالأسباب المحتملة:\n• توقف خادم التطوير\n• لا يوجد اتصال بالإنترنت\n• الخادم غير متاح مؤقتًا\n\nتحقق من أن خادم التطوير يعمل.',
   'login.failure.server.status': 'خطأ في الخادم أثناء تسجيل الدخول. حاول مرة أخرى بعد بضع ثوانٍ.',
-  'login.failure.server.toast':
-    '⚠️ خطأ في الخادم\n\nتوجد مشكلة تقنية في الخادم.\n\nقد يحدث هذا بسبب:\n• صيانة الخادم\n• ضغط مؤقت\n• جلسة نشطة في متصفح/جهاز آخر\n\nحاول مرة أخرى بعد بضع ثوانٍ.\nإذا استمرت المشكلة، جرّب تسجيل الخروج في المتصفحات الأخرى.',
   'login.failure.otherSession.status': 'أنت مسجّل الدخول بالفعل على جهاز أو متصفح آخر.',
-  'login.failure.otherSession.toast':
-    '🔐 تم اكتشاف جلسة نشطة\n\nأنت مسجّل الدخول بالفعل على جهاز أو متصفح آخر.\n\nالخيارات:\n• سجّل الخروج من الجهاز الآخر أولًا\n• انتظر حتى تنتهي الجلسة تلقائيًا\n• تواصل مع الدعم إذا كان هذا غير متوقع',
   'login.failure.blocked.status': 'محاولات فاشلة كثيرة جدًا. الحساب محظور مؤقتًا.',
-  'login.failure.blocked.toast':
-    '🔒 محاولات فاشلة كثيرة جدًا!\n\nتم حظر حسابك لمدة 5 دقائق لأسباب أمنية.\n\nحاول مرة أخرى لاحقًا.',
   'login.failure.attemptsLeftOne': '⚠️ تبقّت لديك {n} محاولة قبل حظر حسابك!',
   'login.failure.attemptsLeftMany': '⚠️ تبقّت لديك {n} محاولات قبل حظر حسابك!',
   'login.apple.cancelled': 'تم إلغاء تسجيل الدخول باستخدام Apple',
@@ -3527,4 +3517,29 @@ export const AR: Readonly<Record<string, string>> = {
   'login.v2.field.pNumber': 'رقم P (ترخيص KIWA) *',
   'login.v2.placeholder.pNumber': 'مثال: P12345',
   'login.status.incompleteAnswer': 'فشل تسجيل الدخول: رد غير مكتمل من الخادم',
+  'login.failure.invalidCredentials': 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+  'login.failure.invalidCredentialsHelp':
+    'لست متأكدًا؟ استخدم "نسيت كلمة المرور" — بعد 5 محاولات خاطئة يُقفل حسابك لمدة 30 دقيقة ولن تعمل حتى كلمة المرور الصحيحة مؤقتًا.',
+  'login.failure.noConnection.title': '🌐 لا يوجد اتصال بالخادم',
+  'login.failure.noConnection.causes': 'الأسباب المحتملة:',
+  'login.failure.noConnection.cause1': '• توقف خادم التطوير',
+  'login.failure.noConnection.cause2': '• لا يوجد اتصال بالإنترنت',
+  'login.failure.noConnection.cause3': '• الخادم غير متاح مؤقتًا',
+  'login.failure.noConnection.check': 'تحقق من أن خادم التطوير يعمل.',
+  'login.failure.server.title': '⚠️ خطأ في الخادم',
+  'login.failure.server.intro': 'توجد مشكلة تقنية في الخادم.',
+  'login.failure.server.causes': 'قد يحدث هذا بسبب:',
+  'login.failure.server.cause1': '• صيانة الخادم',
+  'login.failure.server.cause2': '• ضغط مؤقت',
+  'login.failure.server.cause3': '• جلسة نشطة في متصفح/جهاز آخر',
+  'login.failure.server.retry': 'حاول مرة أخرى بعد بضع ثوانٍ.',
+  'login.failure.server.persists': 'إذا استمرت المشكلة، جرّب تسجيل الخروج في المتصفحات الأخرى.',
+  'login.failure.otherSession.title': '🔐 تم اكتشاف جلسة نشطة',
+  'login.failure.otherSession.options': 'الخيارات:',
+  'login.failure.otherSession.option1': '• سجّل الخروج من الجهاز الآخر أولًا',
+  'login.failure.otherSession.option2': '• انتظر حتى تنتهي الجلسة تلقائيًا',
+  'login.failure.otherSession.option3': '• تواصل مع الدعم إذا كان هذا غير متوقع',
+  'login.failure.blocked.title': '🔒 محاولات فاشلة كثيرة جدًا!',
+  'login.failure.blocked.body': 'تم حظر حسابك لمدة 5 دقائق لأسباب أمنية.',
+  'login.failure.blocked.later': 'حاول مرة أخرى لاحقًا.',
 };

@@ -3510,8 +3510,6 @@ export const EN: Readonly<Record<string, string>> = {
   'login.failure.notJson': 'The sign-in service gave no valid response. Refresh the app and try again.',
   'login.failure.userNotFound': 'Email address not found. Check your email address or register a new account.',
   'login.failure.wrongPassword': 'Wrong password. Check your password and try again.',
-  'login.failure.invalidCredentials':
-    'Email address or password is wrong. Not sure? Use "Forgot password" — after 5 wrong attempts your account is locked for 30 minutes and even your correct password will not work for a while.',
   'login.failure.blockedBySecurity': 'The account is temporarily blocked for security reasons.',
   'login.failure.rateLimited':
     'Too many failed attempts — your account is locked for 30 minutes. After that your correct password works again.',
@@ -3519,17 +3517,9 @@ export const EN: Readonly<Record<string, string>> = {
   'login.failure.noRole': 'Your account has no access for this role. Choose the right role and try again.',
   'login.failure.wrongCredentials': 'Wrong email address or password.',
   'login.failure.noConnection.status': 'No connection to the server. Check the internet or try again.',
-  'login.failure.noConnection.toast':
-    '🌐 No connection to the server\n\nPossible causes:\n• The development server has stopped\n• No internet connection\n• The server is temporarily unavailable\n\nCheck that the development server is running.',
   'login.failure.server.status': 'Server error while signing in. Try again in a few seconds.',
-  'login.failure.server.toast':
-    '⚠️ Server error\n\nThere is a technical problem on the server.\n\nThis can happen because of:\n• Server maintenance\n• A temporary overload\n• An active session in another browser/device\n\nTry again in a few seconds.\nIf the problem persists, try signing out in other browsers.',
   'login.failure.otherSession.status': 'You are already signed in on another device or browser.',
-  'login.failure.otherSession.toast':
-    '🔐 Active session detected\n\nYou are already signed in on another device or browser.\n\nOptions:\n• Sign out on the other device first\n• Wait until the session expires by itself\n• Contact support if this is unexpected',
   'login.failure.blocked.status': 'Too many failed attempts. The account is temporarily blocked.',
-  'login.failure.blocked.toast':
-    '🔒 Too many failed attempts!\n\nYour account is blocked for 5 minutes for security reasons.\n\nTry again later.',
   'login.failure.attemptsLeftOne': '⚠️ You have {n} attempt left before your account is blocked!',
   'login.failure.attemptsLeftMany': '⚠️ You have {n} attempts left before your account is blocked!',
   'login.apple.cancelled': 'Sign in with Apple cancelled',
@@ -3572,4 +3562,29 @@ export const EN: Readonly<Record<string, string>> = {
   'login.v2.field.pNumber': 'P number (KIWA permit) *',
   'login.v2.placeholder.pNumber': 'e.g. P12345',
   'login.status.incompleteAnswer': 'Sign-in failed: incomplete answer from the server',
+  'login.failure.invalidCredentials': 'Email address or password is wrong.',
+  'login.failure.invalidCredentialsHelp':
+    'Not sure? Use "Forgot password" — after 5 wrong attempts your account is locked for 30 minutes and even your correct password will not work for a while.',
+  'login.failure.noConnection.title': '🌐 No connection to the server',
+  'login.failure.noConnection.causes': 'Possible causes:',
+  'login.failure.noConnection.cause1': '• The development server has stopped',
+  'login.failure.noConnection.cause2': '• No internet connection',
+  'login.failure.noConnection.cause3': '• The server is temporarily unavailable',
+  'login.failure.noConnection.check': 'Check that the development server is running.',
+  'login.failure.server.title': '⚠️ Server error',
+  'login.failure.server.intro': 'There is a technical problem on the server.',
+  'login.failure.server.causes': 'This can happen because of:',
+  'login.failure.server.cause1': '• Server maintenance',
+  'login.failure.server.cause2': '• A temporary overload',
+  'login.failure.server.cause3': '• An active session in another browser/device',
+  'login.failure.server.retry': 'Try again in a few seconds.',
+  'login.failure.server.persists': 'If the problem persists, try signing out in other browsers.',
+  'login.failure.otherSession.title': '🔐 Active session detected',
+  'login.failure.otherSession.options': 'Options:',
+  'login.failure.otherSession.option1': '• Sign out on the other device first',
+  'login.failure.otherSession.option2': '• Wait until the session expires by itself',
+  'login.failure.otherSession.option3': '• Contact support if this is unexpected',
+  'login.failure.blocked.title': '🔒 Too many failed attempts!',
+  'login.failure.blocked.body': 'Your account is blocked for 5 minutes for security reasons.',
+  'login.failure.blocked.later': 'Try again later.',
 };

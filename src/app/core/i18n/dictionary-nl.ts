@@ -3506,8 +3506,6 @@ export const NL: Readonly<Record<string, string>> = {
   'login.failure.notJson': 'Loginservice gaf geen geldige response. Vernieuw de app en probeer opnieuw.',
   'login.failure.userNotFound': 'E-mailadres niet gevonden. Controleer je e-mailadres of registreer een nieuw account.',
   'login.failure.wrongPassword': 'Wachtwoord onjuist. Controleer je wachtwoord en probeer opnieuw.',
-  'login.failure.invalidCredentials':
-    'E-mailadres of wachtwoord is onjuist. Weet je het niet zeker? Gebruik "Wachtwoord vergeten" — na 5 foute pogingen wordt je account 30 minuten vergrendeld en werkt ook je juiste wachtwoord tijdelijk niet.',
   'login.failure.blockedBySecurity': 'Account is tijdelijk geblokkeerd vanwege beveiligingsredenen.',
   'login.failure.rateLimited':
     'Te veel mislukte pogingen — je account is 30 minuten vergrendeld. Daarna werkt je juiste wachtwoord gewoon weer.',
@@ -3515,17 +3513,9 @@ export const NL: Readonly<Record<string, string>> = {
   'login.failure.noRole': 'Je account heeft geen toegang voor deze rol. Kies de juiste rol en probeer opnieuw.',
   'login.failure.wrongCredentials': 'E-mailadres of wachtwoord onjuist.',
   'login.failure.noConnection.status': 'Geen verbinding met de server. Controleer internet of probeer opnieuw.',
-  'login.failure.noConnection.toast':
-    '🌐 Geen verbinding met server\n\nMogelijke oorzaken:\n• Development server is gestopt\n• Geen internetverbinding\n• Server is tijdelijk niet beschikbaar\n\nControleer of de development server draait.',
   'login.failure.server.status': 'Serverfout tijdens inloggen. Probeer het opnieuw over enkele seconden.',
-  'login.failure.server.toast':
-    '⚠️ Server fout\n\nEr is een technisch probleem op de server.\n\nDit kan gebeuren door:\n• Server onderhoud\n• Tijdelijke overbelasting\n• Actieve sessie in andere browser/device\n\nProbeer het over enkele seconden opnieuw.\nAls het probleem aanhoudt, probeer uit te loggen in andere browsers.',
   'login.failure.otherSession.status': 'Je bent al ingelogd op een ander apparaat of browser.',
-  'login.failure.otherSession.toast':
-    '🔐 Actieve sessie gedetecteerd\n\nJe bent al ingelogd op een ander apparaat of browser.\n\nOpties:\n• Log eerst uit op het andere apparaat\n• Wacht tot de sessie automatisch verloopt\n• Neem contact op met support als dit onverwacht is',
   'login.failure.blocked.status': 'Te veel mislukte pogingen. Account is tijdelijk geblokkeerd.',
-  'login.failure.blocked.toast':
-    '🔒 Te veel mislukte pogingen!\n\nJe account is voor 5 minuten geblokkeerd voor veiligheidsredenen.\n\nProbeer later opnieuw.',
   'login.failure.attemptsLeftOne': '⚠️ Je hebt nog {n} poging voordat je account wordt geblokkeerd!',
   'login.failure.attemptsLeftMany': '⚠️ Je hebt nog {n} pogingen voordat je account wordt geblokkeerd!',
   'login.apple.cancelled': 'Apple Sign In geannuleerd',
@@ -3569,4 +3559,29 @@ export const NL: Readonly<Record<string, string>> = {
   'login.v2.field.pNumber': 'P-nummer (KIWA vergunning) *',
   'login.v2.placeholder.pNumber': 'bijv. P12345',
   'login.status.incompleteAnswer': 'Inloggen mislukt: onvolledig antwoord van de server',
+  'login.failure.invalidCredentials': 'E-mailadres of wachtwoord is onjuist.',
+  'login.failure.invalidCredentialsHelp':
+    'Weet je het niet zeker? Gebruik "Wachtwoord vergeten" — na 5 foute pogingen wordt je account 30 minuten vergrendeld en werkt ook je juiste wachtwoord tijdelijk niet.',
+  'login.failure.noConnection.title': '🌐 Geen verbinding met server',
+  'login.failure.noConnection.causes': 'Mogelijke oorzaken:',
+  'login.failure.noConnection.cause1': '• Development server is gestopt',
+  'login.failure.noConnection.cause2': '• Geen internetverbinding',
+  'login.failure.noConnection.cause3': '• Server is tijdelijk niet beschikbaar',
+  'login.failure.noConnection.check': 'Controleer of de development server draait.',
+  'login.failure.server.title': '⚠️ Server fout',
+  'login.failure.server.intro': 'Er is een technisch probleem op de server.',
+  'login.failure.server.causes': 'Dit kan gebeuren door:',
+  'login.failure.server.cause1': '• Server onderhoud',
+  'login.failure.server.cause2': '• Tijdelijke overbelasting',
+  'login.failure.server.cause3': '• Actieve sessie in andere browser/device',
+  'login.failure.server.retry': 'Probeer het over enkele seconden opnieuw.',
+  'login.failure.server.persists': 'Als het probleem aanhoudt, probeer uit te loggen in andere browsers.',
+  'login.failure.otherSession.title': '🔐 Actieve sessie gedetecteerd',
+  'login.failure.otherSession.options': 'Opties:',
+  'login.failure.otherSession.option1': '• Log eerst uit op het andere apparaat',
+  'login.failure.otherSession.option2': '• Wacht tot de sessie automatisch verloopt',
+  'login.failure.otherSession.option3': '• Neem contact op met support als dit onverwacht is',
+  'login.failure.blocked.title': '🔒 Te veel mislukte pogingen!',
+  'login.failure.blocked.body': 'Je account is voor 5 minuten geblokkeerd voor veiligheidsredenen.',
+  'login.failure.blocked.later': 'Probeer later opnieuw.',
 };

@@ -3508,8 +3508,6 @@ export const TR: Readonly<Record<string, string>> = {
   'login.failure.userNotFound':
     'E-posta adresi bulunamadı. E-posta adresinizi kontrol edin veya yeni bir hesap oluşturun.',
   'login.failure.wrongPassword': 'Şifre yanlış. Şifrenizi kontrol edip tekrar deneyin.',
-  'login.failure.invalidCredentials':
-    'E-posta adresi veya şifre yanlış. Emin değil misiniz? "Şifremi unuttum" seçeneğini kullanın — 5 hatalı denemeden sonra hesabınız 30 dakika kilitlenir ve doğru şifreniz de geçici olarak çalışmaz.',
   'login.failure.blockedBySecurity': 'Hesap güvenlik nedeniyle geçici olarak engellendi.',
   'login.failure.rateLimited':
     'Çok fazla başarısız deneme — hesabınız 30 dakika kilitlendi. Sonrasında doğru şifreniz yeniden çalışır.',
@@ -3517,17 +3515,9 @@ export const TR: Readonly<Record<string, string>> = {
   'login.failure.noRole': 'Hesabınızın bu rol için erişimi yok. Doğru rolü seçip tekrar deneyin.',
   'login.failure.wrongCredentials': 'E-posta adresi veya şifre yanlış.',
   'login.failure.noConnection.status': 'Sunucuya bağlantı yok. İnterneti kontrol edin veya tekrar deneyin.',
-  'login.failure.noConnection.toast':
-    '🌐 Sunucuya bağlantı yok\n\nOlası nedenler:\n• Geliştirme sunucusu durduruldu\n• İnternet bağlantısı yok\n• Sunucu geçici olarak kullanılamıyor\n\nGeliştirme sunucusunun çalıştığını kontrol edin.',
   'login.failure.server.status': 'Giriş sırasında sunucu hatası. Birkaç saniye sonra tekrar deneyin.',
-  'login.failure.server.toast':
-    '⚠️ Sunucu hatası\n\nSunucuda teknik bir sorun var.\n\nBunun nedeni şunlar olabilir:\n• Sunucu bakımı\n• Geçici aşırı yük\n• Başka bir tarayıcıda/cihazda etkin oturum\n\nBirkaç saniye sonra tekrar deneyin.\nSorun devam ederse diğer tarayıcılarda oturumu kapatmayı deneyin.',
   'login.failure.otherSession.status': 'Başka bir cihazda veya tarayıcıda zaten giriş yaptınız.',
-  'login.failure.otherSession.toast':
-    '🔐 Etkin oturum algılandı\n\nBaşka bir cihazda veya tarayıcıda zaten giriş yaptınız.\n\nSeçenekler:\n• Önce diğer cihazda oturumu kapatın\n• Oturumun kendiliğinden sona ermesini bekleyin\n• Bu beklenmedikse destekle iletişime geçin',
   'login.failure.blocked.status': 'Çok fazla başarısız deneme. Hesap geçici olarak engellendi.',
-  'login.failure.blocked.toast':
-    '🔒 Çok fazla başarısız deneme!\n\nHesabınız güvenlik nedeniyle 5 dakika engellendi.\n\nDaha sonra tekrar deneyin.',
   'login.failure.attemptsLeftOne': '⚠️ Hesabınız engellenmeden önce {n} deneme hakkınız kaldı!',
   'login.failure.attemptsLeftMany': '⚠️ Hesabınız engellenmeden önce {n} deneme hakkınız kaldı!',
   'login.apple.cancelled': 'Apple ile giriş iptal edildi',
@@ -3571,4 +3561,29 @@ export const TR: Readonly<Record<string, string>> = {
   'login.v2.field.pNumber': 'P numarası (KIWA ruhsatı) *',
   'login.v2.placeholder.pNumber': 'örn. P12345',
   'login.status.incompleteAnswer': 'Giriş başarısız: sunucudan eksik yanıt',
+  'login.failure.invalidCredentials': 'E-posta adresi veya şifre yanlış.',
+  'login.failure.invalidCredentialsHelp':
+    'Emin değil misiniz? "Şifremi unuttum" seçeneğini kullanın — 5 hatalı denemeden sonra hesabınız 30 dakika kilitlenir ve doğru şifreniz de geçici olarak çalışmaz.',
+  'login.failure.noConnection.title': '🌐 Sunucuya bağlantı yok',
+  'login.failure.noConnection.causes': 'Olası nedenler:',
+  'login.failure.noConnection.cause1': '• Geliştirme sunucusu durduruldu',
+  'login.failure.noConnection.cause2': '• İnternet bağlantısı yok',
+  'login.failure.noConnection.cause3': '• Sunucu geçici olarak kullanılamıyor',
+  'login.failure.noConnection.check': 'Geliştirme sunucusunun çalıştığını kontrol edin.',
+  'login.failure.server.title': '⚠️ Sunucu hatası',
+  'login.failure.server.intro': 'Sunucuda teknik bir sorun var.',
+  'login.failure.server.causes': 'Bunun nedeni şunlar olabilir:',
+  'login.failure.server.cause1': '• Sunucu bakımı',
+  'login.failure.server.cause2': '• Geçici aşırı yük',
+  'login.failure.server.cause3': '• Başka bir tarayıcıda/cihazda etkin oturum',
+  'login.failure.server.retry': 'Birkaç saniye sonra tekrar deneyin.',
+  'login.failure.server.persists': 'Sorun devam ederse diğer tarayıcılarda oturumu kapatmayı deneyin.',
+  'login.failure.otherSession.title': '🔐 Etkin oturum algılandı',
+  'login.failure.otherSession.options': 'Seçenekler:',
+  'login.failure.otherSession.option1': '• Önce diğer cihazda oturumu kapatın',
+  'login.failure.otherSession.option2': '• Oturumun kendiliğinden sona ermesini bekleyin',
+  'login.failure.otherSession.option3': '• Bu beklenmedikse destekle iletişime geçin',
+  'login.failure.blocked.title': '🔒 Çok fazla başarısız deneme!',
+  'login.failure.blocked.body': 'Hesabınız güvenlik nedeniyle 5 dakika engellendi.',
+  'login.failure.blocked.later': 'Daha sonra tekrar deneyin.',
 };
