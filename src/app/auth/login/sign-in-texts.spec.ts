@@ -1,4 +1,4 @@
-import { languageTable, loadLanguage } from '../../core/i18n/dictionary';
+import { loadLanguage } from '../../core/i18n/dictionary';
 import { NL } from '../../core/i18n/dictionary-nl';
 import { SIGN_IN_DUTCH, signInText } from './sign-in-texts';
 
@@ -17,9 +17,8 @@ describe('sign-in texts', () => {
   });
 
   it('on an English phone show Dutch until the English texts are in, then English', async () => {
-    expect(languageTable('en')).toBeUndefined();
-    expect(signInText('en', 'login.rememberMe')).toBe('Onthoud mij');
-    // that first ask started the load
+    // before they have come
+    expect(signInText('en', 'login.rememberMe', null, () => undefined)).toBe('Onthoud mij');
     await loadLanguage('en');
     expect(signInText('en', 'login.rememberMe')).toBe('Remember me');
     expect(signInText('en', 'login.recovery.codeSent')).toBe('Enter the 6-digit code that was sent to {email}.');

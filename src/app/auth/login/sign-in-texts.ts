@@ -1,4 +1,4 @@
-import { languageTable, loadLanguage } from '../../core/i18n/dictionary';
+import { DictionaryTable, languageTable, loadLanguage } from '../../core/i18n/dictionary';
 import { DEFAULT_LANG } from '../../core/i18n/i18n-constants';
 import { CodeNetwork } from '../../core/ui/once-loaded';
 
@@ -159,9 +159,14 @@ export const SIGN_IN_DUTCH: Readonly<Record<string, string>> = {
  * The sign-in page's text of a key: the phone's language once its texts are in (asking for them
  * the first time), the page's own Dutch until then and on a Dutch phone.
  */
-export function signInText(lang: string, key: string, network?: CodeNetwork | null): string {
+export function signInText(
+  lang: string,
+  key: string,
+  network?: CodeNetwork | null,
+  tableOf: (lang: string) => DictionaryTable | undefined = languageTable,
+): string {
   if (lang !== DEFAULT_LANG) {
-    const table = languageTable(lang);
+    const table = tableOf(lang);
     const own = table?.get(key);
     if (own !== undefined) return own;
     if (!table) void loadLanguage(lang, network);
