@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { LOGIN_TEST_PASSWORD } from '../dev-backend/login-test-accounts';
 import { EN } from '../src/app/core/i18n/dictionary-en';
+import { fillText } from '../src/app/core/i18n/fill-text';
 import { NL } from '../src/app/core/i18n/dictionary-nl';
 import {
   E2eWorld,
@@ -39,8 +40,7 @@ async function openInEnglish(route: string, signedIn = false) {
   return opened;
 }
 
-const english = (key: string, fill: Record<string, string> = {}) =>
-  Object.entries(fill).reduce((text, [name, value]) => text.replace(`{${name}}`, value), EN[key]);
+const english = (key: string, fill: Record<string, string> = {}) => fillText(EN[key], fill);
 
 /** The texts of the keys are shown in `root` in English, and their Dutch ones are not. */
 async function showsEnglish(root: Locator, keys: readonly (string | [string, Record<string, string>])[]) {
