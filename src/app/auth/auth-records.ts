@@ -58,6 +58,20 @@ export interface CurrentUser {
   [field: string]: unknown;
 }
 
+/**
+ * A failure the app words itself: a screen shows its dictionary key in the driver's language; the
+ * message keeps the Dutch for the logs and for readers that show messages as they are.
+ */
+export class WordedFailure extends Error {
+  constructor(
+    readonly key: string,
+    dutch: string,
+  ) {
+    super(dutch);
+    this.name = 'WordedFailure';
+  }
+}
+
 /** A login that needs a second factor first. */
 export class MfaLoginError extends Error {
   readonly mfaRequired = true;

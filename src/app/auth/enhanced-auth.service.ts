@@ -32,6 +32,7 @@ import {
   profileFromRecord,
   readStoredUserRecord,
   text,
+  WordedFailure,
 } from './auth-records';
 import { AuthTokenStore, decodeJwtPayload, normalizeJwtToken } from '../core/session/auth-token-store';
 import { PageVisibility } from './page-visibility';
@@ -145,7 +146,11 @@ export class EnhancedAuthService implements OnDestroy {
         if (a['mfaRequired'] === true || a['mfaSetupRequired'] === true) throw this.mfaError(a, text(a['message']));
         const user = a['user'];
         // an answer without a user cannot be a sign-in; it must not read as one
-        if (!isRecord(user)) throw new Error('Inloggen mislukt: onvolledig antwoord van de server');
+        if (!isRecord(user))
+          throw new WordedFailure(
+            'login.status.incompleteAnswer',
+            'Inloggen mislukt: onvolledig antwoord van de server',
+          );
         this.applySuccessfulLogin({ token: a['token'], user: user as AuthProfile });
         return user as AuthProfile;
       }),

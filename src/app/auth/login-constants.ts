@@ -29,10 +29,3 @@ export const REGISTER_FALLBACK_PATH = '/registreren';
 export const AUTHENTICATOR_ANDROID_URL =
   'https://play.google.com/store/apps/details?id=com.google.android.apps.authenticator2';
 export const AUTHENTICATOR_IOS_URL = 'https://apps.apple.com/nl/app/google-authenticator/id388497605';
-
-/** Texts of the page that several places share. */
-export const LoginTexts = Object.freeze({
-  invalidCode: 'Voer een geldige 6-cijferige code in',
-  successToast: 'Succesvol ingelogd!',
-  blockedStatus: 'Te veel mislukte pogingen. Account is tijdelijk geblokkeerd.',
-});

@@ -6,6 +6,7 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -27,11 +28,15 @@ import { Observable, take } from 'rxjs';
 import { deployment } from '../../../environments/deployment';
 import { environment } from '../../../environments/environment';
 import { PLAIN_FETCH } from '../../core/http/api-runtime';
+import { aroundPlace, fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { CODE_NETWORK } from '../../core/ui/once-loaded';
 import { SessionHeaders } from '../../core/session/session-headers';
-import { PAGE_NAVIGATOR, WebsitePortalService } from '../../core/portal/website-portal.service';
+import { PAGE_NAVIGATOR, PortalKind, WebsitePortalService } from '../../core/portal/website-portal.service';
 import { AppStorage } from '../../core/storage/app-storage';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { PrivacyConsentDialog } from '../privacy-consent-dialog';
+import { WordedFailure } from '../auth-records';
 import { DevicePlatform, ExternalBrowser } from '../../platform/ports';
 import { AuthTokenStore } from '../../core/session/auth-token-store';
 import { signInWithApple } from './apple-login-flow';
@@ -47,7 +52,6 @@ import {
   FORGOT_PASSWORD_PATH,
   LOGIN_WAIT_MS,
   LoginKeys,
-  LoginTexts,
   REGISTER_FALLBACK_PATH,
 } from '../login-constants';
 import { isCountedFailure, loginFailureReaction, readLoginFailure } from './login-failure';
@@ -61,6 +65,7 @@ import {
   targetAfterSignIn,
 } from '../login-targets';
 import { LoginWaitTimeout, SecondFactorFlow, StatusType } from './second-factor-flow';
+import { Words, signInText } from './sign-in-texts';
 import { addIcons } from 'ionicons';
 // the sign-in page is the first page of a start without a session: its icons come with the start
 import {
@@ -117,6 +122,11 @@ export class AppLoginPage implements OnInit, OnDestroy {
   private readonly doc = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly sessionHeaders = inject(SessionHeaders);
+  private readonly i18n = inject(TranslationService);
+  private readonly network = inject(CODE_NETWORK);
+
+  /** A text of the page in the driver's language (read as signals: the page redraws when its texts come). */
+  readonly words: Words = (key) => signInText(this.i18n.currentLang(), key, this.network);
 
   readonly androidAppUrl = AUTHENTICATOR_ANDROID_URL;
   readonly iosAppUrl = AUTHENTICATOR_IOS_URL;
@@ -131,7 +141,8 @@ export class AppLoginPage implements OnInit, OnDestroy {
   preferredLogin = 'PASSWORD';
   readonly appleSignInAvailable = signal(false);
   readonly kbOpen = signal(false);
-  readonly branding = signal<PortalBranding>(portalBranding(null));
+  private readonly portalKind = signal<PortalKind | null>(null);
+  readonly branding = computed<PortalBranding>(() => portalBranding(this.portalKind(), this.words));
 
   readonly limiter = new LoginAttemptLimiter(this.storage.local);
   readonly mfa = new SecondFactorFlow({
@@ -139,6 +150,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
     apiBaseUrl: environment.apiBaseUrl,
     bearerHeaders: (token, url) => this.sessionHeaders.withToken(token, url),
     signInWithCode: (email, password, code) => this.waitAtMost(this.auth.login(email, password, code)),
+    words: this.words,
     isLoading: () => this.isLoading(),
     setLoading: (on) => this.isLoading.set(on),
     setStatus: (text, type) => this.setLoginStatus(text, type),
@@ -236,8 +248,8 @@ export class AppLoginPage implements OnInit, OnDestroy {
     const form = this.loginForm;
     if (!form || form.invalid) {
       this.markFormGroupTouched();
-      this.setLoginStatus('Controleer je e-mailadres en wachtwoord.', 'error');
-      this.showErrorToast('Vul alle vereiste velden correct in');
+      this.setLoginStatus(this.words('login.status.checkFields'), 'error');
+      this.showErrorToast(this.words('login.toast.fillFields'));
       return;
     }
     this.clearLoginStatus();
@@ -249,7 +261,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
     if (this.isLoading() || !form) return;
     this.isLoading.set(true);
     this.attemptMade = true;
-    this.setLoginStatus('Bezig met inloggen...', 'info');
+    this.setLoginStatus(this.words('login.status.signingIn'), 'info');
     const email = String(form.get('email')?.value ?? '')
       .toLowerCase()
       .trim();
@@ -264,8 +276,8 @@ export class AppLoginPage implements OnInit, OnDestroy {
       this.limiter.clearLoginBlock();
       this.storeRole(profile.role || roleBefore);
       this.saveCredentials(email, remember);
-      this.setLoginStatus('Succesvol ingelogd, je wordt doorgestuurd...', 'success');
-      this.showSuccessToast(LoginTexts.successToast);
+      this.setLoginStatus(this.words('login.status.signedIn'), 'success');
+      this.showSuccessToast(this.words('login.toast.success'));
       const target = this.getPortalAwareUrl();
       this.isLoading.set(false);
       await this.router.navigateByUrl(target, { replaceUrl: true });
@@ -282,8 +294,8 @@ export class AppLoginPage implements OnInit, OnDestroy {
 
   private handleLoginException(err: unknown): void {
     if (err instanceof LoginWaitTimeout) {
-      this.setLoginStatus('Login time-out. Controleer je verbinding en probeer opnieuw.', 'error');
-      this.showErrorToast('Login timeout - probeer opnieuw');
+      this.setLoginStatus(this.words('login.status.timeout'), 'error');
+      this.showErrorToast(this.words('login.toast.timeout'));
       this.later(() => this.performCompletePageReset(), 1000);
       this.later(() => this.loginForm?.enable(), 500);
       return;
@@ -292,13 +304,16 @@ export class AppLoginPage implements OnInit, OnDestroy {
       this.handleLoginFailure(err);
       return;
     }
-    const message = err instanceof Error ? err.message : '';
+    // another error's own message shows as it came
+    const message = err instanceof WordedFailure ? this.words(err.key) : err instanceof Error ? err.message : '';
     if (/network|connection/i.test(message)) {
-      this.setLoginStatus('Geen verbinding met de server. Controleer je internet.', 'error');
-      this.showErrorToast('Verbindingsprobleem - controleer je internet');
+      this.setLoginStatus(this.words('login.status.noConnection'), 'error');
+      this.showErrorToast(this.words('login.toast.noConnection'));
     } else {
-      this.setLoginStatus(message || 'Onbekende login fout', 'error');
-      this.showErrorToast('Login fout: ' + (message || 'Onbekende fout'));
+      this.setLoginStatus(message || this.words('login.status.unknown'), 'error');
+      this.showErrorToast(
+        fillText(this.words('login.toast.failed'), { message: message || this.words('login.toast.unknown') }),
+      );
     }
     this.later(() => this.loginForm?.enable(), 500);
   }
@@ -306,7 +321,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   private handleLoginFailure(err: unknown): void {
     const reading = readLoginFailure(err);
     if (isCountedFailure(reading)) this.limiter.countFailure();
-    const reaction = loginFailureReaction(reading, this.limiter.attempts);
+    const reaction = loginFailureReaction(reading, this.limiter.attempts, this.words);
     if (reaction.blocks) this.limiter.block();
     this.setLoginStatus(reaction.status, 'error');
     this.showErrorToast(reaction.toast);
@@ -320,7 +335,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   private afterCodeSignIn(profile: LoginProfile): void {
     this.limiter.clearLoginBlock();
     this.storeRole(profile.role || this.storage.local.getItem(LoginKeys.selectedRole) || 'centrale');
-    this.showSuccessToast(LoginTexts.successToast);
+    this.showSuccessToast(this.words('login.toast.success'));
     void this.router.navigateByUrl(this.getPortalAwareUrl(), { replaceUrl: true });
   }
 
@@ -352,7 +367,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
         },
         complete: () => {
           settle();
-          reject(new Error('Login gaf geen antwoord'));
+          reject(new WordedFailure('login.status.noAnswer', 'Login gaf geen antwoord'));
         },
       });
     });
@@ -440,8 +455,14 @@ export class AppLoginPage implements OnInit, OnDestroy {
   fieldError(name: 'email' | 'password'): string {
     const control = this.loginForm?.get(name);
     if (!control?.errors) return '';
-    if (control.errors['required']) return name === 'email' ? 'E-mailadres is verplicht.' : 'Wachtwoord is verplicht.';
-    return name === 'email' ? 'Ongeldig e-mailadres.' : 'Wachtwoord minimaal 6 tekens.';
+    if (control.errors['required'])
+      return this.words(name === 'email' ? 'login.error.emailRequired' : 'login.error.passwordRequired');
+    return this.words(name === 'email' ? 'login.error.emailInvalid' : 'login.error.passwordShort');
+  }
+
+  /** The reset step's sentence around the address the code went to. */
+  codeSentTo(): [string, string] {
+    return aroundPlace(this.words('login.recovery.codeSent'), 'email');
   }
 
   markFormGroupTouched(): void {
@@ -460,7 +481,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
 
   async signInWithAppleButton(): Promise<void> {
     const overlay = await this.loadingCtrl.create({
-      message: 'Inloggen met Apple...',
+      message: this.words('login.apple.loading'),
       spinner: 'circular',
       cssClass: 'qvn-loading',
     });
@@ -472,18 +493,18 @@ export class AppLoginPage implements OnInit, OnDestroy {
       });
       await overlay.dismiss();
       if (!signedIn) return;
-      void this.toasts.show({ message: 'Welkom bij Taxi QVN', color: 'success' });
+      void this.toasts.show({ message: this.words('login.apple.welcome'), color: 'success' });
       await this.router.navigateByUrl(targetAfterAppleSignIn(this.portals.getCurrentPortal()), { replaceUrl: true });
     } catch (err) {
       await overlay.dismiss();
-      void this.toasts.show({ message: appleFailureMessage(err), color: 'danger' });
+      void this.toasts.show({ message: appleFailureMessage(err, this.words), color: 'danger' });
     }
   }
 
   // --- frame ---
 
   initPortalBranding(): void {
-    this.branding.set(portalBranding(this.portals.getCurrentPortal()));
+    this.portalKind.set(this.portals.getCurrentPortal());
   }
 
   setLoginThemeLock(on: boolean): void {
@@ -538,7 +559,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   async showPrivacySettings(): Promise<void> {
     if (await this.privacy.open()) {
       void this.toasts.show({
-        message: 'Privacy voorkeuren opgeslagen',
+        message: this.words('login.toast.privacySaved'),
         color: 'success',
         durationMs: 2000,
         announce: true,
@@ -564,7 +585,7 @@ export class AppLoginPage implements OnInit, OnDestroy {
   async openRegistrationWebsite(email: string): Promise<void> {
     const url = this.buildRegistrationWebsiteUrl(email);
     void this.toasts.show({
-      message: 'Registratie verloopt via de website.',
+      message: this.words('login.toast.registerViaWebsite'),
       color: 'light',
       durationMs: 1800,
       announce: true,

@@ -1,3 +1,5 @@
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { TestBed } from '@angular/core/testing';
 import { FakeAppleSignIn } from '../../../testing/fake-apple-sign-in';
 import { FakeDevicePlatform } from '../../../testing/platform-fakes';
@@ -74,6 +76,12 @@ describe('AppleSignInService', () => {
     [{ status: 401 }, 'Apple account niet herkend. Registreer eerst een account.'],
     [new Error('boom'), 'Apple Sign In mislukt. Probeer het opnieuw.'],
   ])('failure %j shows %s', (failure, message) => {
-    expect(appleFailureMessage(failure)).toBe(message);
+    expect(appleFailureMessage(failure, (key) => NL[key] ?? key)).toBe(message);
+  });
+
+  it("names a failure in the phone's language", () => {
+    expect(appleFailureMessage({ status: 401 }, (key) => EN[key] ?? key)).toBe(
+      'Apple account not recognised. Register an account first.',
+    );
   });
 });

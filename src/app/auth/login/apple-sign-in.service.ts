@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { deployment } from '../../../environments/deployment';
 import { AppleAuthorizeOptions, AppleSignIn } from '../../platform/apple-sign-in';
 import { DevicePlatform } from '../../platform/ports';
+import type { Words } from './sign-in-texts';
 
 /** The browser's user agent, read when asked. */
 export const USER_AGENT = new InjectionToken<() => string>('USER_AGENT', {
@@ -128,12 +129,12 @@ export class AppleSignInService {
 }
 
 /** The danger toast for a failed Apple sign-in. */
-export function appleFailureMessage(err: unknown): string {
+export function appleFailureMessage(err: unknown, words: Words): string {
   const code = String((err as { code?: unknown } | null)?.code ?? '');
   const status = (err as { status?: unknown } | null)?.status;
-  if (code === 'ERR_REQUEST_CANCELED') return 'Apple Sign In geannuleerd';
-  if (code === 'ERR_REQUEST_FAILED') return 'Kan geen verbinding maken met Apple';
-  if (code === 'ERR_APPLE_NOT_CONFIGURED') return 'Apple Sign In is nog niet geconfigureerd op de server';
-  if (status === 401) return 'Apple account niet herkend. Registreer eerst een account.';
-  return 'Apple Sign In mislukt. Probeer het opnieuw.';
+  if (code === 'ERR_REQUEST_CANCELED') return words('login.apple.cancelled');
+  if (code === 'ERR_REQUEST_FAILED') return words('login.apple.noConnection');
+  if (code === 'ERR_APPLE_NOT_CONFIGURED') return words('login.apple.notConfigured');
+  if (status === 401) return words('login.apple.unknownAccount');
+  return words('login.apple.failed');
 }

@@ -1,4 +1,6 @@
+import { fillText } from '../../core/i18n/fill-text';
 import { MAX_LOGIN_ATTEMPTS } from '../login-constants';
+import { Words } from './sign-in-texts';
 
 /** What the page reads of a failed sign-in, whatever the HTTP client made of it. */
 export interface LoginFailureReading {
@@ -19,6 +21,7 @@ export interface LoginFailureReaction {
   blocks: boolean;
 }
 
+// the reading's text for an answer that was no JSON: the page shows it in the driver's language
 const NOT_JSON_TEXT = 'Loginservice gaf geen geldige response. Vernieuw de app en probeer opnieuw.';
 
 function record(value: unknown): Record<string, unknown> {
@@ -78,106 +81,60 @@ export function isCountedFailure(reading: LoginFailureReading): boolean {
   return !(reading.serverFault || reading.otherSession || reading.noConnection || reading.paused);
 }
 
-/** The message shown for an ordinary (counted or paused) failure. */
-export function loginFailureMessage(reading: LoginFailureReading): string {
+/** The message shown for an ordinary (counted or paused) failure; a server's own text shows as it came. */
+export function loginFailureMessage(reading: LoginFailureReading, words: Words): string {
   const { status, text: t } = reading;
-  if (t.includes('Gebruiker niet gevonden'))
-    return 'E-mailadres niet gevonden. Controleer je e-mailadres of registreer een nieuw account.';
-  if (t.includes('Wachtwoord onjuist')) return 'Wachtwoord onjuist. Controleer je wachtwoord en probeer opnieuw.';
+  if (t === NOT_JSON_TEXT) return words('login.failure.notJson');
+  if (t.includes('Gebruiker niet gevonden')) return words('login.failure.userNotFound');
+  if (t.includes('Wachtwoord onjuist')) return words('login.failure.wrongPassword');
   if (t.includes('Inloggegevens ongeldig'))
-    return 'E-mailadres of wachtwoord is onjuist. Weet je het niet zeker? Gebruik "Wachtwoord vergeten" — na 5 foute pogingen wordt je account 30 minuten vergrendeld en werkt ook je juiste wachtwoord tijdelijk niet.';
-  if (t.includes('Account Tijdelijk Geblokkeerd'))
-    return 'Account is tijdelijk geblokkeerd vanwege beveiligingsredenen.';
+    return `${words('login.failure.invalidCredentials')} ${words('login.failure.invalidCredentialsHelp')}`;
+  if (t.includes('Account Tijdelijk Geblokkeerd')) return words('login.failure.blockedBySecurity');
   if (status === 429 && (t === '' || t.includes('Login failed') || t.includes('429')))
-    return 'Te veel mislukte pogingen — je account is 30 minuten vergrendeld. Daarna werkt je juiste wachtwoord gewoon weer.';
-  if (status === 429) return `${t} Je juiste wachtwoord werkt daarna gewoon weer.`;
+    return words('login.failure.rateLimited');
+  if (status === 429) return fillText(words('login.failure.rateLimitedSaid'), { said: t });
   if (reading.paused) return t;
-  if (status === 403) return 'Je account heeft geen toegang voor deze rol. Kies de juiste rol en probeer opnieuw.';
-  if (t === '' || t === 'Login failed') return 'E-mailadres of wachtwoord onjuist.';
+  if (status === 403) return words('login.failure.noRole');
+  if (t === '' || t === 'Login failed') return words('login.failure.wrongCredentials');
   return t;
 }
 
-const lines = (...parts: string[]) => parts.join('\n');
+type WordedReason = 'noConnection' | 'server' | 'otherSession' | 'blocked';
+
+// each toast's lines by the last part of their keys; an empty one is a blank line
+const TOAST_LINES: Readonly<Record<WordedReason, readonly string[]>> = {
+  noConnection: ['title', '', 'causes', 'cause1', 'cause2', 'cause3', '', 'check'],
+  server: ['title', '', 'intro', '', 'causes', 'cause1', 'cause2', 'cause3', '', 'retry', 'persists'],
+  otherSession: ['title', '', 'status', '', 'options', 'option1', 'option2', 'option3'],
+  blocked: ['title', '', 'body', '', 'later'],
+};
 
 /**
  * What the page shows for a failure, given the counter after this failure was (or was not)
  * counted. The first matching case wins.
  */
-export function loginFailureReaction(reading: LoginFailureReading, attemptsAfter: number): LoginFailureReaction {
+export function loginFailureReaction(
+  reading: LoginFailureReading,
+  attemptsAfter: number,
+  words: Words,
+): LoginFailureReaction {
   const counted = isCountedFailure(reading);
-  if (reading.noConnection)
-    return {
-      counted,
-      blocks: false,
-      status: 'Geen verbinding met de server. Controleer internet of probeer opnieuw.',
-      toast: lines(
-        '🌐 Geen verbinding met server',
-        '',
-        'Mogelijke oorzaken:',
-        '• Development server is gestopt',
-        '• Geen internetverbinding',
-        '• Server is tijdelijk niet beschikbaar',
-        '',
-        'Controleer of de development server draait.',
-      ),
-    };
-  if (reading.serverFault)
-    return {
-      counted,
-      blocks: false,
-      status: 'Serverfout tijdens inloggen. Probeer het opnieuw over enkele seconden.',
-      toast: lines(
-        '⚠️ Server fout',
-        '',
-        'Er is een technisch probleem op de server.',
-        '',
-        'Dit kan gebeuren door:',
-        '• Server onderhoud',
-        '• Tijdelijke overbelasting',
-        '• Actieve sessie in andere browser/device',
-        '',
-        'Probeer het over enkele seconden opnieuw.',
-        'Als het probleem aanhoudt, probeer uit te loggen in andere browsers.',
-      ),
-    };
-  if (reading.otherSession)
-    return {
-      counted,
-      blocks: false,
-      status: 'Je bent al ingelogd op een ander apparaat of browser.',
-      toast: lines(
-        '🔐 Actieve sessie gedetecteerd',
-        '',
-        'Je bent al ingelogd op een ander apparaat of browser.',
-        '',
-        'Opties:',
-        '• Log eerst uit op het andere apparaat',
-        '• Wacht tot de sessie automatisch verloopt',
-        '• Neem contact op met support als dit onverwacht is',
-      ),
-    };
-  if (attemptsAfter >= MAX_LOGIN_ATTEMPTS)
-    return {
-      counted,
-      blocks: true,
-      status: 'Te veel mislukte pogingen. Account is tijdelijk geblokkeerd.',
-      toast: lines(
-        '🔒 Te veel mislukte pogingen!',
-        '',
-        'Je account is voor 5 minuten geblokkeerd voor veiligheidsredenen.',
-        '',
-        'Probeer later opnieuw.',
-      ),
-    };
-  const message = loginFailureMessage(reading);
+  const shown = (reason: WordedReason, blocks = false): LoginFailureReaction => ({
+    counted,
+    blocks,
+    status: words(`login.failure.${reason}.status`),
+    toast: TOAST_LINES[reason].map((line) => (line ? words(`login.failure.${reason}.${line}`) : '')).join('\n'),
+  });
+  if (reading.noConnection) return shown('noConnection');
+  if (reading.serverFault) return shown('server');
+  if (reading.otherSession) return shown('otherSession');
+  if (attemptsAfter >= MAX_LOGIN_ATTEMPTS) return shown('blocked', true);
+  const message = loginFailureMessage(reading, words);
   const remaining = MAX_LOGIN_ATTEMPTS - attemptsAfter;
+  const warning = remaining === 1 ? 'login.failure.attemptsLeftOne' : 'login.failure.attemptsLeftMany';
   const toast =
     remaining >= 1 && remaining <= 3
-      ? lines(
-          message,
-          '',
-          `⚠️ Je hebt nog ${remaining} poging${remaining === 1 ? '' : 'en'} voordat je account wordt geblokkeerd!`,
-        )
+      ? [message, '', fillText(words(warning), { n: String(remaining) })].join('\n')
       : message;
   return { counted, blocks: false, status: message, toast };
 }

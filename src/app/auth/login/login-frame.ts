@@ -1,11 +1,14 @@
+import { fillText } from '../../core/i18n/fill-text';
 import type { PortalKind } from '../../core/portal/website-portal.service';
+import type { Words } from './sign-in-texts';
 
+// the dictionary keys of the portals' names
 const PORTAL_TITLES: Partial<Record<PortalKind, string>> = {
-  finance: 'Financiën',
-  central: 'Centrale',
-  planner: 'Planner',
-  ritten: 'Ritregistratie',
-  verhuur: 'Verhuur',
+  finance: 'login.portal.finance',
+  central: 'login.portal.central',
+  planner: 'login.portal.planner',
+  ritten: 'login.portal.ritten',
+  verhuur: 'login.portal.verhuur',
 };
 
 /** How the page is branded on a host. */
@@ -17,14 +20,17 @@ export interface PortalBranding {
   sheetTitle: string;
 }
 
-export function portalBranding(kind: PortalKind | null): PortalBranding {
-  const portalTitle = (kind && PORTAL_TITLES[kind]) ?? '';
+export function portalBranding(kind: PortalKind | null, words: Words): PortalBranding {
+  const titleKey = kind ? PORTAL_TITLES[kind] : undefined;
+  const portalTitle = titleKey ? words(titleKey) : '';
   return {
     isPortalDomain: kind !== null && kind !== 'app',
     portalTitle,
     portalClass: kind ? `portal-${kind}` : '',
-    headerTitle: portalTitle ? `${portalTitle} — Inloggen` : 'Inloggen',
-    sheetTitle: portalTitle || 'Inloggen',
+    headerTitle: portalTitle
+      ? fillText(words('login.portal.headerTitle'), { portal: portalTitle })
+      : words('login.title'),
+    sheetTitle: portalTitle || words('login.title'),
   };
 }
 

@@ -1,12 +1,17 @@
 import { MfaLoginError } from '../auth-records';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { bearerHeaders } from '../../core/session/session-headers';
 import { renderQrDataUrl } from '../enrolment-qr';
 import { LoginWaitTimeout, SecondFactorFlow, SecondFactorHost, StatusType } from './second-factor-flow';
 
 type Answer = { status: number; body?: unknown; notJson?: boolean };
 
+const dutch = (key: string) => NL[key] ?? key;
+const english = (key: string) => EN[key] ?? key;
+
 /** A page around the steps, with the backend's answers queued per path. */
-function setup(answers: Record<string, Answer[]> = {}) {
+function setup(answers: Record<string, Answer[]> = {}, words = dutch) {
   const sent: { url: string; init: RequestInit }[] = [];
   const statuses: [string, StatusType][] = [];
   const toasts: string[] = [];
@@ -31,6 +36,7 @@ function setup(answers: Record<string, Answer[]> = {}) {
     bearerHeaders: (token, url) =>
       bearerHeaders(token, url, { page: { origin: 'https://app.test' }, allowedOrigins: ['https://api.test'] }),
     signInWithCode,
+    words,
     isLoading: () => loading,
     setLoading: (on) => (loading = on),
     setStatus: (text, type) => statuses.push([text, type]),
@@ -64,12 +70,21 @@ describe('second factor: code step', () => {
   });
 
   it.each([
-    ['a wrong code', demand(), 'Ongeldige verificatiecode. Probeer opnieuw.'],
-    ['a backend message', { status: 400, error: { message: 'Code verlopen' } }, 'Code verlopen'],
-    ['an answer without text', { status: 500, error: null, message: '' }, 'Verificatie mislukt'],
-    ['the time-out', new LoginWaitTimeout(), 'MFA verificatie timeout'],
-  ])('%s keeps the step open with an empty field', async (_name, failure, expected) => {
-    const { flow, signInWithCode, isLoading } = setup();
+    ['a wrong code', demand(), 'Ongeldige verificatiecode. Probeer opnieuw.', dutch],
+    ['a backend message', { status: 400, error: { message: 'Code verlopen' } }, 'Code verlopen', dutch],
+    ['an answer without text', { status: 500, error: null, message: '' }, 'Verificatie mislukt', dutch],
+    ['the time-out', new LoginWaitTimeout(), 'MFA verificatie timeout', dutch],
+    ['a wrong code on an English phone', demand(), 'Invalid verification code. Try again.', english],
+    ['the time-out on an English phone', new LoginWaitTimeout(), 'MFA verification timed out', english],
+    // the server's own words are not translated
+    [
+      'a backend message on an English phone',
+      { status: 400, error: { message: 'Code verlopen' } },
+      'Code verlopen',
+      english,
+    ],
+  ])('%s keeps the step open with an empty field', async (_name, failure, expected, words) => {
+    const { flow, signInWithCode, isLoading } = setup({}, words);
     await flow.open(demand(), 'jan@test.nl', 'geheim12');
     signInWithCode.mockRejectedValueOnce(failure);
     flow.onMfaTokenChange('123456');

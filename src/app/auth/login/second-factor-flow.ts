@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { isInlineImage, otpauthUrl } from '../enrolment-qr';
-import { LoginTexts } from '../login-constants';
 import { LoginProfile, MfaLoginFailure, isMfaLoginFailure } from './login-auth.port';
+import { Words } from './sign-in-texts';
 
 export type StatusType = 'info' | 'error' | 'success';
 
@@ -22,6 +22,8 @@ export interface SecondFactorHost {
   bearerHeaders(token: string, url: string): Record<string, string>;
   /** The sign-in sent again with the code, limited in time by the page (rejects `LoginWaitTimeout`). */
   signInWithCode(email: string, password: string, code: string): Promise<LoginProfile>;
+  /** A text by key in the driver's language. */
+  words: Words;
   isLoading(): boolean;
   setLoading(on: boolean): void;
   setStatus(text: string, type: StatusType): void;
@@ -175,16 +177,13 @@ export class SecondFactorFlow {
     });
     this.host.setLoading(false);
     if (this.mfaSetupRequired && this.mfaSetupToken) {
-      this.host.setStatus('2FA instellen is verplicht. Scan de QR-code met je authenticator app.', 'info');
+      this.host.setStatus(this.host.words('login.mfa.status.setupRequired'), 'info');
       await this.startMandatory2faSetup();
     } else if (this.mfaSetupRequired) {
-      this.host.setStatus(
-        '2FA is nog niet ingesteld. Vraag hieronder direct een nieuwe QR-code aan via e-mail.',
-        'info',
-      );
+      this.host.setStatus(this.host.words('login.mfa.status.notSetUp'), 'info');
       await this.startMfaRecovery(false);
     } else {
-      this.host.setStatus('Voer je 2FA-code in om in te loggen.', 'info');
+      this.host.setStatus(this.host.words('login.mfa.status.enterCode'), 'info');
     }
   }
 
@@ -214,7 +213,7 @@ export class SecondFactorFlow {
     if (this.host.isLoading()) return;
     const code = this.mfaToken;
     if (code.length < 6) {
-      this.patch({ mfaError: LoginTexts.invalidCode });
+      this.patch({ mfaError: this.host.words('login.mfa.invalidCode') });
       return;
     }
     this.host.setLoading(true);
@@ -230,7 +229,7 @@ export class SecondFactorFlow {
       this.host.signedIn(profile);
     } catch (err) {
       this.patch({
-        mfaError: codeFailureText(err),
+        mfaError: codeFailureText(err, this.host.words),
         mfaToken: '',
       });
     } finally {
@@ -246,7 +245,7 @@ export class SecondFactorFlow {
     try {
       const answer = await this.post('/api/auth/totp/mandatory-setup', {}, this.mfaSetupToken);
       if (!answer.ok) {
-        this.patch({ mfaError: str(answer.body['error']) || 'Setup mislukt' });
+        this.patch({ mfaError: str(answer.body['error']) || this.host.words('login.mfa.error.setupFailedShort') });
       } else {
         const given = str(answer.body['qrCodeDataUrl']);
         const secret = str(answer.body['secret']);
@@ -259,7 +258,7 @@ export class SecondFactorFlow {
         this.patch({ mfaQrCodeDataUrl: qr });
       }
     } catch (err) {
-      this.patch({ mfaError: errorText(err) || '2FA setup mislukt. Probeer opnieuw.' });
+      this.patch({ mfaError: errorText(err) || this.host.words('login.mfa.error.setupFailed') });
     } finally {
       this.patch({ mfaSetupLoading: false });
     }
@@ -269,7 +268,7 @@ export class SecondFactorFlow {
     if (this.host.isLoading()) return;
     const code = this.mfaSetupVerifyCode.trim();
     if (code.length < 6) {
-      this.patch({ mfaError: LoginTexts.invalidCode });
+      this.patch({ mfaError: this.host.words('login.mfa.invalidCode') });
       return;
     }
     this.host.setLoading(true);
@@ -281,17 +280,17 @@ export class SecondFactorFlow {
           mfaSetupComplete: true,
           mfaError: '',
         });
-        this.host.setStatus('2FA is succesvol ingesteld! Log opnieuw in met je 2FA code.', 'success');
-        this.host.successToast('2FA succesvol ingesteld!');
+        this.host.setStatus(this.host.words('login.mfa.status.setupDone'), 'success');
+        this.host.successToast(this.host.words('login.mfa.toast.setupDone'));
       } else {
         this.patch({
-          mfaError: str(answer.body['message']) || 'Ongeldige code. Probeer opnieuw.',
+          mfaError: str(answer.body['message']) || this.host.words('login.mfa.error.wrongCode'),
           mfaSetupVerifyCode: '',
         });
       }
     } catch (err) {
       this.patch({
-        mfaError: errorText(err) || 'Verificatie mislukt. Probeer opnieuw.',
+        mfaError: errorText(err) || this.host.words('login.mfa.error.verifyFailed'),
         mfaSetupVerifyCode: '',
       });
     } finally {
@@ -301,7 +300,7 @@ export class SecondFactorFlow {
 
   backToLoginAfterSetup(): void {
     this.clearSecondFactor();
-    this.host.setStatus('Log opnieuw in met je wachtwoord + 2FA code.', 'info');
+    this.host.setStatus(this.host.words('login.mfa.status.signInAgain'), 'info');
   }
 
   async kopieerMfaSleutel(): Promise<void> {
@@ -336,21 +335,18 @@ export class SecondFactorFlow {
       const email = this.mfaRecoveryEmail.trim().toLowerCase();
       this.patch({ mfaRecoveryEmail: email });
       if (!email) {
-        this.patch({ mfaError: 'Vul eerst je e-mailadres in.' });
+        this.patch({ mfaError: this.host.words('login.mfa.error.emailFirst') });
         return;
       }
       const answer = await this.post('/api/auth/totp/request-reset', { email });
       if (!answer.ok) {
-        this.patch({ mfaError: str(answer.body['error']) || 'Verzoek mislukt. Probeer het later opnieuw.' });
+        this.patch({ mfaError: str(answer.body['error']) || this.host.words('login.mfa.error.requestFailed') });
         return;
       }
       this.patch({ mfaRecoveryCodeSent: true });
-      this.host.setStatus(
-        'Er is een resetcode naar je e-mail gestuurd. Verifieer de code om een nieuwe QR-code te krijgen.',
-        'info',
-      );
+      this.host.setStatus(this.host.words('login.mfa.status.resetSent'), 'info');
     } catch (err) {
-      this.patch({ mfaError: errorText(err) || 'Er is iets misgegaan. Probeer het later opnieuw.' });
+      this.patch({ mfaError: errorText(err) || this.host.words('login.mfa.error.somethingWrong') });
     } finally {
       this.host.setLoading(false);
     }
@@ -359,7 +355,7 @@ export class SecondFactorFlow {
   async confirmMfaReset(): Promise<void> {
     if (this.host.isLoading()) return;
     if (this.mfaRecoveryCode.length < 6) {
-      this.patch({ mfaError: LoginTexts.invalidCode });
+      this.patch({ mfaError: this.host.words('login.mfa.invalidCode') });
       return;
     }
     this.host.setLoading(true);
@@ -370,7 +366,7 @@ export class SecondFactorFlow {
         code: this.mfaRecoveryCode,
       });
       if (!answer.ok) {
-        this.patch({ mfaError: str(answer.body['error']) || 'Code ongeldig of verlopen.' });
+        this.patch({ mfaError: str(answer.body['error']) || this.host.words('login.mfa.error.codeExpired') });
         return;
       }
       this.mfaSetupToken = str(answer.body['setupToken']);
@@ -380,10 +376,10 @@ export class SecondFactorFlow {
         mfaRequired: true,
         mfaRecoveryMode: false,
       });
-      this.host.setStatus('2FA is gereset. Scan de nieuwe QR-code met je authenticator app.', 'info');
+      this.host.setStatus(this.host.words('login.mfa.status.reset'), 'info');
       await this.startMandatory2faSetup();
     } catch (err) {
-      this.patch({ mfaError: errorText(err) || 'Code ongeldig of verlopen.' });
+      this.patch({ mfaError: errorText(err) || this.host.words('login.mfa.error.codeExpired') });
     } finally {
       this.host.setLoading(false);
     }
@@ -474,16 +470,17 @@ function str(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function codeFailureText(err: unknown): string {
-  if (err instanceof LoginWaitTimeout) return 'MFA verificatie timeout';
-  if (isMfaLoginFailure(err)) return 'Ongeldige verificatiecode. Probeer opnieuw.';
+/** Why a code sign-in failed: the server's own message where it gave one. */
+function codeFailureText(err: unknown, words: Words): string {
+  if (err instanceof LoginWaitTimeout) return words('login.mfa.error.timeout');
+  if (isMfaLoginFailure(err)) return words('login.mfa.error.wrongVerification');
   if (err !== null && typeof err === 'object') {
     const body = (err as { error?: unknown }).error;
     const fromBody = body !== null && typeof body === 'object' ? str((body as { message?: unknown }).message) : '';
     if (fromBody) return fromBody;
     const own = str((err as { message?: unknown }).message);
-    if ('status' in err) return own || 'Verificatie mislukt';
-    return own || 'Er is een fout opgetreden';
+    if ('status' in err) return own || words('login.mfa.error.verifyFailedShort');
+    return own || words('login.mfa.error.generic');
   }
-  return 'Er is een fout opgetreden';
+  return words('login.mfa.error.generic');
 }

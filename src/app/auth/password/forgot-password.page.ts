@@ -41,7 +41,7 @@ import { arrowBack, checkmarkCircle, mailOutline } from './forgot-password.page.
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button data-testid="forgot-back" aria-label="Terug" (click)="goToLogin()">
+          <ion-button data-testid="forgot-back" [attr.aria-label]="t('login.back')" (click)="goToLogin()">
             <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -207,17 +207,19 @@ export class ForgotPasswordPage implements OnDestroy {
   async onSubmit(): Promise<void> {
     if (this.isLoading()) return;
     if (this.resetForm.invalid) {
-      this.showErrorToast(this.email.hasError('required') ? PasswordTexts.emailMissing : PasswordTexts.emailInvalid);
+      this.showErrorToast(
+        this.t(this.email.hasError('required') ? PasswordTexts.emailMissing : PasswordTexts.emailInvalid),
+      );
       return;
     }
     this.isLoading.set(true);
     try {
       const outcome = await this.request.send(this.email.value);
       if (outcome.kind === 'rateLimited') this.showErrorToast(outcome.message);
-      else if (outcome.kind === 'timeout') this.showErrorToast(PasswordTexts.forgotTimeout);
+      else if (outcome.kind === 'timeout') this.showErrorToast(this.t(PasswordTexts.forgotTimeout));
       else {
         this.isEmailSent.set(true);
-        this.showSuccessToast(PasswordTexts.forgotSent);
+        this.showSuccessToast(this.t(PasswordTexts.forgotSent));
       }
     } finally {
       this.isLoading.set(false);

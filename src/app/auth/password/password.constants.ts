@@ -1,4 +1,4 @@
-/** Endpoints, timings and fixed texts of the forgot- and reset-password pages. */
+/** Endpoints, timings and text keys of the forgot- and reset-password pages. */
 export const FORGOT_PASSWORD_PATH = '/api/auth/password/forgot';
 export const RESET_PASSWORD_PATH = '/api/auth/password/reset';
 
@@ -12,13 +12,14 @@ export const RESET_MIN_PASSWORD_LENGTH = 8;
 
 export const LOGIN_THEME_LOCK_CLASS = 'login-theme-lock';
 
+/** Dictionary keys of the pages' toasts. */
 export const PasswordTexts = {
-  emailMissing: 'Vul je e-mailadres in.',
-  emailInvalid: 'Voer een geldig e-mailadres in.',
-  forgotSent: 'Als dit e-mailadres bekend is, is er een reset-link verstuurd. Controleer ook je spam.',
-  forgotTimeout: 'Verzoek duurde te lang. Probeer het opnieuw.',
-  resetInvalidLink: 'Ongeldige reset link. Vraag een nieuwe aan.',
-  resetDone: 'Wachtwoord succesvol gewijzigd',
-  resetFailed: 'Er is een fout opgetreden. Probeer het opnieuw.',
-  resetOffline: 'Kan geen verbinding maken. Controleer je internetverbinding.',
+  emailMissing: 'login.forgotPassword.toastEmailMissing',
+  emailInvalid: 'login.forgotPassword.toastEmailInvalid',
+  forgotSent: 'login.forgotPassword.toastSent',
+  forgotTimeout: 'login.forgotPassword.toastTimeout',
+  resetInvalidLink: 'login.resetPassword.toastInvalidLink',
+  resetDone: 'login.resetPassword.toastDone',
+  resetFailed: 'login.resetPassword.toastFailed',
+  resetOffline: 'login.resetPassword.toastOffline',
 } as const;

@@ -6,7 +6,8 @@ export interface ResetPasswordBody {
   confirmPassword: string;
 }
 
-export type ResetPasswordOutcome = { ok: true } | { ok: false; message: string };
+/** A refusal carries the backend's own message, or the dictionary key of the page's. */
+export type ResetPasswordOutcome = { ok: true } | { ok: false; message: string } | { ok: false; key: string };
 
 export interface ResetPasswordRequestConfig {
   fetch: typeof fetch;
@@ -36,7 +37,7 @@ export class ResetPasswordRequest {
       });
     } catch {
       log('[RESET PASSWORD] ❌ Network error:');
-      return { ok: false, message: PasswordTexts.resetOffline };
+      return { ok: false, key: PasswordTexts.resetOffline };
     }
     let answer: unknown = null;
     try {
@@ -48,7 +49,7 @@ export class ResetPasswordRequest {
     const record = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : null;
     log('[RESET PASSWORD] ❌ Error:', withoutToken(record, body.token));
     const message = typeof record?.['message'] === 'string' && record['message'] ? record['message'] : '';
-    return { ok: false, message: message || PasswordTexts.resetFailed };
+    return message ? { ok: false, message } : { ok: false, key: PasswordTexts.resetFailed };
   }
 }
 

@@ -58,7 +58,7 @@ type FieldType = 'password' | 'text';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button aria-label="Terug" (click)="goToLogin()">
+          <ion-button [attr.aria-label]="t('login.back')" (click)="goToLogin()">
             <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -71,7 +71,7 @@ type FieldType = 'password' | 'text';
           <div class="center" data-testid="reset-invalid">
             <ion-icon aria-hidden="true" name="close-circle" color="danger"></ion-icon>
             <h2>{{ t('login.resetPassword.invalidLinkHeading') }}</h2>
-            <p [innerHTML]="t('login.resetPassword.invalidLinkBody')"></p>
+            <p>{{ t('login.resetPassword.invalidLinkBody') }}</p>
             <ion-button data-testid="reset-new-link" (click)="requestNewLink()">
               <ion-icon aria-hidden="true" name="mail-outline" slot="start"></ion-icon
               >{{ t('login.resetPassword.requestNewLink') }}
@@ -81,7 +81,7 @@ type FieldType = 'password' | 'text';
           <div class="center" data-testid="reset-success">
             <ion-icon aria-hidden="true" name="checkmark-circle" color="success"></ion-icon>
             <h2>{{ t('login.resetPassword.successHeading') }}</h2>
-            <p [innerHTML]="t('login.resetPassword.successBody')"></p>
+            <p>{{ t('login.resetPassword.successBody') }}</p>
             <ion-button (click)="goToLogin()">
               <ion-icon aria-hidden="true" name="log-in-outline" slot="start"></ion-icon
               >{{ t('login.resetPassword.goToLogin') }}
@@ -103,7 +103,7 @@ type FieldType = 'password' | 'text';
               <button
                 type="button"
                 class="eye"
-                aria-label="Toon wachtwoord"
+                [attr.aria-label]="t('login.showPassword')"
                 (click)="togglePasswordVisibility('password')"
               >
                 <ion-icon
@@ -127,7 +127,7 @@ type FieldType = 'password' | 'text';
               <button
                 type="button"
                 class="eye"
-                aria-label="Toon bevestiging"
+                [attr.aria-label]="t('login.showConfirm')"
                 (click)="togglePasswordVisibility('confirm')"
               >
                 <ion-icon
@@ -250,7 +250,7 @@ export class ResetPasswordPage implements OnDestroy {
       this.token.set(token);
       if (!token && !this.tokenInvalid()) {
         this.tokenInvalid.set(true);
-        this.showErrorToast(PasswordTexts.resetInvalidLink);
+        this.showErrorToast(this.t(PasswordTexts.resetInvalidLink));
       }
     });
   }
@@ -286,13 +286,13 @@ export class ResetPasswordPage implements OnDestroy {
       const outcome = await this.request.send({ token, newPassword, confirmPassword });
       if (outcome.ok) {
         this.isSuccess.set(true);
-        this.showSuccessToast(PasswordTexts.resetDone);
+        this.showSuccessToast(this.t(PasswordTexts.resetDone));
         this.redirectTimer = setTimeout(() => {
           this.redirectTimer = null;
           void this.router.navigateByUrl('/app-login');
         }, RESET_REDIRECT_DELAY_MS);
       } else {
-        this.showErrorToast(outcome.message);
+        this.showErrorToast('key' in outcome ? this.t(outcome.key) : outcome.message);
       }
     } finally {
       this.resetForm.enable({ emitEvent: false });

@@ -83,16 +83,16 @@ describe('ResetPasswordRequest', () => {
     [
       'the backend message',
       new Response(JSON.stringify({ message: 'Token verlopen' }), { status: 400 }),
-      'Token verlopen',
+      { message: 'Token verlopen' },
     ],
     [
-      'the fallback without one',
+      "the page's own text without one",
       new Response('nope', { status: 500 }),
-      'Er is een fout opgetreden. Probeer het opnieuw.',
+      { key: 'login.resetPassword.toastFailed' },
     ],
-  ])('a refusal shows %s', async (_n, res, message) => {
+  ])('a refusal shows %s', async (_n, res, shown) => {
     const { request } = setup(async () => res);
-    await expect(request.send(body)).resolves.toEqual({ ok: false, message });
+    await expect(request.send(body)).resolves.toEqual({ ok: false, ...shown });
   });
 
   it('keeps the token out of the console, also when the backend echoes it', async () => {
@@ -110,7 +110,7 @@ describe('ResetPasswordRequest', () => {
     });
     await expect(request.send(body)).resolves.toEqual({
       ok: false,
-      message: 'Kan geen verbinding maken. Controleer je internetverbinding.',
+      key: 'login.resetPassword.toastOffline',
     });
     expect(log).toHaveBeenCalledWith('[RESET PASSWORD] ❌ Network error:');
   });

@@ -41,7 +41,7 @@ const REG_FIELDS = [
     placeholder: 'login.reg.placeholder.achternaam',
     type: 'text',
   },
-  { key: 'email', label: '=E-mailadres', placeholder: '=naam@voorbeeld.nl', type: 'email' },
+  { key: 'email', label: 'login.field.email', placeholder: 'login.placeholder.emailExample', type: 'email' },
   {
     key: 'password',
     label: 'login.reg.field.passwordMin',
@@ -62,7 +62,12 @@ const REG_FIELDS = [
     type: 'text',
   },
   { key: 'kvkNummer', label: 'login.reg.field.kvk', placeholder: 'login.reg.placeholder.kvk', type: 'text' },
-  { key: 'vergunningnummer', label: '=P-nummer (KIWA vergunning) *', placeholder: '=bijv. P12345', type: 'text' },
+  {
+    key: 'vergunningnummer',
+    label: 'login.v2.field.pNumber',
+    placeholder: 'login.v2.placeholder.pNumber',
+    type: 'text',
+  },
   {
     key: 'bedrijfsnaam',
     label: 'login.reg.field.bedrijfsnaam',
@@ -138,7 +143,7 @@ const REG_FIELDS = [
                 <button
                   type="button"
                   class="eye"
-                  aria-label="Toon wachtwoord"
+                  [attr.aria-label]="t('login.showPassword')"
                   [disabled]="f.isLoading"
                   (click)="f.togglePassword()"
                 >
@@ -159,23 +164,23 @@ const REG_FIELDS = [
           } @else {
             <form (ngSubmit)="f.onRegister()" data-testid="v2-register">
               @for (field of regFields; track field.key) {
-                <label [for]="'v2-reg-' + field.key">{{ label(field.label) }}</label>
+                <label [for]="'v2-reg-' + field.key">{{ t(field.label) }}</label>
                 <input
                   [id]="'v2-reg-' + field.key"
                   [name]="field.key"
                   [type]="field.type"
                   [attr.autocomplete]="field.key === 'vergunningnummer' ? 'off' : null"
-                  [placeholder]="label(field.placeholder)"
+                  [placeholder]="t(field.placeholder)"
                   [(ngModel)]="f.reg[field.key]"
                 />
                 @if (field.key === 'chauffeursnummer') {
                   <p class="hint">
-                    Staat op je Kiwa-brief (T + 7 cijfers) ·
-                    <a href="" (click)="openTNumberPage($event)">niet bij de hand? Opvragen via rijbewijs →</a>
+                    {{ t('login.v2.hint.tNumber') }}
+                    <a href="" (click)="openTNumberPage($event)">{{ t('login.v2.hint.tNumberLink') }}</a>
                   </p>
                 }
                 @if (field.key === 'vergunningnummer') {
-                  <p class="hint">Staat op je KIWA-vergunningsbesluit (P + 4 tot 6 cijfers).</p>
+                  <p class="hint">{{ t('login.v2.hint.pNumber') }}</p>
                 }
               }
               <ion-button type="submit" expand="block" data-testid="v2-register-submit" [disabled]="f.isLoading">
@@ -199,7 +204,7 @@ const REG_FIELDS = [
             {{ f.mode === 'login' ? t('login.switchToRegister') : t('login.switchToLogin') }}
           </ion-button>
           <p class="center">
-            <a href="" (click)="openTNumberPage($event)">T-nummer vergeten? Opvragen via rijbewijs</a>
+            <a href="" (click)="openTNumberPage($event)">{{ t('login.v2.tNumberForgotten') }}</a>
           </p>
         }
       </div>
@@ -285,6 +290,7 @@ export class AppLoginV2Page {
     requestReset: (email) => this.http.post(`${environment.apiUrl}/auth/forgot-password`, { email }),
     navigate: (url) => void this.router.navigateByUrl(url, { replaceUrl: true }),
     toast: (message, kind) => this.showToast(message, kind),
+    words: (key) => this.t(key),
   });
 
   constructor() {
@@ -293,11 +299,6 @@ export class AppLoginV2Page {
 
   t(key: string): string {
     return this.i18n.t(key);
-  }
-
-  /** A field text: a translation key, or a fixed text after "=". */
-  label(text: string): string {
-    return text.startsWith('=') ? text.slice(1) : this.t(text);
   }
 
   success(message: string): Promise<void> {
@@ -310,13 +311,20 @@ export class AppLoginV2Page {
 
   async forgotPassword(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Wachtwoord vergeten',
-      message: 'Vul je e-mail in; we sturen je een reset-link.',
-      inputs: [{ name: 'email', type: 'email', value: this.f.email.trim(), placeholder: 'E-mail' }],
-      buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+      header: this.t('login.v2.forgot.header'),
+      message: this.t('login.v2.forgot.message'),
+      inputs: [
         {
-          text: 'Verstuur',
+          name: 'email',
+          type: 'email',
+          value: this.f.email.trim(),
+          placeholder: this.t('login.v2.forgot.placeholder'),
+        },
+      ],
+      buttons: [
+        { text: this.t('login.v2.forgot.cancel'), role: 'cancel' },
+        {
+          text: this.t('login.v2.forgot.send'),
           handler: (values: { email?: string }) => {
             const email = (values?.email ?? '').trim();
             if (!email) {

@@ -2,10 +2,15 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, of, throwError } from 'rxjs';
 import type { PortalKind } from '../../core/portal/portal-table';
 import { MemoryStorage } from '../../../testing/memory-storage';
+import { EN } from '../../core/i18n/dictionary-en';
+import { NL } from '../../core/i18n/dictionary-nl';
 import { MfaLoginError } from '../auth-records';
 import { SignedInUser, ZzpRegistrationData } from './driver-sign-in';
 import { LoginV2Deps, LoginV2Flow } from './login-v2-flow';
 import { inAppRedirect, signInErrorText } from './login-v2-rules';
+
+const dutch = (key: string) => NL[key] ?? key;
+const english = (key: string) => EN[key] ?? key;
 
 function world(opts: { portal?: PortalKind | null; profile?: () => Observable<unknown> } = {}) {
   const storage = new MemoryStorage();
@@ -31,6 +36,7 @@ function world(opts: { portal?: PortalKind | null; profile?: () => Observable<un
     requestReset: (email) => (calls.resets.push(email), resetAnswer()),
     navigate: (url) => calls.navigate.push(url),
     toast: async (message) => void calls.toasts.push(message),
+    words: dutch,
   };
   return {
     storage,
@@ -192,15 +198,38 @@ describe('second sign-in page: sign-in', () => {
         error: { error: new SyntaxError('x'), text: '<!DOCTYPE html>' },
       }),
       'Loginservice gaf geen geldige response. Vernieuw de app en probeer opnieuw.',
+      'The sign-in service gave no valid response. Refresh the app and try again.',
     ],
-    ['a server error', httpError(502, { message: 'bad gateway' }), 'Serverfout (502). Probeer later opnieuw.'],
-    ['a status only in the body', { error: { statusCode: 503 } }, 'Serverfout (503). Probeer later opnieuw.'],
-    ['wrong credentials', httpError(401, { message: 'Invalid' }), 'Onjuiste e-mail of wachtwoord.'],
-    ['a backend message', httpError(403, { message: 'Account gepauzeerd' }), 'Account gepauzeerd'],
-    ['a backend error text', httpError(400, { error: 'Ongeldig verzoek' }), 'Ongeldig verzoek'],
-    ['nothing to say', {}, 'Inloggen mislukt'],
-  ])('shows %s as its error line', (_name, err, text) => {
-    expect(signInErrorText(err)).toBe(text);
+    [
+      'a server error',
+      httpError(502, { message: 'bad gateway' }),
+      'Serverfout (502). Probeer later opnieuw.',
+      'Server error (502). Try again later.',
+    ],
+    [
+      'a status only in the body',
+      { error: { statusCode: 503 } },
+      'Serverfout (503). Probeer later opnieuw.',
+      'Server error (503). Try again later.',
+    ],
+    [
+      'wrong credentials',
+      httpError(401, { message: 'Invalid' }),
+      'Onjuiste e-mail of wachtwoord.',
+      'Wrong email or password.',
+    ],
+    // the backend's own words stay as they came
+    [
+      'a backend message',
+      httpError(403, { message: 'Account gepauzeerd' }),
+      'Account gepauzeerd',
+      'Account gepauzeerd',
+    ],
+    ['a backend error text', httpError(400, { error: 'Ongeldig verzoek' }), 'Ongeldig verzoek', 'Ongeldig verzoek'],
+    ['nothing to say', {}, 'Inloggen mislukt', 'Sign-in failed'],
+  ])('shows %s as its error line', (_name, err, text, inEnglish) => {
+    expect(signInErrorText(err, dutch)).toBe(text);
+    expect(signInErrorText(err, english)).toBe(inEnglish);
   });
 });
 

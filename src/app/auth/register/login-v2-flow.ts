@@ -15,6 +15,7 @@ import { DEFAULT_TARGET, DOCUMENT_SCAN_TARGET, LoginV2Texts } from './register.c
 import { CORE_STORAGE_KEYS } from '../../core/core-keys';
 import { AUTH_STORAGE_KEYS } from '../auth-keys';
 import type { AnyStorageKey } from '../../core/storage/storage-key-registry';
+import type { Words } from '../login/sign-in-texts';
 
 export interface LocalKeys {
   getItem(key: string): string | null;
@@ -34,6 +35,8 @@ export interface LoginV2Deps {
   navigate(url: string): void;
   /** Resolves once the toast is on screen. */
   toast(message: string, kind: 'success' | 'warn'): Promise<void>;
+  /** A text by key in the driver's language. */
+  words: Words;
 }
 
 const PORTAL_HOSTS: readonly PortalKind[] = ['finance', 'central', 'planner', 'ritten', 'verhuur'];
@@ -157,7 +160,7 @@ export class LoginV2Flow {
     this.infoMsg = '';
     const email = this.email.trim();
     if (!email || !this.password) {
-      this.errorMsg = LoginV2Texts.missingCredentials;
+      this.errorMsg = this.deps.words(LoginV2Texts.missingCredentials);
       return;
     }
     this.isLoading = true;
@@ -169,15 +172,15 @@ export class LoginV2Flow {
       } catch (err) {
         if ((err as { mfaRequired?: unknown } | null)?.mfaRequired === true) {
           this.mfaRequired = true;
-          this.infoMsg = LoginV2Texts.mfaPrompt;
+          this.infoMsg = this.deps.words(LoginV2Texts.mfaPrompt);
         } else {
-          this.errorMsg = signInErrorText(err);
+          this.errorMsg = signInErrorText(err, this.deps.words);
         }
         return;
       }
       if (typeof user?.role === 'string' && user.role) this.write(CORE_STORAGE_KEYS.selectedRole, user.role);
       this.persistRemember();
-      await this.deps.toast(LoginV2Texts.loggedIn, 'success');
+      await this.deps.toast(this.deps.words(LoginV2Texts.loggedIn), 'success');
       await this.goOn();
     } finally {
       this.isLoading = false;
@@ -190,17 +193,17 @@ export class LoginV2Flow {
     this.infoMsg = '';
     const checked = validateRegistration(this.reg);
     if ('error' in checked) {
-      this.errorMsg = checked.error;
+      this.errorMsg = this.deps.words(checked.error);
       return;
     }
     this.isLoading = true;
     try {
       await firstValueFrom(this.deps.signIn.registerZzpChauffeur(checked.data));
-      void this.deps.toast(LoginV2Texts.regDone, 'success');
+      void this.deps.toast(this.deps.words(LoginV2Texts.regDone), 'success');
       this.email = checked.data.email;
       this.mode = 'login';
     } catch (err) {
-      this.errorMsg = registrationErrorText(err);
+      this.errorMsg = registrationErrorText(err, this.deps.words);
     } finally {
       this.isLoading = false;
     }
@@ -210,7 +213,7 @@ export class LoginV2Flow {
   async sendReset(input: string): Promise<boolean> {
     const email = (input ?? '').trim();
     if (!email) {
-      void this.deps.toast(LoginV2Texts.forgotEmpty, 'warn');
+      void this.deps.toast(this.deps.words(LoginV2Texts.forgotEmpty), 'warn');
       return false;
     }
     try {
@@ -218,7 +221,7 @@ export class LoginV2Flow {
     } catch {
       // the same words follow every outcome
     }
-    void this.deps.toast(LoginV2Texts.forgotSent, 'success');
+    void this.deps.toast(this.deps.words(LoginV2Texts.forgotSent), 'success');
     return true;
   }
 

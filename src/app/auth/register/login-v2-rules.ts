@@ -1,5 +1,8 @@
 import { ZzpRegistrationData } from './driver-sign-in';
-import { LoginV2Texts, serverErrorText } from './register.constants';
+import { fillText } from '../../core/i18n/fill-text';
+import { WordedFailure } from '../auth-records';
+import type { Words } from '../login/sign-in-texts';
+import { LoginV2Texts } from './register.constants';
 
 export interface RegistrationRecord {
   email: string;
@@ -38,7 +41,7 @@ const REQUIRED_TRIMMED = [
   'vergunningnummer',
 ] as const;
 
-/** The registration body, or the error line that keeps it from being sent. */
+/** The registration body, or the dictionary key of the error line that keeps it from being sent. */
 export function validateRegistration(reg: RegistrationRecord): { data: ZzpRegistrationData } | { error: string } {
   const missing = REQUIRED_TRIMMED.some((key) => !reg[key].trim()) || !reg.password;
   if (missing) return { error: LoginV2Texts.regMissing };
@@ -83,22 +86,22 @@ export function errorStatus(err: unknown): number {
 // The HTTP client's words for an answer it could not parse, and an HTML page's start.
 const NOT_JSON = /Http failure during parsing|is not valid JSON|Unexpected token|<!DOCTYPE/i;
 
-/** The error line of a failed sign-in. */
-export function signInErrorText(err: unknown): string {
+/** The error line of a failed sign-in: the backend's own message where no rule words it. */
+export function signInErrorText(err: unknown, words: Words): string {
+  if (err instanceof WordedFailure) return words(err.key);
   const b = body(err);
-  const message =
-    text(b.message) || text(b.error) || text((err as ErrorLike | null)?.message) || LoginV2Texts.loginFailed;
+  const message = text(b.message) || text(b.error) || text((err as ErrorLike | null)?.message);
   const status = errorStatus(err);
-  if (NOT_JSON.test(message)) return LoginV2Texts.notJson;
-  if (status >= 500) return serverErrorText(status);
-  if (status === 401) return LoginV2Texts.wrongCredentials;
-  return message;
+  if (NOT_JSON.test(message)) return words(LoginV2Texts.notJson);
+  if (status >= 500) return fillText(words(LoginV2Texts.serverError), { status: String(status) });
+  if (status === 401) return words(LoginV2Texts.wrongCredentials);
+  return message || words(LoginV2Texts.loginFailed);
 }
 
-/** The error line of a failed registration. */
-export function registrationErrorText(err: unknown): string {
-  if (errorStatus(err) === 409) return LoginV2Texts.regDuplicate;
-  return text(body(err).message) || text((err as ErrorLike | null)?.message) || LoginV2Texts.regFailed;
+/** The error line of a failed registration: the backend's own message where it gave one. */
+export function registrationErrorText(err: unknown, words: Words): string {
+  if (errorStatus(err) === 409) return words(LoginV2Texts.regDuplicate);
+  return text(body(err).message) || text((err as ErrorLike | null)?.message) || words(LoginV2Texts.regFailed);
 }
 
 /**

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, InjectionToken, OnInit, inject } fr
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, IonSpinner } from '@ionic/angular/standalone';
 import { environment } from '../../../environments/environment';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { DevicePlatform, ExternalBrowser } from '../../platform/ports';
 import { redirectToRegistration } from './register-redirect';
 
@@ -19,7 +20,7 @@ export const PAGE_REPLACER = new InjectionToken<(url: string) => void>('PAGE_REP
     <ion-content>
       <div class="column" data-testid="register-redirect">
         <ion-spinner aria-hidden="true" name="crescent"></ion-spinner>
-        <p>Registratie verloopt via de website...</p>
+        <p>{{ i18n.t('login.registerRedirect.text') }}</p>
       </div>
     </ion-content>
   `,
@@ -40,6 +41,7 @@ export class RegisterRedirectPage implements OnInit {
   private readonly device = inject(DevicePlatform);
   private readonly browser = inject(ExternalBrowser);
   private readonly replacePage = inject(PAGE_REPLACER);
+  protected readonly i18n = inject(TranslationService);
 
   ngOnInit(): void {
     const query = this.route.snapshot.queryParams;

@@ -1,4 +1,4 @@
-/** Paths and fixed texts of the second sign-in page. */
+/** Paths, timings and text keys of the second sign-in page. */
 
 export const ZZP_CHAUFFEUR_ROLE = 'zzp-chauffeur';
 export const T_NUMBER_PAGE_PATH = '/t-nummer-opvragen';
@@ -9,20 +9,20 @@ export const DOCUMENT_SCAN_TARGET = '/document-scan-login';
 export const SUCCESS_TOAST_MS = 1800;
 export const WARN_TOAST_MS = 2000;
 
+/** Dictionary keys of the page's error lines and toasts. */
 export const LoginV2Texts = {
-  missingCredentials: 'Vul e-mail en wachtwoord in.',
-  mfaPrompt: 'Voer je 2FA-code in om in te loggen.',
-  notJson: 'Loginservice gaf geen geldige response. Vernieuw de app en probeer opnieuw.',
-  wrongCredentials: 'Onjuiste e-mail of wachtwoord.',
-  loginFailed: 'Inloggen mislukt',
-  loggedIn: 'Succesvol ingelogd',
-  regMissing: 'Vul alle verplichte velden in (incl. rijbewijs-, chauffeurs-, KvK- en P-nummer).',
-  regShortPassword: 'Wachtwoord minimaal 8 tekens.',
-  regDuplicate: 'Dit e-mailadres is al geregistreerd.',
-  regFailed: 'Registratie mislukt',
-  regDone: 'Account aangemaakt — je kunt nu inloggen',
-  forgotEmpty: 'Vul een e-mail in',
-  forgotSent: 'Als dit e-mailadres bestaat, is er een reset-link verstuurd',
+  missingCredentials: 'login.v2.missingCredentials',
+  mfaPrompt: 'login.mfa.status.enterCode',
+  notJson: 'login.failure.notJson',
+  wrongCredentials: 'login.v2.wrongCredentials',
+  loginFailed: 'login.v2.loginFailed',
+  loggedIn: 'login.v2.loggedIn',
+  regMissing: 'login.v2.regMissing',
+  regShortPassword: 'login.v2.regShortPassword',
+  regDuplicate: 'login.v2.regDuplicate',
+  regFailed: 'login.v2.regFailed',
+  regDone: 'login.v2.regDone',
+  forgotEmpty: 'login.v2.forgotEmpty',
+  forgotSent: 'login.v2.forgotSent',
+  serverError: 'login.v2.serverError',
 } as const;
-
-export const serverErrorText = (status: number) => `Serverfout (${status}). Probeer later opnieuw.`;

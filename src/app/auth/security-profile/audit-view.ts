@@ -1,10 +1,10 @@
-import { formatDate } from '@angular/common';
+import { nlDatumKlok } from '../../core/i18n/dutch-format';
 import { AuditEvent } from '../security-audit-log.service';
 
 /** One listed audit event as the page shows it. */
 export interface AuditEventRow {
   type: string;
-  /** "12/26/26, 3:05 PM" and the event's data as indented JSON. */
+  /** "26 dec 2026, 15:05" on the Dutch clock and the event's data as indented JSON. */
   detail: string;
 }
 
@@ -21,12 +21,8 @@ export function parseAuditFilter(text: string): string[] {
  * or data that cannot be shown gives an empty part instead of breaking the whole list.
  */
 export function describeAuditEvent(event: AuditEvent): AuditEventRow {
-  let when = '';
-  try {
-    when = formatDate(event.ts, 'short', 'en-US');
-  } catch {
-    // not a time: shown without one
-  }
+  // a time that cannot be read shows as none
+  const when = typeof event.ts === 'number' ? nlDatumKlok(event.ts) : '';
   const data = JSON.stringify(event.data, null, 2) ?? '';
   return { type: String(event.type ?? ''), detail: `${when} • ${data}` };
 }

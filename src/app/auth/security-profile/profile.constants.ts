@@ -1,24 +1,25 @@
-/** Timings, limits and fixed texts of the security profile page. */
+/** Timings, limits and text keys of the security profile page. */
 export const PROFILE_TOAST_MS = 2200;
 /** How many of the newest matching audit events the page lists. */
 export const PROFILE_EVENT_LIMIT = 30;
 
+/** Dictionary keys of the page's toasts and of the question before a PIN is removed. */
 export const ProfileTexts = {
-  pinInvalid: 'PIN moet 4-8 cijfers zijn',
-  pinMismatch: 'PIN komt niet overeen',
-  pinSaved: 'PIN opgeslagen',
-  pinSaveFailed: 'PIN opslaan mislukt. Probeer het opnieuw.',
-  pinRemoved: 'PIN verwijderd',
-  removeHeader: 'PIN verwijderen',
-  removeMessage: 'Weet je zeker dat je de PIN wilt verwijderen?',
-  removeCancel: 'Annuleer',
-  removeConfirm: 'Verwijder',
-  biometricCancelled: 'Biometrische verificatie geannuleerd',
-  biometricOn: 'FaceID ingeschakeld',
-  biometricOff: 'FaceID uitgeschakeld',
-  auditCleared: 'Audit log geleegd',
-  exportReady: 'Export gegenereerd',
-  copied: 'Gekopieerd',
-  copyFailed: 'Kopiëren mislukt',
-  imported: 'Import verwerkt',
+  pinInvalid: 'profile.toast.pinInvalid',
+  pinMismatch: 'profile.toast.pinMismatch',
+  pinSaved: 'profile.toast.pinSaved',
+  pinSaveFailed: 'profile.toast.pinSaveFailed',
+  pinRemoved: 'profile.toast.pinRemoved',
+  removeHeader: 'profile.remove.header',
+  removeMessage: 'profile.remove.message',
+  removeCancel: 'profile.remove.cancel',
+  removeConfirm: 'profile.remove.confirm',
+  biometricCancelled: 'profile.toast.biometricCancelled',
+  biometricOn: 'profile.toast.biometricOn',
+  biometricOff: 'profile.toast.biometricOff',
+  auditCleared: 'profile.toast.auditCleared',
+  exportReady: 'profile.toast.exportReady',
+  copied: 'profile.toast.copied',
+  copyFailed: 'profile.toast.copyFailed',
+  imported: 'profile.toast.imported',
 } as const;

@@ -354,7 +354,7 @@ describe('UserProfilePage on screen', { timeout: 30_000 }, () => {
     const rows = el.querySelectorAll('[data-testid="profile-event"]');
     expect(rows).toHaveLength(30);
     expect(rows[0].querySelector('h3')?.textContent).toBe('UNLOCK');
-    expect(rows[0].querySelector('p')?.textContent).toMatch(/^12\/1\/26, .+ • \{\n {2}"i": 44\n\}$/);
+    expect(rows[0].querySelector('p')?.textContent).toBe('01 dec 2026, 01:44 • {\n  "i": 44\n}');
     expect(find('profile-audit-empty')).toBeNull();
     expect(text('profile-biometric-badge')).toBe('NEE');
     expect(find('profile-biometric-badge')?.getAttribute('color') ?? '').not.toBe('success');
@@ -392,9 +392,9 @@ describe('describeAuditEvent', () => {
   it.each([
     [
       'a stored event',
-      { ts: new Date(2026, 11, 26, 15, 5).getTime(), type: 'UNLOCK', data: { method: 'PIN' } },
+      { ts: Date.UTC(2026, 11, 26, 14, 5), type: 'UNLOCK', data: { method: 'PIN' } },
       'UNLOCK',
-      '12/26/26, 3:05\u202fPM • {\n  "method": "PIN"\n}',
+      '26 dec 2026, 15:05 • {\n  "method": "PIN"\n}',
     ],
     ['an imported event without a time or data', { type: 'LOCK' } as unknown as AuditEvent, 'LOCK', ' • '],
     [

@@ -150,11 +150,11 @@ export class UserProfilePage implements OnInit {
 
   async removePIN(): Promise<void> {
     const alert = await this.alerts.create({
-      header: ProfileTexts.removeHeader,
-      message: ProfileTexts.removeMessage,
+      header: this.t(ProfileTexts.removeHeader),
+      message: this.t(ProfileTexts.removeMessage),
       buttons: [
-        { text: ProfileTexts.removeCancel, role: 'cancel' },
-        { text: ProfileTexts.removeConfirm, role: 'destructive', handler: () => this.confirmRemovePIN() },
+        { text: this.t(ProfileTexts.removeCancel), role: 'cancel' },
+        { text: this.t(ProfileTexts.removeConfirm), role: 'destructive', handler: () => this.confirmRemovePIN() },
       ],
     });
     await alert.present();
@@ -219,7 +219,7 @@ export class UserProfilePage implements OnInit {
     this.toast(ProfileTexts.imported, 'success');
   }
 
-  private toast(message: string, color: ToastColor): void {
-    void this.toasts.show({ message, color, durationMs: PROFILE_TOAST_MS, position: 'top' });
+  private toast(key: string, color: ToastColor): void {
+    void this.toasts.show({ message: this.t(key), color, durationMs: PROFILE_TOAST_MS, position: 'top' });
   }
 }
