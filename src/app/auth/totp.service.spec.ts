@@ -21,6 +21,7 @@ describe('TotpService', () => {
     expect(await totp.verifyTotp('123456')).toEqual({
       valid: false,
       message: 'Verificatie mislukt - probeer opnieuw',
+      said: { key: 'auth.totp.mislukt' },
       requestFailed: true,
     });
     expect(await totp.check2faLimiet()).toEqual({ toegestaan: true });

@@ -2,12 +2,17 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { QvnApiService } from '../core/api/qvn-api.service';
+import type { KeyedText } from '../core/i18n/fill-text';
 import { AUTH_PATHS, TOTP_VERIFY_FAILED_TEXT } from './auth.constants';
+
+const TOTP_FAILED = { message: TOTP_VERIFY_FAILED_TEXT, said: { key: 'auth.totp.mislukt' } } as const;
 import { Json, isRecord } from './auth-records';
 
 export interface TotpVerifyResult {
   valid: boolean;
   message?: string;
+  /** The app's own failure text by dictionary key (its Dutch in `message`); absent for the server's own words. */
+  said?: KeyedText;
   /** True when no verdict came back (no answer, a server or sign-in failure): the code was not refused. */
   requestFailed?: boolean;
   [field: string]: unknown;
@@ -68,13 +73,13 @@ export class TotpService {
   async verifyTotp(code: string): Promise<TotpVerifyResult> {
     try {
       const answer = await firstValueFrom(this.api.post<TotpVerifyResult>(AUTH_PATHS.totpVerify, { code }));
-      if (!isRecord(answer)) return { valid: false, message: TOTP_VERIFY_FAILED_TEXT, requestFailed: true };
+      if (!isRecord(answer)) return { valid: false, ...TOTP_FAILED, requestFailed: true };
       if (!answer.valid) console.warn('⚠️ TOTP verification failed:', answer.message);
       return answer;
     } catch (err) {
       console.error('❌ TOTP verification error:', err);
       const refusal = refusedCodeAnswer(err);
-      return refusal ?? { valid: false, message: TOTP_VERIFY_FAILED_TEXT, requestFailed: true };
+      return refusal ?? { valid: false, ...TOTP_FAILED, requestFailed: true };
     }
   }
 
@@ -127,5 +132,5 @@ function refusedCodeAnswer(err: unknown): TotpVerifyResult | null {
   const body: unknown = err.error;
   if (!isRecord(body) || body['valid'] !== false) return null;
   const message = body['message'];
-  return { valid: false, message: typeof message === 'string' && message !== '' ? message : TOTP_VERIFY_FAILED_TEXT };
+  return { valid: false, ...(typeof message === 'string' && message !== '' ? { message } : TOTP_FAILED) };
 }

@@ -4560,4 +4560,5 @@ export const AR: Readonly<Record<string, string>> = {
   'login.failure.blocked.title': '🔒 محاولات فاشلة كثيرة جدًا!',
   'login.failure.blocked.body': 'تم حظر حسابك لمدة 5 دقائق لأسباب أمنية.',
   'login.failure.blocked.later': 'حاول مرة أخرى لاحقًا.',
+  'auth.totp.mislukt': 'فشل التحقق - حاول مرة أخرى',
 };

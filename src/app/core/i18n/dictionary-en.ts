@@ -4641,4 +4641,5 @@ export const EN: Readonly<Record<string, string>> = {
   'login.failure.blocked.title': '🔒 Too many failed attempts!',
   'login.failure.blocked.body': 'Your account is blocked for 5 minutes for security reasons.',
   'login.failure.blocked.later': 'Try again later.',
+  'auth.totp.mislukt': 'Verification failed - please try again',
 };

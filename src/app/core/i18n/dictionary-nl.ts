@@ -4650,4 +4650,5 @@ export const NL: Readonly<Record<string, string>> = {
   'login.failure.blocked.title': '🔒 Te veel mislukte pogingen!',
   'login.failure.blocked.body': 'Je account is voor 5 minuten geblokkeerd voor veiligheidsredenen.',
   'login.failure.blocked.later': 'Probeer later opnieuw.',
+  'auth.totp.mislukt': 'Verificatie mislukt - probeer opnieuw',
 };

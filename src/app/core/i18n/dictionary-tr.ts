@@ -4632,4 +4632,5 @@ export const TR: Readonly<Record<string, string>> = {
   'login.failure.blocked.title': '🔒 Çok fazla başarısız deneme!',
   'login.failure.blocked.body': 'Hesabınız güvenlik nedeniyle 5 dakika engellendi.',
   'login.failure.blocked.later': 'Daha sonra tekrar deneyin.',
+  'auth.totp.mislukt': 'Doğrulama başarısız - tekrar dene',
 };

@@ -1,3 +1,4 @@
+import { EN } from '../../core/i18n/dictionary-en';
 import { Observable, of, throwError } from 'rxjs';
 import type { TotpVerifyResult } from '../../auth/totp.service';
 import type { UserPreferences } from '../../core/preferences/user-preferences.service';
@@ -9,7 +10,7 @@ import type { TweefaLimiet, VerificatieStatus } from './verificatie.client';
 
 const NOW = new Date('2026-03-02T08:00:00.000Z');
 
-function harness(over: { prefs?: Partial<UserPreferences> | null } = {}) {
+function harness(over: { prefs?: Partial<UserPreferences> | null; table?: Record<string, string> } = {}) {
   const flags = { totpVerified: false, nfcVerified: false, verificatieActiefDb: false };
   const toasts: [string, string][] = [];
   const m100: MislukteAuthenticatiePoging[] = [];
@@ -79,7 +80,7 @@ function harness(over: { prefs?: Partial<UserPreferences> | null } = {}) {
     },
     lastVerified: { set: (iso) => (lastVerified = iso), remove: () => (lastVerified = null) },
     toast: { success: (t) => toasts.push(['success', t]), warn: (t) => toasts.push(['warning', t]) },
-    t: phoneIn().t,
+    t: phoneIn(over.table).t,
     changed: () => undefined,
     now: () => NOW,
   };
@@ -187,14 +188,24 @@ describe('IdentityVerification', () => {
     expect([h.flags.totpVerified, id.isVerified]).toEqual([false, false]);
   });
 
-  it('shows a failed request without reporting a failed authentication', async () => {
-    const { h, id } = harness();
-    h.verify = { valid: false, message: 'Verificatie mislukt - probeer opnieuw', requestFailed: true };
-    id.setAuthMethod('totp');
-    await id.verifyIdentity();
-    expect(h.toasts).toEqual([['warning', 'Verificatie mislukt - probeer opnieuw']]);
-    expect(h.m100).toEqual([]);
-  });
+  it.each([
+    {
+      case: "the app's own text, by its key",
+      said: { key: 'auth.totp.mislukt' },
+      shown: 'Verification failed - please try again',
+    },
+    { case: "the server's own words", said: undefined, shown: 'Verificatie mislukt - probeer opnieuw' },
+  ])(
+    'shows a failed request on an English phone without reporting a failed authentication: $case',
+    async ({ said, shown }) => {
+      const { h, id } = harness({ table: EN });
+      h.verify = { valid: false, message: 'Verificatie mislukt - probeer opnieuw', said, requestFailed: true };
+      id.setAuthMethod('totp');
+      await id.verifyIdentity();
+      expect(h.toasts).toEqual([['warning', shown]]);
+      expect(h.m100).toEqual([]);
+    },
+  );
 
   it.each([
     ['no second factor', { enabled: false }, '2FA is nog niet ingesteld. Activeer 2FA eerst.', 'totp'],

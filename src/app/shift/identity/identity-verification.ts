@@ -1,3 +1,4 @@
+import { keyedText } from '../../core/i18n/fill-text';
 import { Signal, signal } from '@angular/core';
 import type { TotpVerifyResult, TwoFactorLimit } from '../../auth/totp.service';
 import type { PreferenceAuthData, UserPreferences } from '../../core/preferences/user-preferences.service';
@@ -265,7 +266,8 @@ export class IdentityVerification {
       this.deps.toast.success(this.deps.t(T.tweefaGeslaagd));
       return;
     }
-    this.deps.toast.warn(text(result?.message) || this.deps.t(T.ongeldigeCode));
+    const said = result?.said ? keyedText((key) => this.deps.t(key), result.said) : text(result?.message);
+    this.deps.toast.warn(said || this.deps.t(T.ongeldigeCode));
     // a request that got no verdict is no failed authentication
     if (result?.requestFailed !== true) this.reportFailedCode();
   }
