@@ -42,7 +42,7 @@ import {
   firstRunLayout,
   pageSizeOf,
 } from './dashboard-layout';
-import { DashboardWidgetInfo, PageMode, pageMode, slotArrangement, widgetIcon, widgetLabel } from './dashboard-widgets';
+import { DashboardWidgetInfo, PageMode, pageMode, slotArrangement, widgetIcon, widgetKey } from './dashboard-widgets';
 import {
   DashboardSlotRef,
   canAddTo,
@@ -215,7 +215,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   getWidgetLabel(id: string): string {
-    return widgetLabel(id);
+    return this.t(widgetKey(id));
   }
 
   getWidgetIcon(id: string): string {
@@ -337,7 +337,7 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   selectedLabel(): string {
     const s = this.selectedCard();
-    return s ? widgetLabel(this.getPageWidgets(s.page)[s.slot] ?? '') : '';
+    return s ? this.t(widgetKey(this.getPageWidgets(s.page)[s.slot] ?? '')) : '';
   }
 
   toggleDirection(page: number): void {

@@ -168,7 +168,12 @@ export class OdometerRegistration implements OnDestroy {
       header: this.t('km.correct.header'),
       message: fillText(this.t('km.correct.message'), { plate: vehicle.kenteken, km: formatKm(shown ?? 0) }),
       inputs: [
-        { name: 'km', type: 'number', value: shown === null ? '' : String(shown), placeholder: this.t('km.correct.placeholder') },
+        {
+          name: 'km',
+          type: 'number',
+          value: shown === null ? '' : String(shown),
+          placeholder: this.t('km.correct.placeholder'),
+        },
       ],
       buttons: [
         { text: this.t('km.btn.cancel'), role: 'cancel' },
