@@ -42,6 +42,7 @@ import {
   firstRunLayout,
   pageSizeOf,
 } from './dashboard-layout';
+import { colourKey } from './colour-presets';
 import { DashboardWidgetInfo, PageMode, pageMode, slotArrangement, widgetIcon, widgetKey } from './dashboard-widgets';
 import {
   DashboardSlotRef,
@@ -123,6 +124,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   readonly editMode = signal(false);
   readonly selectedCard = signal<DashboardSlotRef | null>(null);
   readonly pages = computed(() => this.cardLayout().map((_, i) => i));
+  readonly colourKey = colourKey;
   readonly availableWidgets = computed<DashboardWidgetInfo[]>(() => freeWidgets(this.cardLayout()));
   readonly showWidgetPicker = signal(false);
   readonly widgetPickerTargetPage = signal(-1);
