@@ -3550,4 +3550,5 @@ export const AR: Readonly<Record<string, string>> = {
   'dash.colour.vuur': 'ناري',
   'dash.colour.zonsondergang': 'غروب',
   'dash.colour.zwart': 'أسود',
+  'maint.cost_labor_hours': '{hours} س × €{rate}',
 };

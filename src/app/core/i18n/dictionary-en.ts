@@ -3597,4 +3597,5 @@ export const EN: Readonly<Record<string, string>> = {
   'dash.colour.vuur': 'Fire',
   'dash.colour.zonsondergang': 'Sunset',
   'dash.colour.zwart': 'Black',
+  'maint.cost_labor_hours': '{hours}h × €{rate}',
 };

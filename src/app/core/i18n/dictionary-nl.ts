@@ -3592,4 +3592,5 @@ export const NL: Readonly<Record<string, string>> = {
   'dash.colour.vuur': 'Vuur',
   'dash.colour.zonsondergang': 'Zonsondergang',
   'dash.colour.zwart': 'Zwart',
+  'maint.cost_labor_hours': '{hours}u × €{rate}',
 };

@@ -3592,4 +3592,5 @@ export const TR: Readonly<Record<string, string>> = {
   'dash.colour.vuur': 'Ateş',
   'dash.colour.zonsondergang': 'Gün batımı',
   'dash.colour.zwart': 'Siyah',
+  'maint.cost_labor_hours': '{hours} sa × €{rate}',
 };

@@ -171,6 +171,10 @@ export class MaintenanceOverviewPage implements OnInit, OnDestroy {
     return this.i18n.t(key);
   }
 
+  fill(key: string, values: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), values);
+  }
+
   typeText(type: string): string {
     return valueText(MAINTENANCE_TYPES, type, (key) => this.t(key));
   }
