@@ -88,11 +88,7 @@ describe('the kilometre book in a browser', () => {
 
     await tap(page, reg.getByRole('button', { name: 'Opslaan' }));
     await toast(page, '123.456 km opgeslagen voor HX123B');
-    await toast(page, '123.456 km saved for HX123B');
-    await page
-      .locator('ion-alert')
-      .getByText('You still have 1 vehicle(s) without an odometer registration.')
-      .waitFor();
+    await page.locator('ion-alert').getByText('Je hebt nog 1 voertuig(en) zonder km-registratie.').waitFor();
     await eventually(async () => assert.equal(await reg.count(), 0, 'the modal closed before the next question'));
     await alertButton(page, 'Later');
     assert.equal((await stored()).books['veh-1']?.initialKm, 123456);
