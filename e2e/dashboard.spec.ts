@@ -292,4 +292,43 @@ describe('rearranging the dashboard by touch', () => {
       await context.close();
     }
   });
+  it('reads in English in edit mode at phone width: the bar, the colour swatches and the card picker', async () => {
+    const { context, page } = await openSignedIn(world, driver, '/tabs/tab1', {
+      hasTouch: true,
+      seed: { dashboard_card_layout: '[["rittenbeheer","ritregistratie"]]', qvn_app_lang: 'en' },
+      prepare: async ({ page }) => page.setViewportSize({ width: 390, height: 844 }),
+    });
+    try {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const cdp = await context.newCDPSession(page);
+      let stamp = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchEnd', at?: { x: number; y: number }) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [], timestamp: (stamp += 0.15) });
+      const toolbar = page.getByTestId('edit-toolbar');
+      await card(page, 'rittenbeheer').locator('mini-rittenbeheer').waitFor();
+      await touch('touchStart', { x: 200, y: 300 });
+      await toolbar.waitFor();
+      await touch('touchEnd');
+      await toolbar.getByText('Page 1/1').waitFor();
+      await toolbar.locator('button[title="Ratio"]').waitFor();
+
+      const colourBox = page.getByTestId('colour-picker');
+      await page.locator('.dash-page.active .slot[data-widget="ritregistratie"] .slot-action').first().tap();
+      for (const name of ['Default', 'Dark blue', 'Light green'])
+        await colourBox.getByRole('button', { name, exact: true }).waitFor();
+      await toastsGone(page);
+      await look(page, 'en-kleuren');
+      await colourBox.getByRole('button', { name: 'Blue', exact: true }).tap();
+      await colourBox.waitFor({ state: 'detached' });
+
+      const picker = page.getByTestId('widget-picker');
+      await page.locator('.dash-page.active .add-widget').tap();
+      await picker.waitFor();
+      for (const name of ['Navigation', 'Vehicles', 'Revenue', 'AI Assistant'])
+        await picker.getByRole('button', { name, exact: true }).waitFor();
+      await look(page, 'en-kaarten');
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -200,6 +200,10 @@ describe('the kilometre book in a browser', () => {
         '2 vehicle(s) not registered yet',
       ),
     );
+    await page
+      .locator('ion-alert')
+      .getByText('You have 2 vehicle(s) whose odometer reading is not registered yet.')
+      .waitFor();
     await alertButton(page, 'Later');
 
     await tap(page, book(page).getByTestId('km-voertuig').filter({ hasText: 'HX123B' }));
@@ -208,17 +212,55 @@ describe('the kilometre book in a browser', () => {
     await kitToastsGone(page);
     await look(page, 'en-registratie');
     await tap(page, reg.getByRole('button', { name: 'Save' }));
-    await page.locator('ion-alert').getByText('Je hebt nog 1 voertuig(en) zonder km-registratie.').waitFor();
+    await toast(page, '123.456 km saved for HX123B');
+    await page
+      .locator('ion-alert')
+      .getByText('You still have 1 vehicle(s) without an odometer registration.')
+      .waitFor();
     await alertButton(page, 'Later');
     await tap(page, book(page).getByTestId('km-voertuig').filter({ hasText: 'HX123B' }));
     await book(page).getByTestId('km-bijgehouden').getByText('Now tracking').waitFor();
     await book(page).locator('.t15-legend').first().getByText('Refuelling: 5 km').waitFor();
+    await book(page).getByTestId('km-snel-garage').getByText('To the garage').waitFor();
+    await book(page)
+      .getByTestId('km-overzicht')
+      .first()
+      .getByText('Business from shifts (', { exact: false })
+      .waitFor();
     await kitToastsGone(page);
     await look(page, 'en-boek');
 
     await tap(page, book(page).getByTestId('km-rit').first());
     const edit = dialog(page, 'km-wijzig-dialoog');
     await edit.getByText('For a GPS trip the source becomes manual once saved', { exact: false }).waitFor();
+    for (const label of ['Edit entry', 'Start reading', 'End reading', 'Description (optional)', 'Counts as'])
+      await edit.getByText(label, { exact: true }).waitFor();
+    await edit.getByPlaceholder('E.g. trip to Schiphol').waitFor();
     await look(page, 'en-wijzigen');
+    await tap(page, edit.getByRole('button', { name: 'Cancel' }));
+
+    // every registration of the vehicle, with an opened row
+    await tap(page, book(page).getByRole('button', { name: 'View all entries (6)' }));
+    const list = dialog(page, 'km-registraties');
+    await list.getByRole('heading', { name: 'Kilometre entries' }).waitFor();
+    await list.getByTestId('km-registraties-kop').getByText('125 km · 6 trips').waitFor();
+    await list.getByRole('searchbox', { name: 'Search' }).waitFor();
+    await list.getByPlaceholder('Search by date, category, description…').waitFor();
+    await tap(page, list.getByTestId('km-registratie-rij').first().locator('button').first());
+    const detail = list.getByTestId('km-registratie-detail');
+    await eventually(async () => {
+      const text = await detail.innerText();
+      for (const line of [
+        /Category\s+\S/,
+        /Counts as\s+(Business|Private)/,
+        /Start reading\s+[\d.]+ km/,
+        /Driven\s+\d+ km/,
+      ])
+        assert.match(text, line);
+    });
+    await list.getByRole('button', { name: 'Delete entry' }).waitFor();
+    await list.getByRole('button', { name: 'Download PDF' }).waitFor();
+    await kitToastsGone(page);
+    await look(page, 'en-lijst');
   });
 });

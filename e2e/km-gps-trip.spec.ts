@@ -200,6 +200,47 @@ describe('GPS kilometre trips and the registrations list', () => {
     await eventually(async () => assert.equal(await form.count(), 0));
   });
 
+  it('offers and books an unsaved trip in English at phone width', async () => {
+    await seedBook();
+    const pending = JSON.stringify({
+      km: 4.2,
+      durationSec: 700,
+      vehicleId: 'veh-1',
+      plate: 'HX-123-B',
+      startTime: SUNDAY - DAY_MS,
+      kmRitId: 'kmrit-en',
+    });
+    const { page } = await openSignedIn(world, DRIVER, '/tabs/tab15', {
+      seed: { qvn_km_trip_pending: pending, qvn_app_lang: 'en' },
+      prepare: async ({ page }) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.clock.install({ time: SUNDAY });
+      },
+    });
+    await toast(page, 'Unsaved GPS trip restored — save it now');
+    const form = page.getByTestId('km-rit-doel');
+    const distance = form.getByRole('spinbutton', { name: 'Distance in kilometres' });
+    await eventually(async () => assert.equal(await distance.inputValue(), '4.2'));
+    await form.getByText('km — GPS measured 4,2; may differ from your odometer, check and adjust').waitFor();
+    await form.getByText('driving time').waitFor();
+    await form.getByLabel('Purpose').selectOption({ label: 'Commute' });
+    await form.getByRole('group', { name: 'Counts as' }).waitFor();
+    await form.getByPlaceholder('E.g. trip to Schiphol').waitFor();
+    await toastsGone(page);
+    await look(page, 'en-formulier');
+
+    await distance.fill('1');
+    await tap(page, form.getByRole('button', { name: 'Save' }));
+    await toast(page, 'Note: 76% off the GPS measurement (4,2 km)');
+    await toast(page, '1 km recorded');
+    await eventually(async () =>
+      assert.deepEqual(
+        (await stored()).map((e) => e.totalKm),
+        [1],
+      ),
+    );
+  });
+
   it('lists a vehicle by period, searches, pages, opens a detail and hands over the PDF', async () => {
     // 23 entries a day apart back from Sunday, the newest three by GPS, and a shift ride's entry
     const entries = Array.from({ length: 23 }, (_, i) => {

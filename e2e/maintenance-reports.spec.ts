@@ -236,10 +236,20 @@ describe('maintenance reports in a browser', () => {
     await tap(page, form(page).getByTestId('maint-save'));
     await cards(page).first().getByText('Excl. VAT').waitFor();
     await page.getByTestId('maint-avg-cost').filter({ hasText: 'average cost per service' }).waitFor();
+    const card = cards(page).first();
+    await card.locator('strong', { hasText: 'Minor service' }).waitFor();
+    await card.getByText('Completed', { exact: true }).waitFor();
+    await card.getByText('Normal', { exact: true }).waitFor();
+    for (const name of ['Edit', 'Delete']) await card.getByRole('button', { name, exact: true }).waitFor();
     await tap(page, page.getByTestId('maint-filters'));
-    await page.getByTestId('maint-filter-menu').getByText('All vehicles').waitFor();
+    const menu = page.getByTestId('maint-filter-menu');
+    await menu.getByText('All vehicles').waitFor();
+    for (const period of ['All periods', 'Last 30 days', 'Last 2 years']) await menu.getByText(period).waitFor();
     await kitToastsGone(page);
     await look(page, 'en-lijst-filters');
+    await tap(page, card.getByTestId('maint-delete'));
+    await page.locator('ion-alert').getByText('Are you sure you want to delete this maintenance report?').waitFor();
+    await alertButton(page, 'Cancel');
   });
 
   it('rolls a report back that a full storage refuses, and keeps the form open', async () => {

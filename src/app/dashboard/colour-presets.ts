@@ -74,6 +74,11 @@ export const GRADIENT_PRESETS: readonly CardColorPreset[] = [
   },
 ];
 
+/** The dictionary key of a preset's name on screen. */
+export function colourKey(preset: { label: string }): string {
+  return `dash.colour.${preset.label.toLowerCase().replace(/ /g, '_')}`;
+}
+
 /** How the "Standaard" swatch is painted: it stands for no colour at all. */
 export const NO_COLOUR_SWATCH = 'rgba(15,23,42,0.88)';
 

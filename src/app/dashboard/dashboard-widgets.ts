@@ -2,23 +2,23 @@ import { DashboardPageSize, DashboardWidgetId, PageRatio } from './dashboard-lay
 
 export interface DashboardWidgetInfo {
   id: DashboardWidgetId;
-  /** Shown in the card picker and the edit hints. */
-  label: string;
+  /** The dictionary key of the name shown in the card picker and the edit hints. */
+  key: string;
   icon: string;
 }
 
 /** The ten cards, in the order the picker lists them. */
 export const ALL_WIDGETS: readonly DashboardWidgetInfo[] = [
-  { id: 'navigation', label: 'Navigatie', icon: 'map-outline' },
-  { id: 'rittenbeheer', label: 'Werktijden', icon: 'time-outline' },
-  { id: 'voertuigenbeheer', label: 'Voertuigen', icon: 'car-outline' },
-  { id: 'ai', label: 'AI Assistent', icon: 'sparkles-outline' },
-  { id: 'ritregistratie', label: 'Ritregistratie', icon: 'document-text-outline' },
-  { id: 'planning', label: 'Planning', icon: 'calendar-outline' },
-  { id: 'omzet', label: 'Omzet', icon: 'bar-chart-outline' },
-  { id: 'platforms', label: 'Platforms', icon: 'link-outline' },
-  { id: 'account', label: 'Account', icon: 'person-outline' },
-  { id: 'chat', label: 'Chat', icon: 'chatbubble-outline' },
+  { id: 'navigation', key: 'dash.widget.navigation', icon: 'map-outline' },
+  { id: 'rittenbeheer', key: 'dash.widget.rittenbeheer', icon: 'time-outline' },
+  { id: 'voertuigenbeheer', key: 'dash.widget.voertuigenbeheer', icon: 'car-outline' },
+  { id: 'ai', key: 'dash.widget.ai', icon: 'sparkles-outline' },
+  { id: 'ritregistratie', key: 'dash.widget.ritregistratie', icon: 'document-text-outline' },
+  { id: 'planning', key: 'dash.widget.planning', icon: 'calendar-outline' },
+  { id: 'omzet', key: 'dash.widget.omzet', icon: 'bar-chart-outline' },
+  { id: 'platforms', key: 'dash.widget.platforms', icon: 'link-outline' },
+  { id: 'account', key: 'dash.widget.account', icon: 'person-outline' },
+  { id: 'chat', key: 'dash.widget.chat', icon: 'chatbubble-outline' },
 ];
 
 const BY_ID = new Map<string, DashboardWidgetInfo>(ALL_WIDGETS.map((w) => [w.id, w]));
@@ -28,8 +28,9 @@ export function widgetInfo(id: string): DashboardWidgetInfo | null {
   return BY_ID.get(id) ?? null;
 }
 
-export function widgetLabel(id: string): string {
-  return widgetInfo(id)?.label ?? id;
+/** The key of a card's name; an id the registry does not hold stands for itself. */
+export function widgetKey(id: string): string {
+  return widgetInfo(id)?.key ?? id;
 }
 
 export function widgetIcon(id: string): string {

@@ -42,7 +42,8 @@ import {
   firstRunLayout,
   pageSizeOf,
 } from './dashboard-layout';
-import { DashboardWidgetInfo, PageMode, pageMode, slotArrangement, widgetIcon, widgetLabel } from './dashboard-widgets';
+import { colourKey } from './colour-presets';
+import { DashboardWidgetInfo, PageMode, pageMode, slotArrangement, widgetIcon, widgetKey } from './dashboard-widgets';
 import {
   DashboardSlotRef,
   canAddTo,
@@ -123,6 +124,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   readonly editMode = signal(false);
   readonly selectedCard = signal<DashboardSlotRef | null>(null);
   readonly pages = computed(() => this.cardLayout().map((_, i) => i));
+  readonly colourKey = colourKey;
   readonly availableWidgets = computed<DashboardWidgetInfo[]>(() => freeWidgets(this.cardLayout()));
   readonly showWidgetPicker = signal(false);
   readonly widgetPickerTargetPage = signal(-1);
@@ -215,7 +217,7 @@ export class Tab1Page implements OnInit, OnDestroy {
   }
 
   getWidgetLabel(id: string): string {
-    return widgetLabel(id);
+    return this.t(widgetKey(id));
   }
 
   getWidgetIcon(id: string): string {
@@ -337,7 +339,7 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   selectedLabel(): string {
     const s = this.selectedCard();
-    return s ? widgetLabel(this.getPageWidgets(s.page)[s.slot] ?? '') : '';
+    return s ? this.t(widgetKey(this.getPageWidgets(s.page)[s.slot] ?? '')) : '';
   }
 
   toggleDirection(page: number): void {

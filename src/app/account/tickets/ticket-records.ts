@@ -36,9 +36,6 @@ export type TicketSendResult = { ok: true; reference: string; ticketId: string |
 /** The stored list's length: the newest 50. */
 export const MAX_STORED_TICKETS = 50;
 
-/** Shown by both pages when a ticket did not go out. */
-export const TICKET_SEND_FAILED = 'Kon ticket niet versturen. Probeer later opnieuw.';
-
 /** A ticket's date as "05 mrt 2025, 14:07" in the app language `lang`; the value itself when it is no date. */
 export function formatTicketDate(value: string, lang = 'nl'): string {
   return accountDate(value, lang, 'dateTime') || String(value);

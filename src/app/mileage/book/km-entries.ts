@@ -1,5 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { NUMBER_TEXTS, parseDecimalInput, readOdometer } from '../../core/input/number-input';
+import { keyedText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { NUMBER_KEYS, NUMBER_TEXTS, parseDecimalInput, readOdometer } from '../../core/input/number-input';
 import { KmBookClient, KmChangeBody } from './km-book-client';
 import { KmBookLoader } from './km-book-loader';
 import { formatKm, nlDatum } from './km-formats';
@@ -7,13 +9,12 @@ import { KmPageUi } from './km-page-ui';
 import {
   KmCategory,
   KmRegistration,
+  categoryKey,
   getCategoryLabel,
   isEntryZakelijk,
   isZakelijkeCategorie,
   kmSaveErrText,
 } from './km-records';
-
-const READINGS_WRONG = 'Controleer de km-standen: de eindstand moet gelijk of hoger zijn dan de beginstand.';
 
 /** Sums of decimals without the float's dust (0.1 + 0.2), to the three decimals the page shows. */
 const exact = (n: number): number => Math.round(n * 1000) / 1000;
@@ -32,6 +33,8 @@ export class KmEntries {
   private readonly client = inject(KmBookClient);
   private readonly book = inject(KmBookLoader);
   private readonly ui = inject(KmPageUi);
+  private readonly i18n = inject(TranslationService);
+  private readonly t = (key: string): string => this.i18n.t(key);
 
   readonly showQuickAddForm = signal(false);
   readonly quickAddCategory = signal<KmCategory>('rit');
@@ -57,7 +60,7 @@ export class KmEntries {
     const vehicle =
       this.book.selectedVehicle() ?? this.book.vehicles().find((v) => this.book.isVehicleKmRegistered(v)) ?? null;
     if (!vehicle) {
-      this.ui.toast('Registreer eerst de km-stand van een voertuig', 'warning');
+      this.ui.toast(this.t('km.toast.register_first'), 'warning');
       return;
     }
     this.book.selectedVehicle.set(vehicle);
@@ -94,7 +97,7 @@ export class KmEntries {
     const eindKm = exact(startKm + amount);
     const tooHigh = readOdometer(eindKm).error;
     if (tooHigh) {
-      this.ui.toast(NUMBER_TEXTS.kmTeHoog, 'warning');
+      this.ui.toast(this.t(NUMBER_KEYS.kmTeHoog), 'warning');
       return;
     }
     this.kmOpslagBezig.set(true);
@@ -109,13 +112,19 @@ export class KmEntries {
         zakelijk: this.quickAddZakelijk(),
       });
     } catch (err) {
-      this.ui.toast(kmSaveErrText(err), 'danger');
+      this.ui.toast(keyedText(this.t, kmSaveErrText(err)), 'danger');
       this.kmOpslagBezig.set(false);
       return;
     }
     try {
       await this.book.loadData();
-      this.ui.toast(`${formatKm(amount)} km toegevoegd als ${getCategoryLabel(category)}`, 'success');
+      this.ui.toast(
+        keyedText(this.t, {
+          key: 'km.toast.added',
+          fill: { km: formatKm(amount), category: this.t(categoryKey(category)) },
+        }),
+        'success',
+      );
       this.closeQuickAddForm();
     } finally {
       this.kmOpslagBezig.set(false);
@@ -175,7 +184,7 @@ export class KmEntries {
     const end = editReading(this.editEindKm());
     const tooHigh = [start.error, end.error].includes(NUMBER_TEXTS.kmTeHoog);
     if (start.value === null || end.value === null || end.value < start.value) {
-      this.ui.toast(tooHigh ? NUMBER_TEXTS.kmTeHoog : READINGS_WRONG, 'warning');
+      this.ui.toast(this.t(tooHigh ? NUMBER_KEYS.kmTeHoog : 'km.toast.readings_wrong'), 'warning');
       return;
     }
     const omschrijving = this.editOmschrijving().trim();
@@ -188,22 +197,22 @@ export class KmEntries {
     try {
       await this.client.changeEntry(entry.id ?? '', body);
     } catch {
-      this.ui.toast('Fout bij wijzigen', 'danger');
+      this.ui.toast(this.t('km.toast.change_failed'), 'danger');
       return;
     }
     this.closeEditModal();
     this.writesDone.update((n) => n + 1);
     await this.book.loadData();
-    this.ui.toast('Registratie bijgewerkt', 'success');
+    this.ui.toast(this.t('km.toast.changed'), 'success');
   }
 
   async deleteEntry(entry: KmRegistration): Promise<void> {
     await this.ui.alert({
-      header: 'Verwijderen',
-      message: 'Weet je zeker dat je deze km-registratie wilt verwijderen?',
+      header: this.t('km.delete.header'),
+      message: this.t('km.delete.message'),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Verwijderen', role: 'destructive', handler: () => void this.remove(entry) },
+        { text: this.t('km.btn.cancel'), role: 'cancel' },
+        { text: this.t('km.delete.confirm'), role: 'destructive', handler: () => void this.remove(entry) },
       ],
     });
   }
@@ -212,12 +221,12 @@ export class KmEntries {
     try {
       await this.client.deleteEntry(entry.id ?? '');
     } catch {
-      this.ui.toast('Fout bij verwijderen', 'danger');
+      this.ui.toast(this.t('km.toast.delete_failed'), 'danger');
       return;
     }
     this.closeEditModal();
     this.writesDone.update((n) => n + 1);
     await this.book.loadData();
-    this.ui.toast('Verwijderd', 'success');
+    this.ui.toast(this.t('km.toast.deleted'), 'success');
   }
 }

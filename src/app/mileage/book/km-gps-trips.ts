@@ -1,4 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { fillText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { parseDecimalInput } from '../../core/input/number-input';
 import { KmTripResult, KmTripState, KmTripTrackerService } from '../../regulator/gps/km-trip-tracker.service';
 import { IDLE_KM_TRIP_STATE } from '../../regulator/gps/km-trip-records';
@@ -11,8 +13,6 @@ import { formatKm, nlDatum } from './km-formats';
 import { KmPageUi } from './km-page-ui';
 import { KmCategory, getCategoryLabel, isZakelijkeCategorie } from './km-records';
 
-const ACTIVE_SHIFT_TEXT =
-  'Je hebt een actieve dienst (tab Werktijden); die km tellen daar al mee via je ritten. Een losse km-rit hiernaast kan dezelfde kilometers dubbel registreren. Toch starten?';
 const MIN_KM = 0.1;
 const MAX_KM = 3000;
 
@@ -28,6 +28,8 @@ export class KmGpsTrips {
   private readonly client = inject(KmBookClient);
   private readonly book = inject(KmBookLoader);
   private readonly entries = inject(KmEntries);
+  private readonly i18n = inject(TranslationService);
+  private readonly t = (key: string): string => this.i18n.t(key);
   private readonly ui = inject(KmPageUi);
 
   readonly tripState = signal<KmTripState>(IDLE_KM_TRIP_STATE);
@@ -73,32 +75,38 @@ export class KmGpsTrips {
   private async checkedStart(): Promise<void> {
     const local = this.session.shift() !== null || this.session.ride() !== null;
     if (local && (await this.serverDienstActief())) {
-      const answer = await this.ui.choose('Actieve dienst', ACTIVE_SHIFT_TEXT, 'Annuleren', 'Toch starten');
-      if (answer !== 'Toch starten') return;
+      const confirm = this.t('km.trip.shift_confirm');
+      const answer = await this.ui.choose(
+        this.t('km.trip.shift_header'),
+        this.t('km.trip.shift_message'),
+        this.t('km.btn.cancel'),
+        confirm,
+      );
+      if (answer !== confirm) return;
     }
     const registered = this.book.vehicles().filter((v) => this.book.isVehicleKmRegistered(v));
     if (registered.length === 0) {
-      this.ui.toast('Registreer eerst de km-stand van een voertuig', 'warning');
+      this.ui.toast(this.t('km.toast.register_first'), 'warning');
       return;
     }
     const selected = this.book.selectedVehicle();
     const vehicle =
       selected && this.book.isVehicleKmRegistered(selected) ? selected : registered.length === 1 ? registered[0] : null;
     if (!vehicle) {
-      this.ui.toast('Selecteer eerst een voertuig voor deze rit', 'warning');
+      this.ui.toast(this.t('km.trip.select_vehicle'), 'warning');
       return;
     }
     this.book.selectedVehicle.set(vehicle);
     this.tripPurposeZakelijk.set(true);
     await this.tracker.start(vehicle.id, { plate: vehicle.kenteken });
-    if (this.tripState().active) this.ui.toast('Rit gestart — de km worden automatisch geregistreerd', 'success');
-    else this.ui.toast('Kon de rit niet starten — zet je locatie/GPS aan en probeer opnieuw', 'warning');
+    if (this.tripState().active) this.ui.toast(this.t('km.trip.started'), 'success');
+    else this.ui.toast(this.t('km.trip.start_failed'), 'warning');
   }
 
   stopGpsTrip(): void {
     const result = this.tracker.stop();
     if (!(result.km > 0)) {
-      this.ui.toast('Geen afstand gemeten — rit niet opgeslagen', 'warning');
+      this.ui.toast(this.t('km.trip.no_distance'), 'warning');
       return;
     }
     this.fill(result);
@@ -115,7 +123,7 @@ export class KmGpsTrips {
     this.fill(pending);
     this.tripPurposeZakelijk.set(true);
     this.showTripPurposeForm.set(true);
-    this.ui.toast('Niet-opgeslagen GPS-rit hersteld — sla hem alsnog op', 'warning');
+    this.ui.toast(this.t('km.trip.restored'), 'warning');
   }
 
   setTripPurposeCategory(category: KmCategory): void {
@@ -130,7 +138,7 @@ export class KmGpsTrips {
     this.aangebodenPendingIds.delete(
       tripKey({ kmRitId: this.pendingTripKmRitId(), startTime: this.pendingTripStartTime() }),
     );
-    this.ui.toast('Rit bewaard — hij wordt opnieuw aangeboden tot je hem opslaat', 'warning');
+    this.ui.toast(this.t('km.trip.kept'), 'warning');
   }
 
   async saveGpsTrip(): Promise<void> {
@@ -138,7 +146,7 @@ export class KmGpsTrips {
     const entered = parseDecimalInput(this.pendingTripKm());
     const vehicleId = this.pendingTripVehicleId();
     if (!vehicleId || entered === null || !(entered >= MIN_KM && entered <= MAX_KM)) {
-      this.ui.toast('Vul een geldige afstand in (0,1 – 3000 km)', 'warning');
+      this.ui.toast(this.t('km.trip.distance_invalid'), 'warning');
       return;
     }
     const afstandKm = oneDecimal(entered);
@@ -147,7 +155,10 @@ export class KmGpsTrips {
     const off = gps > 0 ? Math.abs(entered - gps) / gps : 0;
     // 13.0 against 10.0 is 30 % on the dot, which float division puts a hair above
     if (Math.round(off * 1e9) > 0.3e9) {
-      this.ui.toast(`Let op: ${Math.round(off * 100)}% afwijking van de GPS-meting (${formatKm(gps)} km)`, 'warning');
+      this.ui.toast(
+        fillText(this.t('km.trip.gps_off'), { pct: String(Math.round(off * 100)), km: formatKm(gps) }),
+        'warning',
+      );
     }
     const start = this.pendingTripStartTime();
     const category = this.tripPurposeCategory();
@@ -165,10 +176,8 @@ export class KmGpsTrips {
         eindTijdstip: start > 0 ? new Date(start + this.pendingTripDuration() * 1000).toISOString() : null,
       });
     } catch (err) {
-      this.ui.toast(
-        `Fout bij opslaan: ${errorText(err)} — de rit blijft bewaard en wordt opnieuw aangeboden`,
-        'danger',
-      );
+      const reason = errorText(err) || this.t('km.error.unknown');
+      this.ui.toast(fillText(this.t('km.trip.save_failed'), { reason }), 'danger');
       this.entries.kmOpslagBezig.set(false);
       return;
     }
@@ -177,7 +186,7 @@ export class KmGpsTrips {
       this.showTripPurposeForm.set(false);
       this.pendingTripVehicleId.set(null);
       await this.book.loadData();
-      this.ui.toast(`${formatKm(afstandKm)} km geregistreerd`, 'success');
+      this.ui.toast(fillText(this.t('km.trip.saved'), { km: formatKm(afstandKm) }), 'success');
     } finally {
       this.entries.kmOpslagBezig.set(false);
     }
@@ -196,9 +205,9 @@ export class KmGpsTrips {
   }
 }
 
-/** The answer's `error` field, else "Onbekende fout". */
+/** The answer's `error` field, else empty. */
 function errorText(failure: unknown): string {
   const body = (failure as { error?: unknown } | null)?.error;
   const text = body && typeof body === 'object' ? (body as Record<string, unknown>)['error'] : undefined;
-  return typeof text === 'string' && text ? text : 'Onbekende fout';
+  return typeof text === 'string' ? text : '';
 }

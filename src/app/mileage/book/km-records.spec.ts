@@ -1,10 +1,13 @@
 import { kmRow } from '../../../testing/km-book-world';
+import { languageTable, loadLanguage } from '../../core/i18n/dictionary';
+import { keyedText } from '../../core/i18n/fill-text';
 import { formatDate, formatKm, formatTime, nlDatum } from './km-formats';
 import {
   KmRegistration,
   KmVehicleSummary,
   bronLabel,
   calculateTotals,
+  categoryKey,
   getCategoryColor,
   getCategoryIcon,
   getCategoryLabel,
@@ -15,8 +18,11 @@ import {
 } from './km-records';
 
 const row = kmRow;
+const inLang = (code: string) => (key: string) => languageTable(code)?.get(key) ?? key;
 
 describe('the kilometre book rules', () => {
+  beforeAll(() => loadLanguage('en'));
+
   it.each<[string, Partial<KmVehicleSummary>, number]>([
     ['nothing driven', { totalKm: 0 }, 0],
     ['rides and commuting by their categories', { totalKm: 100, ritKm: 30, woonWerkKm: 20 }, 50],
@@ -44,7 +50,25 @@ describe('the kilometre book rules', () => {
     expect(getCategoryLabel(normalizeEntry({ categorie: 'garage' }).category)).toBe('Naar Garage');
     expect(normalizeEntry({})).toMatchObject({ category: 'overig', date: '' });
     expect(normalizeEntry({ datum: '2026-03-01' }).date).toBe('2026-03-01');
-    expect([bronLabel('GPS'), bronLabel(''), bronLabel('import')]).toEqual(['Automatisch (GPS)', '—', 'import']);
+  });
+
+  it.each<[string, string, string]>([
+    ['GPS', 'Automatisch (GPS)', 'Automatic (GPS)'],
+    ['handmatig', 'Handmatig', 'Manual'],
+    ['ritten', 'Rit', 'Ride'],
+    ['', '—', '—'],
+    ['import', 'import', 'import'],
+  ])('names the source %j in Dutch and English', (bron, dutch, english) => {
+    expect([bronLabel(bron, inLang('nl')), bronLabel(bron, inLang('en'))]).toEqual([dutch, english]);
+  });
+
+  it('names a category on screen in the language, and an unknown one as unknown', () => {
+    expect(['garage', 'woon_werk', 'vakantie'].map((c) => inLang('en')(categoryKey(c)))).toEqual([
+      'To the garage',
+      'Commute',
+      'Unknown',
+    ]);
+    expect(['garage', 'vakantie'].map((c) => inLang('nl')(categoryKey(c)))).toEqual(['Naar Garage', 'Onbekend']);
   });
 
   it('sums the totals to one decimal without the float dust', () => {
@@ -55,26 +79,35 @@ describe('the kilometre book rules', () => {
     });
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string, string]>([
     [
       'an ended session',
       { status: 401, error: {} },
       'Je sessie is verlopen. Log opnieuw in om je kilometers op te slaan.',
+      'Your session has expired. Sign in again to save your kilometres.',
     ],
     [
       'an invalidated session',
       { status: 403, error: { error: 'session_invalidated' } },
       'Je sessie is verlopen. Log opnieuw in om je kilometers op te slaan.',
+      'Your session has expired. Sign in again to save your kilometres.',
     ],
     [
       "the backend's reason",
       { status: 422, error: { error: 'Onbekende categorie' } },
       'Fout bij opslaan: Onbekende categorie',
+      'Could not save: Onbekende categorie',
     ],
-    ['no answer', { status: 0, error: null, message: 'Http failure' }, 'Fout bij opslaan: Http failure'],
-    ['nothing known', undefined, 'Fout bij opslaan: Onbekende fout'],
-  ])('a failed save: %s', (_n, failure, text) => {
-    expect(kmSaveErrText(failure)).toBe(text);
+    [
+      'no answer',
+      { status: 0, error: null, message: 'Http failure' },
+      'Fout bij opslaan: Http failure',
+      'Could not save: Http failure',
+    ],
+    ['nothing known', undefined, 'Fout bij opslaan: Onbekende fout', 'Could not save: unknown error'],
+  ])('a failed save: %s', (_n, failure, dutch, english) => {
+    const said = kmSaveErrText(failure);
+    expect([keyedText(inLang('nl'), said), keyedText(inLang('en'), said)]).toEqual([dutch, english]);
   });
 });
 

@@ -3,6 +3,8 @@
  * decide what counts as business. The book lives on the backend; the app keeps no copy.
  */
 
+import { KeyedText } from '../../core/i18n/fill-text';
+
 export type KmCategory = 'rit' | 'garage' | 'prive' | 'woon_werk' | 'tanken' | 'overig';
 
 /** One entry of the book; `datum`/`categorie` are the backend's other names for date and category. */
@@ -80,8 +82,15 @@ export const KM_CATEGORIES: readonly KmCategoryInfo[] = [
 const GREY = '#6b7280';
 const byValue = (value: unknown): KmCategoryInfo | undefined => KM_CATEGORIES.find((c) => c.value === value);
 
+/** The Dutch name of a category: what the backend keeps as an entry's description when none was typed. */
 export function getCategoryLabel(value: unknown): string {
   return byValue(value)?.label ?? 'Onbekend';
+}
+
+/** The dictionary key of a category's name on screen. */
+export function categoryKey(value: unknown): string {
+  const known = byValue(value)?.value;
+  return known ? `km.category.${known}` : 'km.category.unknown';
 }
 
 export function getCategoryIcon(value: unknown): string {
@@ -118,18 +127,20 @@ export function isRideEntry(entry: KmRegistration): boolean {
 }
 
 const SOURCES: Readonly<Record<string, string>> = {
-  handmatig: 'Handmatig',
-  gps: 'Automatisch (GPS)',
-  automatisch: 'Automatisch (GPS)',
-  ritten: 'Rit',
-  rit: 'Rit',
-  centrale: 'Centrale',
+  handmatig: 'km.source.manual',
+  gps: 'km.source.gps',
+  automatisch: 'km.source.gps',
+  ritten: 'km.source.ride',
+  rit: 'km.source.ride',
+  centrale: 'km.source.dispatch',
 };
 
-export function bronLabel(text: unknown): string {
+/** The name of an entry's source in the language of `t`; a source the app does not know shows as sent. */
+export function bronLabel(text: unknown, t: (key: string) => string): string {
   const bron = typeof text === 'string' ? text : '';
   if (!bron) return '—';
-  return SOURCES[bron.toLowerCase()] ?? bron;
+  const key = SOURCES[bron.toLowerCase()];
+  return key ? t(key) : bron;
 }
 
 const num = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
@@ -181,12 +192,12 @@ export interface KmFailure {
   message?: string;
 }
 
-/** The text of a failed quick add or registration. */
-export function kmSaveErrText(failure: unknown): string {
+/** What a failed quick add or registration says: the server's own reason is shown as sent. */
+export function kmSaveErrText(failure: unknown): KeyedText {
   const f = (failure ?? {}) as KmFailure;
   const body = f.error && typeof f.error === 'object' ? (f.error as Record<string, unknown>) : {};
   const code = typeof body['error'] === 'string' ? body['error'] : '';
-  if (f.status === 401 || code === 'session_invalidated')
-    return 'Je sessie is verlopen. Log opnieuw in om je kilometers op te slaan.';
-  return `Fout bij opslaan: ${code || f.message || 'Onbekende fout'}`;
+  if (f.status === 401 || code === 'session_invalidated') return { key: 'km.error.session' };
+  const reason = code || f.message || '';
+  return reason ? { key: 'km.error.save', fill: { reason } } : { key: 'km.error.save_unknown' };
 }

@@ -1,4 +1,5 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { FileDelivery } from '../../platform/file-delivery';
 import { KmBookClient } from './km-book-client';
 import { KmEntries } from './km-entries';
@@ -9,6 +10,7 @@ import {
   KmRegistration,
   KmVehicleSummary,
   bronLabel,
+  categoryKey,
   getCategoryLabel,
   isRideEntry,
   normalizeEntry,
@@ -19,10 +21,11 @@ const WEEK_MS = 7 * 86_400_000;
 
 const km = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
 
-/** The text an entry is searched in: description, category, date, source and km with a point. */
-function searchText(e: KmRegistration): string {
+/** The text an entry is searched in: description, category (as shown and in Dutch), date, source and km with a point. */
+function searchText(e: KmRegistration, t: (key: string) => string): string {
   const description = e.description || (typeof e.omschrijving === 'string' ? e.omschrijving : '');
-  return [description, getCategoryLabel(e.category), formatDate(e.date), bronLabel(e.bron), String(km(e.totalKm))]
+  const category = [t(categoryKey(e.category)), getCategoryLabel(e.category)];
+  return [description, ...category, formatDate(e.date), bronLabel(e.bron, t), String(km(e.totalKm))]
     .join(' ')
     .toLowerCase();
 }
@@ -40,6 +43,8 @@ export class KmRegistrationsList {
   private readonly client = inject(KmBookClient);
   private readonly ui = inject(KmPageUi);
   private readonly delivery = inject(FileDelivery);
+  private readonly i18n = inject(TranslationService);
+  private readonly t = (key: string): string => this.i18n.t(key);
 
   readonly showRegistratiesModal = signal(false);
   readonly registratiesModalSummary = signal<KmVehicleSummary | null>(null);
@@ -75,7 +80,7 @@ export class KmRegistrationsList {
         const at = entryMoment(e.date || e.createdAt);
         if (!Number.isNaN(at) && (at < range.van || at > range.tot)) return false;
       }
-      return !search || searchText(e).includes(search);
+      return !search || searchText(e, this.t).includes(search);
     });
     return kept
       .map((e, i) => ({ e, i, at: sortMoment(e) }))
@@ -102,7 +107,7 @@ export class KmRegistrationsList {
     return first === last ? first : `${first} – ${last}`;
   });
   readonly modalPeriodDisplay = computed(() =>
-    this.modalCalPeriod() === 'all' ? 'Alle registraties' : this.modalRangeLabel() || 'Alle registraties',
+    this.modalCalPeriod() === 'all' ? this.t('km.list.all') : this.modalRangeLabel() || this.t('km.list.all'),
   );
 
   openRegistratiesModal(summary: KmVehicleSummary): void {
@@ -220,10 +225,10 @@ export class KmRegistrationsList {
         bytes,
         fileName: this.pdfFileName(summary.plate),
         contentType: 'application/pdf',
-        shareText: 'Km-registraties',
+        shareText: this.t('km.list.title'),
       });
     } catch {
-      this.ui.toast('PDF genereren mislukt', 'danger');
+      this.ui.toast(this.t('km.list.pdf_failed'), 'danger');
     } finally {
       this.modalPdfBezig.set(false);
     }

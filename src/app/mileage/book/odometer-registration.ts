@@ -1,5 +1,7 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
-import { NUMBER_TEXTS, parseDecimalInput, readOdometer } from '../../core/input/number-input';
+import { fillText, keyedText } from '../../core/i18n/fill-text';
+import { TranslationService } from '../../core/i18n/translation.service';
+import { NUMBER_KEYS, NUMBER_TEXTS, parseDecimalInput, readOdometer } from '../../core/input/number-input';
 import { OcrEngine } from '../../platform/ocr-engine';
 import { PhotoCapture, photoDataUrl } from '../../platform/photo-capture';
 import { VehicleService } from '../../vehicles/vehicle.service';
@@ -40,6 +42,8 @@ export class OdometerRegistration implements OnDestroy {
   private readonly camera = inject(PhotoCapture);
   private readonly ocr = inject(OcrEngine);
   private readonly store = inject(VehicleService);
+  private readonly i18n = inject(TranslationService);
+  private readonly t = (key: string): string => this.i18n.t(key);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readings = signal(0);
 
@@ -83,13 +87,13 @@ export class OdometerRegistration implements OnDestroy {
       photo = photoDataUrl(taken);
     } catch (err) {
       if (!String((err as Error | undefined)?.message ?? err).includes('User cancelled'))
-        this.ui.toast('Fout bij maken foto', 'danger');
+        this.ui.toast(this.t('km.photo.failed'), 'danger');
       return;
     }
     // a photo that arrives after the modal closed belongs to no vehicle
     if (!this.showKmRegistrationModal()) return;
     this.kmRegistrationPhoto.set(photo);
-    this.ui.toast('Foto gemaakt', 'success');
+    this.ui.toast(this.t('km.photo.taken'), 'success');
     void this.leesKmStandVanFoto(photo);
   }
 
@@ -102,13 +106,13 @@ export class OdometerRegistration implements OnDestroy {
       const km = extractKmStand(text ?? '');
       if (!stillOurs()) return;
       if (km === null) {
-        this.ui.toast('Stand niet automatisch uitgelezen — vul hem handmatig in', 'warning');
+        this.ui.toast(this.t('km.photo.not_read'), 'warning');
         return;
       }
       this.kmRegistrationInput.set(String(km));
-      this.ui.toast(`Uitgelezen: ${formatKm(km)} km — controleer het getal`, 'success');
+      this.ui.toast(fillText(this.t('km.photo.read'), { km: formatKm(km) }), 'success');
     } catch {
-      if (stillOurs()) this.ui.toast('Uitlezen mislukt — vul de stand handmatig in', 'warning');
+      if (stillOurs()) this.ui.toast(this.t('km.photo.read_failed'), 'warning');
     } finally {
       this.readings.update((n) => n - 1);
     }
@@ -117,25 +121,25 @@ export class OdometerRegistration implements OnDestroy {
   async saveKmRegistration(): Promise<void> {
     const vehicle = this.kmRegistrationVehicle();
     if (!vehicle) {
-      this.ui.toast('Geen voertuig geselecteerd', 'danger');
+      this.ui.toast(this.t('km.toast.no_vehicle'), 'danger');
       return;
     }
     const read = readOdometer(this.kmRegistrationInput());
     if (read.error !== null || read.value === null || !(read.value > 0)) {
-      this.ui.toast(read.error ?? 'Voer een geldige kilometerstand in', 'warning');
+      this.ui.toast(this.t(read.error === null ? 'km.toast.reading_invalid' : read.key), 'warning');
       return;
     }
     const km = read.value;
-    const done = await this.ui.busy('Opslaan...');
+    const done = await this.ui.busy(this.t('km.busy.saving'));
     try {
       await this.client.initialiseer(vehicle.id, km);
     } catch (err) {
       await done();
-      this.ui.toast(kmSaveErrText(err), 'danger');
+      this.ui.toast(keyedText(this.t, kmSaveErrText(err)), 'danger');
       return;
     }
     await done();
-    this.ui.toast(`${formatKm(km)} km opgeslagen voor ${vehicle.kenteken}`, 'success');
+    this.ui.toast(fillText(this.t('km.reg.saved'), { km: formatKm(km), plate: vehicle.kenteken }), 'success');
     this.later(CLOSE_AFTER_SAVE_MS, () => void this.afterSave());
   }
 
@@ -145,11 +149,11 @@ export class OdometerRegistration implements OnDestroy {
     const left = this.book.getUnregisteredVehicles();
     if (left.length === 0) return;
     await this.ui.alert({
-      header: 'Nog meer voertuigen',
-      message: `Je hebt nog ${left.length} voertuig(en) zonder km-registratie.`,
+      header: this.t('km.more.header'),
+      message: fillText(this.t('km.more.message'), { count: String(left.length) }),
       buttons: [
-        { text: 'Later', role: 'cancel' },
-        { text: 'Registreren', handler: () => this.openKmRegistrationModal(left[0]) },
+        { text: this.t('km.btn.later'), role: 'cancel' },
+        { text: this.t('km.btn.register'), handler: () => this.openKmRegistrationModal(left[0]) },
       ],
     });
   }
@@ -161,20 +165,25 @@ export class OdometerRegistration implements OnDestroy {
     const current = this.book.getVehicleSummary(vehicle)?.currentKm;
     const shown = typeof current === 'number' && Number.isFinite(current) ? current : null;
     await this.ui.alert({
-      header: 'Km-stand corrigeren',
-      message: `Huidige stand van ${vehicle.kenteken}: ${formatKm(shown ?? 0)} km. Voer de juiste kilometerstand in (van de teller in de auto).`,
+      header: this.t('km.correct.header'),
+      message: fillText(this.t('km.correct.message'), { plate: vehicle.kenteken, km: formatKm(shown ?? 0) }),
       inputs: [
-        { name: 'km', type: 'number', value: shown === null ? '' : String(shown), placeholder: 'Kilometerstand' },
+        {
+          name: 'km',
+          type: 'number',
+          value: shown === null ? '' : String(shown),
+          placeholder: this.t('km.correct.placeholder'),
+        },
       ],
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t('km.btn.cancel'), role: 'cancel' },
         {
-          text: 'Opslaan',
+          text: this.t('km.modal.save'),
           handler: (values) => {
             const read = readOdometer(values['km']);
             if (read.error !== null || read.value === null) {
               const tooHigh = read.error === NUMBER_TEXTS.kmTeHoog;
-              this.ui.toast(tooHigh ? NUMBER_TEXTS.kmTeHoog : 'Ongeldige kilometerstand', 'warning');
+              this.ui.toast(this.t(tooHigh ? NUMBER_KEYS.kmTeHoog : 'km.correct.invalid'), 'warning');
               return false;
             }
             void this.storeReading(vehicle, Math.round(read.value));
@@ -189,10 +198,10 @@ export class OdometerRegistration implements OnDestroy {
     try {
       await this.store.updateVehicle(vehicle.id, { kilometerstand: km, mileage: km });
     } catch {
-      this.ui.toast('Bijwerken mislukt — probeer opnieuw', 'danger');
+      this.ui.toast(this.t('km.correct.failed'), 'danger');
       return;
     }
-    this.ui.toast(`Km-stand van ${vehicle.kenteken} bijgewerkt naar ${formatKm(km)} km`, 'success');
+    this.ui.toast(fillText(this.t('km.correct.done'), { plate: vehicle.kenteken, km: formatKm(km) }), 'success');
     await this.book.loadData();
   }
 

@@ -321,7 +321,7 @@ export class AddMaintenanceModalPage implements OnInit {
         bytes: await fileToBytes(file),
         fileName: chosenInvoiceName(file.name),
         contentType: invoiceTypeOf(file) ?? 'application/pdf',
-        shareText: 'Factuur',
+        shareText: this.t('maint.share.invoice'),
       });
     } catch (err) {
       console.error('Error opening file:', err);

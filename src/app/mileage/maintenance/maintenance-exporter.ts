@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { jspdfDrawing } from '../../history/report/files/jspdf-drawing';
 import { laadUnparse } from '../../history/report/files/rapport-csv';
@@ -7,7 +8,7 @@ import { FileDelivery, base64ToBytes } from '../../platform/file-delivery';
 import { ExportRow, drawMaintenancePdf, maintenanceCsv } from './maintenance-exports';
 import { MaintenanceReport, invoiceFileName, mediaType } from './maintenance-report';
 
-const FAILED = 'Exporteren mislukt';
+const FAILED = 'maint.export.failed';
 
 /** Writes the overview's files and hands them to the driver; the writers load at the first export. */
 @Injectable()
@@ -15,6 +16,7 @@ export class MaintenanceExporter {
   private readonly delivery = inject(FileDelivery);
   private readonly toasts = inject(ToastAnnounceService);
   private readonly font = inject(RAPPORT_LETTERTYPE);
+  private readonly i18n = inject(TranslationService);
 
   async csv(rows: readonly ExportRow[], now = new Date()): Promise<void> {
     await this.run(async () => {
@@ -23,9 +25,9 @@ export class MaintenanceExporter {
         bytes: new TextEncoder().encode(text),
         fileName: `Onderhoud_Rapport_${fileDate(now)}.csv`,
         contentType: 'text/csv;charset=utf-8;',
-        shareText: 'Onderhoudsrapport',
+        shareText: this.i18n.t('maint.share.report'),
       });
-      return 'Excel rapport succesvol geëxporteerd';
+      return 'maint.export.excel_done';
     });
   }
 
@@ -37,9 +39,9 @@ export class MaintenanceExporter {
         bytes: drawing.bytes(),
         fileName: `Onderhoud_Rapport_${fileDate(now)}.pdf`,
         contentType: 'application/pdf',
-        shareText: 'Onderhoudsrapport',
+        shareText: this.i18n.t('maint.share.report'),
       });
-      return 'PDF rapport succesvol gedownload';
+      return 'maint.export.pdf_done';
     });
   }
 
@@ -52,22 +54,27 @@ export class MaintenanceExporter {
         bytes: base64ToBytes(report.invoiceUrl.slice(comma + 1)),
         fileName: invoiceFileName(report),
         contentType: type === 'image/jpeg' || type === 'image/png' ? type : 'application/pdf',
-        shareText: 'Factuur',
+        shareText: this.i18n.t('maint.share.invoice'),
       });
     } catch (err) {
       console.error('Invoice download failed:', err);
-      void this.toasts.show({ message: FAILED, color: 'danger', durationMs: 3000, position: 'top' });
+      void this.failed();
     }
   }
 
+  /** Runs a writer that answers the dictionary key of its success text. */
   private async run(write: () => Promise<string>): Promise<void> {
     try {
       const done = await write();
-      void this.toasts.show({ message: done, color: 'success', durationMs: 3000, position: 'top' });
+      void this.toasts.show({ message: this.i18n.t(done), color: 'success', durationMs: 3000, position: 'top' });
     } catch (err) {
       console.error('Maintenance export failed:', err);
-      void this.toasts.show({ message: FAILED, color: 'danger', durationMs: 3000, position: 'top' });
+      void this.failed();
     }
+  }
+
+  private failed(): Promise<void> {
+    return this.toasts.show({ message: this.i18n.t(FAILED), color: 'danger', durationMs: 3000, position: 'top' });
   }
 }
 

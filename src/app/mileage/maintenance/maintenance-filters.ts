@@ -2,17 +2,17 @@ import { MaintenanceReport } from './maintenance-report';
 
 export interface MaintenancePeriod {
   value: string;
-  label: string;
+  key: string;
 }
 
 export const MAINTENANCE_PERIODS: readonly MaintenancePeriod[] = [
-  { value: 'all', label: 'Alle periodes' },
-  { value: '7d', label: 'Laatste 7 dagen' },
-  { value: '30d', label: 'Laatste 30 dagen' },
-  { value: '3m', label: 'Laatste 3 maanden' },
-  { value: '6m', label: 'Laatste 6 maanden' },
-  { value: '12m', label: 'Laatste 12 maanden' },
-  { value: '24m', label: 'Laatste 2 jaar' },
+  { value: 'all', key: 'maint.period.all' },
+  { value: '7d', key: 'maint.period.7d' },
+  { value: '30d', key: 'maint.period.30d' },
+  { value: '3m', key: 'maint.period.3m' },
+  { value: '6m', key: 'maint.period.6m' },
+  { value: '12m', key: 'maint.period.12m' },
+  { value: '24m', key: 'maint.period.24m' },
 ];
 
 const DAY_MS = 86_400_000;

@@ -1,4 +1,15 @@
-import { amsterdamToday, costs, invalidFields, invoiceTypeOf, pomStructure } from './maintenance-form-logic';
+import { languageTable, loadLanguage } from '../../core/i18n/dictionary';
+import {
+  MAINTENANCE_TYPES,
+  PRIORITIES,
+  STATUSES,
+  amsterdamToday,
+  costs,
+  invalidFields,
+  invoiceTypeOf,
+  pomStructure,
+  valueText,
+} from './maintenance-form-logic';
 
 describe('the maintenance form rules', () => {
   it.each([
@@ -65,5 +76,16 @@ describe('the maintenance form rules', () => {
     ['geen-extensie', 'application/pdf', null],
   ])('an invoice %s of type "%s" is taken as %s', (name, type, expected) => {
     expect(invoiceTypeOf({ name, type })).toBe(expected);
+  });
+
+  // a report keeps its type, status and priority as the Dutch values it was saved with
+  it.each([
+    ['Kleine beurt', 'Minor service', MAINTENANCE_TYPES],
+    ['In Uitvoering', 'In progress', STATUSES],
+    ['Hoog', 'High', PRIORITIES],
+    ['Uitlaat gelast', 'Uitlaat gelast', MAINTENANCE_TYPES],
+  ])('the stored "%s" reads "%s" on an English phone', async (stored, shown, list) => {
+    await loadLanguage('en');
+    expect(valueText(list, stored, (key) => languageTable('en')?.get(key) ?? key)).toBe(shown);
   });
 });

@@ -12,6 +12,16 @@ export const MAINTENANCE_TYPES: readonly { value: string; key: string }[] = [
   { value: 'Anders', key: 'maint.modal.type_anders' },
 ];
 
+/** A stored Dutch value in the language of `t` when the list knows it; anything else shows as stored. */
+export function valueText(
+  list: readonly { value: string; key: string }[],
+  value: string,
+  t: (key: string) => string,
+): string {
+  const key = list.find((e) => e.value === value)?.key;
+  return key ? t(key) : value;
+}
+
 export const BTW_RATES: readonly { value: number; key: string }[] = [
   { value: 0, key: 'maint.modal.btw_exempt' },
   { value: 9, key: 'maint.modal.btw_low' },

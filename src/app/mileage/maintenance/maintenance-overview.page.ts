@@ -30,6 +30,7 @@ import {
   water,
 } from './maintenance-overview.page.icons';
 import { Subscription } from 'rxjs';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
@@ -37,6 +38,7 @@ import { VehicleService } from '../../vehicles/vehicle.service';
 import { VoertuigRecord } from '../../vehicles/voertuig-record';
 import { AddMaintenanceModalPage } from './add-maintenance-modal.page';
 import { MaintenanceExporter } from './maintenance-exporter';
+import { MAINTENANCE_TYPES, PRIORITIES, STATUSES, valueText } from './maintenance-form-logic';
 import { MAINTENANCE_PERIODS, averageInterval, cardDate, euro, filterReports, inPeriod } from './maintenance-filters';
 import {
   MaintenanceFormResult,
@@ -64,7 +66,7 @@ const STATUS_COLORS: Record<string, string> = {
   Uitgesteld: 'danger',
 };
 const PRIORITY_COLORS: Record<string, string> = { Hoog: 'danger', Normaal: 'primary' };
-const STORAGE_FULL = 'Opslaan mislukt — opslag vol';
+const STORAGE_FULL = 'maint.toast.storage_full';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -168,6 +170,20 @@ export class MaintenanceOverviewPage implements OnInit, OnDestroy {
   t(key: string): string {
     return this.i18n.t(key);
   }
+
+  fill(key: string, values: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), values);
+  }
+
+  typeText(type: string): string {
+    return valueText(MAINTENANCE_TYPES, type, (key) => this.t(key));
+  }
+  statusText(status: string): string {
+    return valueText(STATUSES, status, (key) => this.t(key));
+  }
+  priorityText(priority: string): string {
+    return valueText(PRIORITIES, priority, (key) => this.t(key));
+  }
   euro(n: number, decimals: 0 | 2 = 2): string {
     return euro(n, decimals);
   }
@@ -250,7 +266,7 @@ export class MaintenanceOverviewPage implements OnInit, OnDestroy {
 
   addMaintenanceReport(): void {
     if (this.vehicles().length === 0) {
-      void this.toast('Geen voertuigen beschikbaar. Voeg eerst voertuigen toe.', 'warning', 3000);
+      void this.toast(this.t('maint.toast.no_vehicles'), 'warning', 3000);
       return;
     }
     this.modalEditMode.set(false);
@@ -282,38 +298,42 @@ export class MaintenanceOverviewPage implements OnInit, OnDestroy {
   handleModalData(result: MaintenanceFormResult): void {
     const vehicle = this.getVehicleById(result.vehicleId);
     if (!vehicle) {
-      void this.toast('Voertuig niet gevonden', 'danger', 2000);
+      void this.toast(this.t('maint.toast.vehicle_not_found'), 'danger', 2000);
       return;
     }
     const stored = this.store.add(reportFromResult(result, vehicle, newReportId(Date.now())));
     if (!stored) {
-      void this.toast(STORAGE_FULL, 'danger', 3000);
+      void this.toast(this.t(STORAGE_FULL), 'danger', 3000);
       return;
     }
     this.reports.set(stored);
     this.showAddModal.set(false);
-    void this.toast(`Onderhoud succesvol toegevoegd voor ${brandOf(vehicle)} ${text(vehicle.model)}`, 'success', 3000);
+    void this.toast(
+      fillText(this.t('maint.toast.added'), { vehicle: `${brandOf(vehicle)} ${text(vehicle.model)}` }),
+      'success',
+      3000,
+    );
   }
 
   updateReportFromModal(report: MaintenanceReport, result: MaintenanceFormResult): void {
     const vehicles = this.vehicles();
     const stored = this.store.update(report.id, (current) => reportEdited(current, result, vehicles));
     if (!stored) {
-      void this.toast(STORAGE_FULL, 'danger', 3000);
+      void this.toast(this.t(STORAGE_FULL), 'danger', 3000);
       return;
     }
     this.reports.set(stored);
     this.showAddModal.set(false);
-    void this.toast('Onderhoud succesvol bijgewerkt', 'success', 2000);
+    void this.toast(this.t('maint.toast.updated'), 'success', 2000);
   }
 
   async deleteReport(report: MaintenanceReport): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Onderhoud verwijderen',
-      message: 'Weet je zeker dat je dit onderhoudsrapport wilt verwijderen?',
+      header: this.t('maint.delete.header'),
+      message: this.t('maint.delete.message'),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
-        { text: 'Verwijderen', handler: () => this.removeReport(report.id) },
+        { text: this.t('maint.modal.btn_cancel'), role: 'cancel' },
+        { text: this.t('maint.aria.delete'), handler: () => this.removeReport(report.id) },
       ],
     });
     await alert.present();
@@ -326,21 +346,24 @@ export class MaintenanceOverviewPage implements OnInit, OnDestroy {
     }
     const stored = this.store.remove(id);
     if (!stored) {
-      void this.toast(STORAGE_FULL, 'danger', 3000);
+      void this.toast(this.t(STORAGE_FULL), 'danger', 3000);
       return;
     }
     this.reports.set(stored);
-    void this.toast('Onderhoudsrapport verwijderd', 'success', 2000);
+    void this.toast(this.t('maint.toast.deleted'), 'success', 2000);
   }
 
   async viewInvoice(report: MaintenanceReport): Promise<void> {
     if (!report.invoiceUrl) return;
     const alert = await this.alerts.create({
-      header: 'Factuur bekijken',
-      message: `Factuur voor ${report.type} - ${report.vehicleLicense}`,
+      header: this.t('maint.modal.btn_view_invoice'),
+      message: fillText(this.t('maint.invoice.message'), {
+        type: this.typeText(report.type),
+        plate: report.vehicleLicense,
+      }),
       buttons: [
-        { text: 'Sluiten', role: 'cancel' },
-        { text: 'Downloaden', handler: () => void this.exporter.invoice(report) },
+        { text: this.t('maint.aria.close'), role: 'cancel' },
+        { text: this.t('maint.invoice.download'), handler: () => void this.exporter.invoice(report) },
       ],
     });
     await alert.present();
@@ -349,14 +372,14 @@ export class MaintenanceOverviewPage implements OnInit, OnDestroy {
   async exportReports(): Promise<void> {
     const listed = this.filteredReports();
     if (!listed.length) {
-      void this.toast('Geen onderhoudsrapporten om te exporteren', 'warning', 2000);
+      void this.toast(this.t('maint.toast.nothing_to_export'), 'warning', 2000);
       return;
     }
     const alert = await this.alerts.create({
-      header: 'Rapporten exporteren',
-      message: `${listed.length} onderhoudsrapporten exporteren?`,
+      header: this.t('maint.action_export_title'),
+      message: fillText(this.t('maint.export.message'), { count: String(listed.length) }),
       buttons: [
-        { text: 'Annuleren', role: 'cancel' },
+        { text: this.t('maint.modal.btn_cancel'), role: 'cancel' },
         { text: 'Excel', handler: () => void this.exportToExcel() },
         { text: 'PDF', handler: () => void this.exportToPDF() },
       ],

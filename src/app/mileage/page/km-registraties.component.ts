@@ -14,6 +14,7 @@ import {
   searchOutline,
   trashOutline,
 } from './km-registraties.component.icons';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { KmEntries } from '../book/km-entries';
 import { formatDate, formatKm, formatTime } from '../book/km-formats';
@@ -21,9 +22,9 @@ import { KmPeriod } from '../book/km-periods';
 import {
   KmRegistration,
   bronLabel,
+  categoryKey,
   getCategoryColor,
   getCategoryIcon,
-  getCategoryLabel,
   isEntryZakelijk,
 } from '../book/km-records';
 import { KmRegistrationsList } from '../book/km-registrations-list';
@@ -53,7 +54,7 @@ export class KmRegistratiesComponent {
   readonly formatDate = formatDate;
   readonly formatTime = formatTime;
   readonly bronLabel = bronLabel;
-  readonly getCategoryLabel = getCategoryLabel;
+  readonly categoryKey = categoryKey;
   readonly getCategoryIcon = getCategoryIcon;
   readonly getCategoryColor = getCategoryColor;
   readonly isEntryZakelijk = isEntryZakelijk;
@@ -74,8 +75,10 @@ export class KmRegistratiesComponent {
     });
   }
 
-  t(key: string): string {
-    return this.i18n.t(key);
+  readonly t = (key: string): string => this.i18n.t(key);
+
+  fill(key: string, values: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), values);
   }
 
   value(event: Event): string {
@@ -89,6 +92,6 @@ export class KmRegistratiesComponent {
   }
 
   title(e: KmRegistration): string {
-    return e.description || (typeof e.omschrijving === 'string' && e.omschrijving) || getCategoryLabel(e.category);
+    return e.description || (typeof e.omschrijving === 'string' && e.omschrijving) || this.t(categoryKey(e.category));
   }
 }

@@ -28,6 +28,7 @@ import {
   trashOutline,
   warningOutline,
 } from './tab15.page.icons';
+import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
 import { KmBookLoader } from '../book/km-book-loader';
@@ -43,7 +44,7 @@ import {
   KmVehicleSummary,
   getCategoryColor,
   getCategoryIcon,
-  getCategoryLabel,
+  categoryKey,
   getZakelijkPercentage,
   isEntryZakelijk,
 } from '../book/km-records';
@@ -96,7 +97,7 @@ export class Tab15Page implements OnInit, OnDestroy {
   readonly categories = KM_CATEGORIES;
   readonly formatKm = formatKm;
   readonly formatDate = formatDate;
-  readonly getCategoryLabel = getCategoryLabel;
+  readonly categoryKey = categoryKey;
   readonly getCategoryIcon = getCategoryIcon;
   readonly getCategoryColor = getCategoryColor;
   readonly getZakelijkPercentage = getZakelijkPercentage;
@@ -151,6 +152,11 @@ export class Tab15Page implements OnInit, OnDestroy {
     return this.i18n.t(key);
   }
 
+  /** A text with its `{name}` places filled. */
+  fill(key: string, values: Readonly<Record<string, string>>): string {
+    return fillText(this.t(key), values);
+  }
+
   /** The text of an input event's field. */
   value(event: Event): string {
     const target = event.target as HTMLInputElement | null;
@@ -170,11 +176,11 @@ export class Tab15Page implements OnInit, OnDestroy {
     const left = this.book.getUnregisteredVehicles();
     if (left.length === 0) return;
     await this.ui.alert({
-      header: 'KM Registratie Vereist',
-      message: `Je hebt ${left.length} voertuig(en) waarvan de kilometerstand nog niet is geregistreerd.`,
+      header: this.t('km.unregistered.header'),
+      message: this.fill('km.unregistered.message', { count: String(left.length) }),
       buttons: [
-        { text: 'Later', role: 'cancel' },
-        { text: 'Registreren', handler: () => this.reg.openKmRegistrationModal(left[0]) },
+        { text: this.t('km.btn.later'), role: 'cancel' },
+        { text: this.t('km.btn.register'), handler: () => this.reg.openKmRegistrationModal(left[0]) },
       ],
     });
   }
