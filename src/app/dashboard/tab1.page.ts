@@ -1,3 +1,4 @@
+import { fillText } from '../core/i18n/fill-text';
 import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, Type, computed, inject, signal } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
@@ -236,6 +237,10 @@ export class Tab1Page implements OnInit, OnDestroy {
 
   t(key: string): string {
     return this.i18n.t(key);
+  }
+  /** A text with its number `{n}` filled in. */
+  tn(key: string, n: number): string {
+    return fillText(this.t(key), { n: String(n) });
   }
 
   // --- paging ----------------------------------------------------------------------------------

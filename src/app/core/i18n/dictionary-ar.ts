@@ -4750,4 +4750,6 @@ export const AR: Readonly<Record<string, string>> = {
   'dash.colour.zonsondergang': 'غروب',
   'dash.colour.zwart': 'أسود',
   'maint.cost_labor_hours': '{hours} س × €{rate}',
+  'dash.mini.voertuig_n': 'المركبة {n}',
+  'dash.pagina_naar': 'انتقل إلى الصفحة {n}',
 };

@@ -4832,4 +4832,6 @@ export const EN: Readonly<Record<string, string>> = {
   'dash.colour.zonsondergang': 'Sunset',
   'dash.colour.zwart': 'Black',
   'maint.cost_labor_hours': '{hours}h × €{rate}',
+  'dash.mini.voertuig_n': 'Vehicle {n}',
+  'dash.pagina_naar': 'Go to page {n}',
 };

@@ -4841,4 +4841,6 @@ export const NL: Readonly<Record<string, string>> = {
   'dash.colour.zonsondergang': 'Zonsondergang',
   'dash.colour.zwart': 'Zwart',
   'maint.cost_labor_hours': '{hours}u × €{rate}',
+  'dash.mini.voertuig_n': 'Voertuig {n}',
+  'dash.pagina_naar': 'Ga naar pagina {n}',
 };

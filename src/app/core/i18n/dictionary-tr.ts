@@ -4823,4 +4823,6 @@ export const TR: Readonly<Record<string, string>> = {
   'dash.colour.zonsondergang': 'Gün batımı',
   'dash.colour.zwart': 'Siyah',
   'maint.cost_labor_hours': '{hours} sa × €{rate}',
+  'dash.mini.voertuig_n': 'Araç {n}',
+  'dash.pagina_naar': '{n}. sayfaya git',
 };

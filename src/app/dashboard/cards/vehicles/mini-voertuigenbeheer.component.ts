@@ -1,3 +1,4 @@
+import { fillText } from '../../../core/i18n/fill-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/standalone';
@@ -52,6 +53,10 @@ export class MiniVoertuigenbeheerComponent implements OnInit, OnDestroy {
   t(key: string): string {
     return this.i18n.t(key);
   }
+  /** A text with its number `{n}` filled in. */
+  tn(key: string, n: number): string {
+    return fillText(this.t(key), { n: String(n) });
+  }
 
   plate(): string {
     return plateOf(this.currentVehicle());
@@ -59,7 +64,7 @@ export class MiniVoertuigenbeheerComponent implements OnInit, OnDestroy {
 
   statusText(): string {
     const key = statusKey(this.currentVehicle());
-    return key ? this.t(key) : 'Onbekend';
+    return key ? this.t(key) : this.t('common.unknown');
   }
 
   title(): string {
