@@ -309,7 +309,7 @@ export class Tab7V2Page implements OnInit, OnDestroy {
       ride.status,
       isDayRide(ride),
     ).map((b) => ({
-      text: b.text,
+      text: this.t(b.key),
       role: b.destructive ? 'destructive' : undefined,
       handler: () => void run[b.action](),
     }));

@@ -3362,4 +3362,12 @@ export const AR: Readonly<Record<string, string>> = {
   'nav.streetview.sluiten': 'إغلاق',
   'nav.streetview.openen': 'فتح في Google Maps',
   'nav.kaart.laden_fout': 'خطأ في تحميل الخريطة',
+  'tab7.sheet_details': 'التفاصيل',
+  'tab7.sheet_platform': 'بيانات Uber/Bolt + لقطة شاشة',
+  'tab7.sheet_bon': 'إيصال الرحلة (طباعة أو إرسال بالبريد)',
+  'tab7.sheet_start': 'بدء',
+  'tab7.sheet_pauze': 'إيقاف مؤقت',
+  'tab7.sheet_hervatten': 'استئناف',
+  'tab7.sheet_voltooien': 'إنهاء',
+  'tab7.sheet_annuleren': 'إلغاء الرحلة',
 };

@@ -3408,4 +3408,12 @@ export const EN: Readonly<Record<string, string>> = {
   'nav.streetview.sluiten': 'Close',
   'nav.streetview.openen': 'Open in Google Maps',
   'nav.kaart.laden_fout': 'Error loading the map',
+  'tab7.sheet_details': 'Details',
+  'tab7.sheet_platform': 'Uber/Bolt details + screenshot',
+  'tab7.sheet_bon': 'Ride receipt (print or email)',
+  'tab7.sheet_start': 'Start',
+  'tab7.sheet_pauze': 'Pause',
+  'tab7.sheet_hervatten': 'Resume',
+  'tab7.sheet_voltooien': 'Complete',
+  'tab7.sheet_annuleren': 'Cancel ride',
 };

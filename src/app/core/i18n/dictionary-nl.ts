@@ -3403,4 +3403,12 @@ export const NL: Readonly<Record<string, string>> = {
   'nav.streetview.sluiten': 'Sluiten',
   'nav.streetview.openen': 'Open in Google Maps',
   'nav.kaart.laden_fout': 'Fout bij laden van kaart',
+  'tab7.sheet_details': 'Details',
+  'tab7.sheet_platform': 'Uber/Bolt-gegevens + screenshot',
+  'tab7.sheet_bon': 'Ritbon (printen of mailen)',
+  'tab7.sheet_start': 'Start',
+  'tab7.sheet_pauze': 'Pauze',
+  'tab7.sheet_hervatten': 'Hervatten',
+  'tab7.sheet_voltooien': 'Voltooien',
+  'tab7.sheet_annuleren': 'Annuleren',
 };

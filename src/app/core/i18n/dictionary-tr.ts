@@ -3403,4 +3403,12 @@ export const TR: Readonly<Record<string, string>> = {
   'nav.streetview.sluiten': 'Kapat',
   'nav.streetview.openen': "Google Maps'te aç",
   'nav.kaart.laden_fout': 'Harita yüklenirken hata oluştu',
+  'tab7.sheet_details': 'Ayrıntılar',
+  'tab7.sheet_platform': 'Uber/Bolt bilgileri + ekran görüntüsü',
+  'tab7.sheet_bon': 'Yolculuk fişi (yazdır veya e-postayla gönder)',
+  'tab7.sheet_start': 'Başlat',
+  'tab7.sheet_pauze': 'Duraklat',
+  'tab7.sheet_hervatten': 'Devam et',
+  'tab7.sheet_voltooien': 'Tamamla',
+  'tab7.sheet_annuleren': 'Yolculuğu iptal et',
 };

@@ -1,3 +1,4 @@
+import { EN } from '../../core/i18n/dictionary-en';
 import { ritAfmeldingBody } from '../../regulator/workday/werkdag-bodies';
 import { NL } from '../../core/i18n/dictionary-nl';
 import { TR } from '../../core/i18n/dictionary-tr';
@@ -470,21 +471,25 @@ describe('the rides page actions', () => {
 
 describe("a ride's action sheet", () => {
   const always = ['Details', 'Bewerken', 'Uber/Bolt-gegevens + screenshot', 'Ritbon (printen of mailen)'];
+  const alwaysEn = ['Details', 'Edit', 'Uber/Bolt details + screenshot', 'Ride receipt (print or email)'];
+  const texts = (table: Readonly<Record<string, string>>, status: string, dayRide = false) =>
+    rideSheetButtons(status, dayRide).map((b) => table[b.key]);
   it.each([
-    ['completed', []],
-    ['cancelled', []],
-    ['pending', ['Start', 'Annuleren']],
-    ['confirmed', ['Start', 'Annuleren']],
-    ['active', ['Pauze', 'Voltooien']],
-    ['paused', ['Hervatten', 'Voltooien']],
-  ])('offers a %s ride its own buttons', (status, own) => {
-    expect(rideSheetButtons(status).map((b) => b.text)).toEqual([...always, ...own]);
+    ['completed', [], []],
+    ['cancelled', [], []],
+    ['pending', ['Start', 'Annuleren'], ['Start', 'Cancel ride']],
+    ['confirmed', ['Start', 'Annuleren'], ['Start', 'Cancel ride']],
+    ['active', ['Pauze', 'Voltooien'], ['Pause', 'Complete']],
+    ['paused', ['Hervatten', 'Voltooien'], ['Resume', 'Complete']],
+  ])('offers a %s ride its own buttons, in Dutch and in English', (status, own, ownEn) => {
+    expect(texts(NL, status)).toEqual([...always, ...own]);
+    expect(texts(EN, status)).toEqual([...alwaysEn, ...ownEn]);
   });
 
   it.each([
     ['active', ['Details', 'Voltooien']],
     ['completed', ['Details']],
   ])("offers a centre's %s day ride no booking's buttons", (status, buttons) => {
-    expect(rideSheetButtons(status, true).map((b) => b.text)).toEqual(buttons);
+    expect(texts(NL, status, true)).toEqual(buttons);
   });
 });

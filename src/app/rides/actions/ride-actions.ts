@@ -270,28 +270,29 @@ export type SheetAction =
   'details' | 'edit' | 'platform' | 'bon' | 'start' | 'pause' | 'resume' | 'complete' | 'cancel';
 
 /**
- * The ride action sheet's buttons, in order, as the ride's status allows them ("Sluiten" follows).
+ * The ride action sheet's buttons, in order, as the ride's status allows them ("Sluiten" follows), each
+ * by its text's key.
  * A centre's day ride is no booking: its details, and its completion while it runs.
  */
 export function rideSheetButtons(
   status: string,
   dayRide = false,
-): { text: string; action: SheetAction; destructive?: true }[] {
+): { key: string; action: SheetAction; destructive?: true }[] {
   if (dayRide) {
-    const details: { text: string; action: SheetAction }[] = [{ text: 'Details', action: 'details' }];
-    return status === 'active' ? [...details, { text: 'Voltooien', action: 'complete' }] : details;
+    const details: { key: string; action: SheetAction }[] = [{ key: 'tab7.sheet_details', action: 'details' }];
+    return status === 'active' ? [...details, { key: 'tab7.sheet_voltooien', action: 'complete' }] : details;
   }
   const open = status === 'pending' || status === 'confirmed';
-  const buttons: { text: string; action: SheetAction; destructive?: true }[] = [
-    { text: 'Details', action: 'details' },
-    { text: 'Bewerken', action: 'edit' },
-    { text: 'Uber/Bolt-gegevens + screenshot', action: 'platform' },
-    { text: 'Ritbon (printen of mailen)', action: 'bon' },
+  const buttons: { key: string; action: SheetAction; destructive?: true }[] = [
+    { key: 'tab7.sheet_details', action: 'details' },
+    { key: 'common.edit', action: 'edit' },
+    { key: 'tab7.sheet_platform', action: 'platform' },
+    { key: 'tab7.sheet_bon', action: 'bon' },
   ];
-  if (open) buttons.push({ text: 'Start', action: 'start' });
-  if (status === 'active') buttons.push({ text: 'Pauze', action: 'pause' });
-  if (status === 'paused') buttons.push({ text: 'Hervatten', action: 'resume' });
-  if (status === 'active' || status === 'paused') buttons.push({ text: 'Voltooien', action: 'complete' });
-  if (open) buttons.push({ text: 'Annuleren', action: 'cancel', destructive: true });
+  if (open) buttons.push({ key: 'tab7.sheet_start', action: 'start' });
+  if (status === 'active') buttons.push({ key: 'tab7.sheet_pauze', action: 'pause' });
+  if (status === 'paused') buttons.push({ key: 'tab7.sheet_hervatten', action: 'resume' });
+  if (status === 'active' || status === 'paused') buttons.push({ key: 'tab7.sheet_voltooien', action: 'complete' });
+  if (open) buttons.push({ key: 'tab7.sheet_annuleren', action: 'cancel', destructive: true });
   return buttons;
 }
