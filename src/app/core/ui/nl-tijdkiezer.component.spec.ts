@@ -52,7 +52,15 @@ describe('the Dutch date and time picker', () => {
     ['en', 'nl-NL', 'wo 30 dec 2026', 'nl-NL'],
   ])('in %s with locale %j writes the date button as %j and opens the calendar in %s', (lang, locale, tekst, taal) => {
     TestBed.configureTestingModule({
-      providers: [{ provide: AppStorage, useValue: new AppStorage(() => new MemoryStorage(), () => new MemoryStorage()) }],
+      providers: [
+        {
+          provide: AppStorage,
+          useValue: new AppStorage(
+            () => new MemoryStorage(),
+            () => new MemoryStorage(),
+          ),
+        },
+      ],
     });
     TestBed.inject(TranslationService).setLang(lang);
     const fixture = TestBed.createComponent(NlTijdkiezerComponent);
