@@ -3370,4 +3370,9 @@ export const AR: Readonly<Record<string, string>> = {
   'tab7.sheet_hervatten': 'استئناف',
   'tab7.sheet_voltooien': 'إنهاء',
   'tab7.sheet_annuleren': 'إلغاء الرحلة',
+  'legal.terug': 'رجوع',
+  'legal.versie': 'الإصدار',
+  'legal.bijgewerkt': 'آخر تحديث:',
+  'legal.snelnav': 'تنقّل سريع',
+  'legal.concept': 'نص مسودة — سيتبعه النص النهائي.',
 };

@@ -3416,4 +3416,9 @@ export const EN: Readonly<Record<string, string>> = {
   'tab7.sheet_hervatten': 'Resume',
   'tab7.sheet_voltooien': 'Complete',
   'tab7.sheet_annuleren': 'Cancel ride',
+  'legal.terug': 'Back',
+  'legal.versie': 'Version',
+  'legal.bijgewerkt': 'Last updated:',
+  'legal.snelnav': 'Quick navigation',
+  'legal.concept': 'Draft text — the final text will follow.',
 };

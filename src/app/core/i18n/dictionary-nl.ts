@@ -3411,4 +3411,9 @@ export const NL: Readonly<Record<string, string>> = {
   'tab7.sheet_hervatten': 'Hervatten',
   'tab7.sheet_voltooien': 'Voltooien',
   'tab7.sheet_annuleren': 'Annuleren',
+  'legal.terug': 'Terug',
+  'legal.versie': 'Versie',
+  'legal.bijgewerkt': 'Laatst bijgewerkt:',
+  'legal.snelnav': 'Snelle Navigatie',
+  'legal.concept': 'Concepttekst — de definitieve tekst volgt.',
 };

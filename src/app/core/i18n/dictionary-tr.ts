@@ -3411,4 +3411,9 @@ export const TR: Readonly<Record<string, string>> = {
   'tab7.sheet_hervatten': 'Devam et',
   'tab7.sheet_voltooien': 'Tamamla',
   'tab7.sheet_annuleren': 'Yolculuğu iptal et',
+  'legal.terug': 'Geri',
+  'legal.versie': 'Sürüm',
+  'legal.bijgewerkt': 'Son güncelleme:',
+  'legal.snelnav': 'Hızlı gezinme',
+  'legal.concept': 'Taslak metin — kesin metin daha sonra gelecek.',
 };
