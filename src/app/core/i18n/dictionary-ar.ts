@@ -3375,4 +3375,6 @@ export const AR: Readonly<Record<string, string>> = {
   'legal.bijgewerkt': 'آخر تحديث:',
   'legal.snelnav': 'تنقّل سريع',
   'legal.concept': 'نص مسودة — سيتبعه النص النهائي.',
+  'ai.msg.no_reply': 'لم يصل أي رد.',
+  'ai.msg.unavailable': 'خدمة الذكاء الاصطناعي غير متاحة. حاول مرة أخرى لاحقًا.',
 };

@@ -3421,4 +3421,6 @@ export const EN: Readonly<Record<string, string>> = {
   'legal.bijgewerkt': 'Last updated:',
   'legal.snelnav': 'Quick navigation',
   'legal.concept': 'Draft text — the final text will follow.',
+  'ai.msg.no_reply': 'No answer received.',
+  'ai.msg.unavailable': 'The AI service is not available. Please try again later.',
 };

@@ -3416,4 +3416,6 @@ export const NL: Readonly<Record<string, string>> = {
   'legal.bijgewerkt': 'Laatst bijgewerkt:',
   'legal.snelnav': 'Snelle Navigatie',
   'legal.concept': 'Concepttekst — de definitieve tekst volgt.',
+  'ai.msg.no_reply': 'Geen antwoord ontvangen.',
+  'ai.msg.unavailable': 'AI backend niet beschikbaar. Probeer het later opnieuw.',
 };

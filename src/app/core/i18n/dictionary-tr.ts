@@ -3416,4 +3416,6 @@ export const TR: Readonly<Record<string, string>> = {
   'legal.bijgewerkt': 'Son güncelleme:',
   'legal.snelnav': 'Hızlı gezinme',
   'legal.concept': 'Taslak metin — kesin metin daha sonra gelecek.',
+  'ai.msg.no_reply': 'Yanıt alınamadı.',
+  'ai.msg.unavailable': 'Yapay zekâ hizmeti şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.',
 };
