@@ -173,11 +173,12 @@ describe('legal pages by address, signed out', () => {
           const dag = meta.slice(voor.length, meta.length - na.length);
           if (typeof datum === 'string') assert.equal(dag, datum);
           else assert.match(dag, datum);
-          assert.equal(
-            await page.locator('.ion-page:not(.ion-page-hidden) [data-testid=legal-back]').getAttribute('aria-label'),
-            terug,
-          );
         });
+        // the kit moves the button's name onto its inner button
+        await page
+          .locator('.ion-page:not(.ion-page-hidden) [data-testid=legal-back]')
+          .getByRole('button', { name: terug, exact: true })
+          .waitFor();
         if (!lang) await look(page, path);
         if (lang === 'en') await look(page, `${path}-en`);
         await context.close();
