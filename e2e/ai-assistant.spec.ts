@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, standInToken, startWorld } from './support';
+import {
+  E2eWorld,
+  cue,
+  openSignedIn,
+  receivedRequests,
+  resetStandIn,
+  standInToken,
+  startWorld,
+  toastsGone,
+} from './support';
 import { EN } from '../src/app/core/i18n/dictionary-en';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
@@ -121,8 +130,10 @@ describe('the AI tab', () => {
         'The AI service is not available. Please try again later.',
       ]),
     );
-    assert.equal(await chat(page).locator('h1').innerText(), 'AI Assistant');
+    await chat(page).locator('h1', { hasText: 'AI Assistant' }).waitFor();
     await chat(page).getByRole('textbox', { name: 'Message to the AI assistant' }).waitFor();
+    // the failed request's own notice comes from the app's connection layer
+    await toastsGone(page);
     await look(page, 'english-failed');
   });
 
