@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../../testing/memory-storage';
+import { memoryAppStorage } from '../../../testing/work-day-store';
 import { nlDatumLokaal } from '../i18n/dutch-format';
 import { TranslationService } from '../i18n/translation.service';
-import { AppStorage } from '../storage/app-storage';
 import { NlTijdkiezerComponent, datumTekstIn, kiezerWaarde } from './nl-tijdkiezer.component';
 
 describe('the Dutch date and time picker', () => {
@@ -51,17 +51,7 @@ describe('the Dutch date and time picker', () => {
     ['xx', '', 'wo 30 dec 2026', 'nl-NL'],
     ['en', 'nl-NL', 'wo 30 dec 2026', 'nl-NL'],
   ])('in %s with locale %j writes the date button as %j and opens the calendar in %s', (lang, locale, tekst, taal) => {
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: AppStorage,
-          useValue: new AppStorage(
-            () => new MemoryStorage(),
-            () => new MemoryStorage(),
-          ),
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [memoryAppStorage(new MemoryStorage())] });
     TestBed.inject(TranslationService).setLang(lang);
     const fixture = TestBed.createComponent(NlTijdkiezerComponent);
     fixture.componentRef.setInput('label', 'Start');
