@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { E2eWorld, cue, openSignedIn, receivedRequests, resetStandIn, standInToken, startWorld } from './support';
+import {
+  E2eWorld,
+  cue,
+  openSignedIn,
+  receivedRequests,
+  resetStandIn,
+  standInToken,
+  startWorld,
+  toastsGone,
+} from './support';
+import { EN } from '../src/app/core/i18n/dictionary-en';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
 import { eventually } from './support/until';
@@ -102,6 +112,29 @@ describe('the AI tab', () => {
         HISTORY.map((m) => m.content),
       ),
     );
+  });
+
+  it('greets, asks and tells a failed question in English on an English phone', async () => {
+    const { page } = await openSignedIn(world, DRIVER, '/tabs/tab6', {
+      seed: { qvn_app_lang: 'en' },
+      prepare: async ({ page }) => page.setViewportSize({ width: 390, height: 844 }),
+    });
+    await eventually(async () => assert.deepEqual(await texts(page), [EN['ai.msg.welcome']]));
+    // the interceptor tries a failed request four times in all
+    await cue(world, { method: 'POST', path: '/api/ai/chat', status: 503, times: 4 });
+    await chat(page).getByRole('button', { name: EN['ai.quick.ritten_label'], exact: true }).click();
+    await eventually(async () =>
+      assert.deepEqual(await texts(page), [
+        EN['ai.msg.welcome'],
+        EN['ai.quick.ritten_text'],
+        'The AI service is not available. Please try again later.',
+      ]),
+    );
+    await chat(page).locator('h1', { hasText: 'AI Assistant' }).waitFor();
+    await chat(page).getByRole('textbox', { name: 'Message to the AI assistant' }).waitFor();
+    // the failed request's own notice comes from the app's connection layer
+    await toastsGone(page);
+    await look(page, 'english-failed');
   });
 
   it('keeps the send button off for blanks and sends a typed question trimmed', async () => {

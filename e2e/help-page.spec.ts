@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { E2eWorld, openSignedIn, resetStandIn, startWorld, toastsGone } from './support';
+import { HELP_PAGE_TEXTS } from '../src/app/help/page/help-page-texts';
 import { lookCheck } from './support/look';
 import { eventually } from './support/until';
 
@@ -35,11 +36,12 @@ async function openHelp(route: string, seed: Record<string, string> = {}): Promi
   return page;
 }
 
-/** Holds the walk-through still, so a look sees one step. */
-async function pauseExplainer(page: Page): Promise<void> {
+/** Holds the walk-through still, so a look sees one step; its buttons are named in the app's language. */
+async function pauseExplainer(page: Page, lang = 'nl'): Promise<void> {
+  const { pauzeer, speelAf } = HELP_PAGE_TEXTS[lang].uitleg;
   const play = page.locator('app-proces-uitleg [data-testid="proces-speel"]');
-  await play.and(page.locator('[aria-label="Pauzeer"]')).click();
-  await eventually(async () => assert.equal(await play.getAttribute('aria-label'), 'Speel af'));
+  await play.and(page.locator(`[aria-label="${pauzeer}"]`)).click();
+  await eventually(async () => assert.equal(await play.getAttribute('aria-label'), speelAf));
 }
 
 describe('the help page', () => {
@@ -122,6 +124,21 @@ describe('the help page', () => {
     await eventually(async () => assert.match(page.url(), /#\/tabs\/tab3\/kenteken-invoer\/add-vehicle$/));
   });
 
+  it('shows its own texts and the walk-through in English on an English phone', async () => {
+    const page = await openHelp('/tabs/help', { qvn_app_lang: 'en' });
+    const help = page.locator('app-help-faq');
+    const uitleg = help.locator('app-proces-uitleg');
+    await eventually(async () => {
+      assert.equal(await help.getByTestId('help-page').innerText(), HELP_PAGE_TEXTS['en'].kopTitel);
+      assert.match(await uitleg.getByTestId('proces-teller').innerText(), /^Step \d of 4$/);
+      assert.match((await uitleg.getByTestId('proces-telefoon').getAttribute('aria-label')) ?? '', /^Example: \S/);
+    });
+    for (const name of ['Previous step', 'Next step'])
+      await uitleg.getByRole('button', { name, exact: true }).waitFor();
+    await pauseExplainer(page, 'en');
+    await look(page, 'english');
+  });
+
   it('runs right to left in Arabic, with the Arabic texts', async () => {
     const page = await openHelp('/tabs/help', { qvn_app_lang: 'ar' });
     const help = page.locator('app-help-faq');
@@ -130,7 +147,7 @@ describe('the help page', () => {
       assert.equal(await help.getByTestId('help-page').innerText(), 'المساعدة والأسئلة الشائعة');
       assert.match(await help.locator('app-proces-uitleg [data-testid="proces-teller"]').innerText(), /^خطوة \d من 4$/);
     });
-    await pauseExplainer(page);
+    await pauseExplainer(page, 'ar');
     await look(page, 'arabisch');
   });
 });

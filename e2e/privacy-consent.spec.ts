@@ -136,9 +136,16 @@ describe('privacy consent from the sign-in page', () => {
 
 describe('legal pages by address, signed out', () => {
   const pages = [
-    ['privacy-policy', 'Privacybeleid', 'Versie 1.2.0 • Laatst bijgewerkt: 11 maart 2026'],
-    ['terms-of-service', 'Algemene Voorwaarden', 'Versie 1.2.0 • Laatst bijgewerkt: 11 maart 2026'],
-    ['cookie-policy', 'Cookie Beleid', 'Laatst bijgewerkt: 11 maart 2026 | Versie 1.2.0'],
+    ['privacy-policy', 'Privacybeleid', 'voor'],
+    ['terms-of-service', 'Algemene Voorwaarden', 'voor'],
+    ['cookie-policy', 'Cookie Beleid', 'na'],
+  ] as const;
+  // the frame's words and the date in each language; the documents stay Dutch
+  const frames = [
+    [undefined, 'Versie', 'Laatst bijgewerkt:', '11 maart 2026', 'Terug'],
+    ['en', 'Version', 'Last updated:', '11 March 2026', 'Back'],
+    ['tr', 'Sürüm', 'Son güncelleme:', '11 Mart 2026', 'Geri'],
+    ['ar', 'الإصدار', 'آخر تحديث:', /مارس/, 'رجوع'],
   ] as const;
 
   /** The document on screen: Ionic keeps an earlier page in the document, hidden. */
@@ -152,16 +159,28 @@ describe('legal pages by address, signed out', () => {
     return opened;
   }
 
-  for (const [path, title, meta] of pages) {
-    it(`opens ${path} without a sign-in, in Dutch whatever the language`, async () => {
-      for (const lang of [undefined, 'en', 'tr', 'ar']) {
+  for (const [path, title, version] of pages) {
+    it(`opens ${path} without a sign-in, the document in Dutch and its frame in the app's language`, async () => {
+      for (const [lang, versie, bijgewerkt, datum, terug] of frames) {
         const { page, context } = await openLegal(path, lang);
         await shown(page).locator('h1', { hasText: title }).waitFor();
         await eventually(async () => {
           assert.equal(await page.evaluate(() => location.hash), `#/${path}`);
-          assert.equal((await shown(page).getByTestId('legal-meta').innerText()).replace(/\s+/g, ' ').trim(), meta);
+          const meta = (await shown(page).getByTestId('legal-meta').innerText()).replace(/\s+/g, ' ').trim();
+          const [voor, na] =
+            version === 'voor' ? [`${versie} 1.2.0 • ${bijgewerkt} `, ''] : [`${bijgewerkt} `, ` | ${versie} 1.2.0`];
+          assert.ok(meta.startsWith(voor) && meta.endsWith(na), meta);
+          const dag = meta.slice(voor.length, meta.length - na.length);
+          if (typeof datum === 'string') assert.equal(dag, datum);
+          else assert.match(dag, datum);
         });
+        // the kit moves the button's name onto its inner button
+        await page
+          .locator('.ion-page:not(.ion-page-hidden) [data-testid=legal-back]')
+          .getByRole('button', { name: terug, exact: true })
+          .waitFor();
         if (!lang) await look(page, path);
+        if (lang === 'en') await look(page, `${path}-en`);
         await context.close();
       }
     });

@@ -4752,4 +4752,11 @@ export const AR: Readonly<Record<string, string>> = {
   'maint.cost_labor_hours': '{hours} س × €{rate}',
   'dash.mini.voertuig_n': 'المركبة {n}',
   'dash.pagina_naar': 'انتقل إلى الصفحة {n}',
+  'legal.terug': 'رجوع',
+  'legal.versie': 'الإصدار',
+  'legal.bijgewerkt': 'آخر تحديث:',
+  'legal.snelnav': 'تنقّل سريع',
+  'legal.concept': 'نص مسودة — سيتبعه النص النهائي.',
+  'ai.msg.no_reply': 'لم يصل أي رد.',
+  'ai.msg.unavailable': 'خدمة الذكاء الاصطناعي غير متاحة. حاول مرة أخرى لاحقًا.',
 };

@@ -4834,4 +4834,11 @@ export const EN: Readonly<Record<string, string>> = {
   'maint.cost_labor_hours': '{hours}h × €{rate}',
   'dash.mini.voertuig_n': 'Vehicle {n}',
   'dash.pagina_naar': 'Go to page {n}',
+  'legal.terug': 'Back',
+  'legal.versie': 'Version',
+  'legal.bijgewerkt': 'Last updated:',
+  'legal.snelnav': 'Quick navigation',
+  'legal.concept': 'Draft text — the final text will follow.',
+  'ai.msg.no_reply': 'No answer received.',
+  'ai.msg.unavailable': 'The AI service is not available. Please try again later.',
 };

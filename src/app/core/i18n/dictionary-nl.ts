@@ -4843,4 +4843,11 @@ export const NL: Readonly<Record<string, string>> = {
   'maint.cost_labor_hours': '{hours}u × €{rate}',
   'dash.mini.voertuig_n': 'Voertuig {n}',
   'dash.pagina_naar': 'Ga naar pagina {n}',
+  'legal.terug': 'Terug',
+  'legal.versie': 'Versie',
+  'legal.bijgewerkt': 'Laatst bijgewerkt:',
+  'legal.snelnav': 'Snelle Navigatie',
+  'legal.concept': 'Concepttekst — de definitieve tekst volgt.',
+  'ai.msg.no_reply': 'Geen antwoord ontvangen.',
+  'ai.msg.unavailable': 'AI backend niet beschikbaar. Probeer het later opnieuw.',
 };

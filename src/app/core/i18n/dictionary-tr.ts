@@ -4825,4 +4825,11 @@ export const TR: Readonly<Record<string, string>> = {
   'maint.cost_labor_hours': '{hours} sa × €{rate}',
   'dash.mini.voertuig_n': 'Araç {n}',
   'dash.pagina_naar': '{n}. sayfaya git',
+  'legal.terug': 'Geri',
+  'legal.versie': 'Sürüm',
+  'legal.bijgewerkt': 'Son güncelleme:',
+  'legal.snelnav': 'Hızlı gezinme',
+  'legal.concept': 'Taslak metin — kesin metin daha sonra gelecek.',
+  'ai.msg.no_reply': 'Yanıt alınamadı.',
+  'ai.msg.unavailable': 'Yapay zekâ hizmeti şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.',
 };

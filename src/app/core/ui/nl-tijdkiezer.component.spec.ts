@@ -1,5 +1,9 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorage } from '../../../testing/memory-storage';
+import { memoryAppStorage } from '../../../testing/work-day-store';
 import { nlDatumLokaal } from '../i18n/dutch-format';
-import { datumTekstIn, kiezerWaarde } from './nl-tijdkiezer.component';
+import { TranslationService } from '../i18n/translation.service';
+import { NlTijdkiezerComponent, datumTekstIn, kiezerWaarde } from './nl-tijdkiezer.component';
 
 describe('the Dutch date and time picker', () => {
   it.each([
@@ -37,5 +41,26 @@ describe('the Dutch date and time picker', () => {
     ['2026-12-27', 'tijd', null],
   ] as const)('takes the confirmed %j as a %s value %j', (value, soort, waarde) => {
     expect(kiezerWaarde(value, soort)).toBe(waarde);
+  });
+
+  it.each([
+    // a screen that passes no locale gets the app's language; one that passes its own keeps it
+    ['nl', '', 'wo 30 dec 2026', 'nl-NL'],
+    ['en', '', 'Wed, 30 Dec 2026', 'en-GB'],
+    ['tr', '', '30 Ara 2026 Çar', 'tr-TR'],
+    ['xx', '', 'wo 30 dec 2026', 'nl-NL'],
+    ['en', 'nl-NL', 'wo 30 dec 2026', 'nl-NL'],
+  ])('in %s with locale %j writes the date button as %j and opens the calendar in %s', (lang, locale, tekst, taal) => {
+    TestBed.configureTestingModule({ providers: [memoryAppStorage(new MemoryStorage())] });
+    TestBed.inject(TranslationService).setLang(lang);
+    const fixture = TestBed.createComponent(NlTijdkiezerComponent);
+    fixture.componentRef.setInput('label', 'Start');
+    fixture.componentRef.setInput('value', '2026-12-30T14:05');
+    if (locale) fixture.componentRef.setInput('locale', locale);
+    fixture.detectChanges();
+    const [datum, tijd] = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('button'));
+    expect(datum.textContent?.trim()).toBe(tekst);
+    expect(tijd.textContent?.trim()).toBe('14:05');
+    expect(fixture.componentInstance.taal()).toBe(taal);
   });
 });

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output, signal } from '@angular/core';
 import { IonDatetime, IonModal } from '@ionic/angular/standalone';
+import { dayOfLocalDate } from '../i18n/date-texts';
 import { nlDatumLokaal } from '../i18n/dutch-format';
+import { languageLocale } from '../i18n/i18n-constants';
 import { TranslationService } from '../i18n/translation.service';
 import { KitCalendarNamesDirective } from './kit-calendar-names';
 
@@ -31,10 +33,8 @@ const DAG_FORMATS = new Map<string, Intl.DateTimeFormat>();
  */
 export function datumTekstIn(local: string, locale: string): string {
   if (locale === 'nl-NL') return nlDatumLokaal(local);
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(local);
-  if (!m) return '';
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
-  if (d.getUTCDate() !== Number(m[3])) return '';
+  const day = dayOfLocalDate(local);
+  if (day === null) return '';
   let f = DAG_FORMATS.get(locale);
   if (!f) {
     f = new Intl.DateTimeFormat(locale, {
@@ -46,13 +46,13 @@ export function datumTekstIn(local: string, locale: string): string {
     });
     DAG_FORMATS.set(locale, f);
   }
-  return f.format(d);
+  return f.format(new Date(day * 86_400_000));
 }
 
 /**
- * A date, a date and a time, or a time, picked on the Dutch calendar and the 24-hour clock whatever the
- * phone's language: the phone's own date fields follow its locale and show AM/PM on an English
- * phone. The date and the time each open the one picker; its choice counts once confirmed.
+ * A date, a date and a time, or a time, picked on the calendar of the app's language and the 24-hour
+ * clock whatever the phone's language: the phone's own date fields follow its locale and show AM/PM on
+ * an English phone. The date and the time each open the one picker; its choice counts once confirmed.
  */
 @Component({
   selector: 'app-nl-tijdkiezer',
@@ -95,7 +95,7 @@ export function datumTekstIn(local: string, locale: string): string {
       <ng-template>
         <ion-datetime
           appKitCalendarNames
-          [locale]="locale()"
+          [locale]="taal()"
           hourCycle="h23"
           [firstDayOfWeek]="1"
           [presentation]="stand() ?? 'date'"
@@ -166,8 +166,9 @@ export class NlTijdkiezerComponent {
   readonly wisbaar = input(false);
   /** The earliest date the calendar offers ("YYYY-MM-DD"), as an end that may not lie before its start. */
   readonly min = input<string | null>(null);
-  /** The calendar's and the date button's language (a screen in the app's language passes its locale); the clock stays 24-hour. */
-  readonly locale = input('nl-NL');
+  /** The calendar's and the date button's locale; left empty, the app's language. The clock stays 24-hour. */
+  readonly locale = input('');
+  readonly taal = computed(() => this.locale() || languageLocale(this.i18n.currentLang()));
   readonly valueChange = output<string>();
 
   /** Which half of the picker is open. */
@@ -179,7 +180,7 @@ export class NlTijdkiezerComponent {
    */
   readonly richting = signal<'rtl' | null>(null);
 
-  readonly datumTekst = computed(() => datumTekstIn(this.value(), this.locale()));
+  readonly datumTekst = computed(() => datumTekstIn(this.value(), this.taal()));
   readonly tijdTekst = computed(() => {
     const value = this.value();
     if (this.soort() === 'tijd') return TIJD.exec(value)?.[1] ?? '';

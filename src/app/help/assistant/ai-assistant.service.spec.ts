@@ -1,8 +1,10 @@
+import { NL } from '../../core/i18n/dictionary-nl';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { HttpWorld } from '../../../testing/http-fakes';
 import { fakePlatform, portProviders } from '../../../testing/platform-fakes';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ApiHttpInterceptor } from '../../core/http/api-http.interceptor';
 import { sessionTokenInterceptor } from '../../core/http/session-token.interceptor';
 import { AI_SYSTEM_PROMPT, AI_TEXTS, AiAssistantService, AiHistoryMessage } from './ai-assistant.service';
@@ -73,11 +75,11 @@ describe('AiAssistantService', () => {
   });
 
   it.each([
-    { answer: {}, reply: AI_TEXTS.geenAntwoord, remembered: true },
-    { answer: { reply: '' }, reply: AI_TEXTS.geenAntwoord, remembered: true },
+    { answer: {}, reply: NL[AI_TEXTS.geenAntwoord], remembered: true },
+    { answer: { reply: '' }, reply: NL[AI_TEXTS.geenAntwoord], remembered: true },
     { answer: { reply: 'Regel 1\nRegel 2' }, reply: 'Regel 1\nRegel 2', remembered: true },
     // a successful answer with no JSON object at all is a failure
-    { answer: null, reply: AI_TEXTS.nietBeschikbaar, remembered: false },
+    { answer: null, reply: NL[AI_TEXTS.nietBeschikbaar], remembered: false },
   ])('gives $reply for the answer $answer', ({ answer, reply, remembered }) => {
     const got = ask('Hoi');
     chat().flush(answer);
@@ -91,10 +93,28 @@ describe('AiAssistantService', () => {
     ]);
   });
 
+  it("gives its fixed replies in the app's language", async () => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    await i18n.ready();
+    try {
+      const empty = ask('Hi');
+      chat().flush({});
+      const broken = ask('Again');
+      chat().flush('', { status: 500, statusText: 'Server Error' });
+      expect([empty.texts, broken.texts]).toEqual([
+        ['No answer received.'],
+        ['The AI service is not available. Please try again later.'],
+      ]);
+    } finally {
+      i18n.setLang('nl');
+    }
+  });
+
   it('keeps a failed question, so the next request holds two questions in a row', () => {
     const failed = ask('Eerste');
     chat().flush({ error: 'kapot' }, { status: 500, statusText: 'Server Error' });
-    expect(failed).toEqual({ texts: [AI_TEXTS.nietBeschikbaar], done: true, failed: false });
+    expect(failed).toEqual({ texts: [NL[AI_TEXTS.nietBeschikbaar]], done: true, failed: false });
     expect(console.error).toHaveBeenCalledWith(
       '[ERROR]',
       'AI chat mislukt',
@@ -102,7 +122,7 @@ describe('AiAssistantService', () => {
     );
     const lost = ask('Tweede');
     chat().error(new ProgressEvent('error'));
-    expect(lost.texts).toEqual([AI_TEXTS.nietBeschikbaar]);
+    expect(lost.texts).toEqual([NL[AI_TEXTS.nietBeschikbaar]]);
     ask('Derde');
     const req = chat();
     expect(sent(req)).toEqual([AI_SYSTEM_PROMPT, user('Eerste'), user('Tweede'), user('Derde')]);
@@ -118,7 +138,7 @@ describe('AiAssistantService', () => {
     vi.advanceTimersByTime(29_999);
     expect(got.texts).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(got).toEqual({ texts: [AI_TEXTS.nietBeschikbaar], done: true, failed: false });
+    expect(got).toEqual({ texts: [NL[AI_TEXTS.nietBeschikbaar]], done: true, failed: false });
     expect(req.cancelled).toBe(true);
     ask('Opnieuw');
     expect(sent(chat())).toEqual([AI_SYSTEM_PROMPT, user('Traag'), user('Opnieuw')]);
@@ -225,7 +245,7 @@ describe("AiAssistantService behind the app's interceptor", () => {
     vi.advanceTimersByTime(28_999);
     expect(texts).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(texts).toEqual([AI_TEXTS.nietBeschikbaar]);
+    expect(texts).toEqual([NL[AI_TEXTS.nietBeschikbaar]]);
     expect(retry.cancelled).toBe(true);
     http.verify();
   });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { backendApiRoot } from '../../core/http/backend-address';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { LoggerService } from '../../core/logging/logger.service';
 import { AiChatAnswer, AiChatMessage, AiChatRequest } from './ai-chat-request';
 
@@ -21,9 +22,10 @@ export interface AiClearAnswer {
   [field: string]: unknown;
 }
 
+/** The keys of the fixed replies, shown in the app's language. */
 export const AI_TEXTS = {
-  geenAntwoord: 'Geen antwoord ontvangen.',
-  nietBeschikbaar: 'AI backend niet beschikbaar. Probeer het later opnieuw.',
+  geenAntwoord: 'ai.msg.no_reply',
+  nietBeschikbaar: 'ai.msg.unavailable',
 } as const;
 
 export const AI_SYSTEM_PROMPT: AiChatMessage = {
@@ -51,12 +53,13 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /**
  * The app's client of the backend AI chat: one conversation for the app's run, shared by every
  * caller, and the backend's history of it. It never fails towards a caller: a failure reads as a
- * fixed Dutch reply.
+ * fixed reply in the app's language.
  */
 @Injectable({ providedIn: 'root' })
 export class AiAssistantService {
   private readonly http = inject(HttpClient);
   private readonly logger = inject(LoggerService);
+  private readonly i18n = inject(TranslationService);
   private readonly root = backendApiRoot(environment);
   private conversation: AiChatMessage[] = [AI_SYSTEM_PROMPT];
   // a reply that comes back after a reset belongs to the conversation that was cleared
@@ -80,13 +83,14 @@ export class AiAssistantService {
         timeout(REPLY_WAIT_MS),
         map((answer) => {
           if (!isRecord(answer)) throw new Error('Het antwoord bevat geen JSON-object');
-          const reply = typeof answer.reply === 'string' && answer.reply !== '' ? answer.reply : AI_TEXTS.geenAntwoord;
+          const reply =
+            typeof answer.reply === 'string' && answer.reply !== '' ? answer.reply : this.i18n.t(AI_TEXTS.geenAntwoord);
           if (generation === this.generation) this.conversation.push({ role: 'assistant', content: reply });
           return reply;
         }),
         catchError((err: unknown) => {
           this.logFailure('AI chat mislukt', err);
-          return of<string>(AI_TEXTS.nietBeschikbaar);
+          return of<string>(this.i18n.t(AI_TEXTS.nietBeschikbaar));
         }),
       );
     });

@@ -1,3 +1,4 @@
+import { NL } from '../../core/i18n/dictionary-nl';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { aiChatProviders, chatRequest, sentMessages, typeInto } from '../../../testing/ai-chat-test-bed';
@@ -128,7 +129,7 @@ describe('AiChatComponent', () => {
     q('ai-send').click();
     chat().flush('', { status: 502, statusText: 'Bad Gateway' });
     await settle();
-    expect(bubbles().at(-1)).toMatchObject({ role: 'assistant', text: AI_TEXTS.nietBeschikbaar });
+    expect(bubbles().at(-1)).toMatchObject({ role: 'assistant', text: NL[AI_TEXTS.nietBeschikbaar] });
   });
 
   it.each([

@@ -110,7 +110,7 @@ export class AiChatComponent implements OnInit, OnDestroy {
     if (fromInput) this.userMessage.set('');
     this.addMessage('user', question);
     this.loading.set(true);
-    let reply: string = AI_TEXTS.nietBeschikbaar;
+    let reply = this.t(AI_TEXTS.nietBeschikbaar);
     try {
       reply = await firstValueFrom(this.aiService.sendMessage(question));
     } finally {

@@ -5,6 +5,7 @@ import { chevronBack, chevronForward, pause, play, playCircleOutline } from './p
 import { MotionPreference } from '../../platform/motion-preference';
 import { ExternalBrowser } from '../../platform/ports';
 import { HelpProces, HelpProcesStap } from '../processen/help-proces';
+import { UitlegWoorden, helpTekstVoor } from '../page/help-page-texts';
 import { SHIPPED_SCREENS } from './shipped-screens';
 
 const SCREENS = 'assets/help/screens/';
@@ -26,6 +27,7 @@ export class ProcesUitlegComponent implements OnInit, OnDestroy {
   readonly stapWoord = input('Stap');
   readonly vanWoord = input('van');
   readonly videoKnop = input('Bekijk de video-uitleg');
+  readonly woorden = input<UitlegWoorden>(helpTekstVoor('nl').uitleg);
 
   private readonly positie = signal(0);
   readonly speelt = signal(true);

@@ -16,7 +16,7 @@ import { LegalPage } from './legal-page';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button data-testid="legal-back" aria-label="Terug" (click)="goBack()">
+          <ion-button data-testid="legal-back" [attr.aria-label]="t('legal.terug')" (click)="goBack()">
             <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -29,8 +29,10 @@ import { LegalPage } from './legal-page';
           <header class="doc-header">
             <ion-icon class="doc-icon" name="analytics-outline" aria-hidden="true"></ion-icon>
             <h1>Cookie Beleid</h1>
-            <p class="meta" data-testid="legal-meta">Laatst bijgewerkt: {{ lastUpdated }} | Versie {{ version }}</p>
-            <p class="draft">{{ draftNotice }}</p>
+            <p class="meta" data-testid="legal-meta">
+              {{ t('legal.bijgewerkt') }} {{ lastUpdated() }} | {{ t('legal.versie') }} {{ version }}
+            </p>
+            <p class="draft">{{ t('legal.concept') }}</p>
           </header>
           @for (section of sections; track $index) {
             <section [class]="'part ' + (section.tone ?? '')">

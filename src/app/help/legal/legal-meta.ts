@@ -1,5 +1,4 @@
 /** The version and date of the legal documents, shown on their pages and stamped on a consent. */
 export const LEGAL_VERSION = '1.2.0';
-export const LEGAL_LAST_UPDATED = '11 maart 2026';
-/** Shown above the prose until the maker's final text replaces it. */
-export const LEGAL_DRAFT_NOTICE = 'Concepttekst — de definitieve tekst volgt.';
+/** The day the documents were last changed, as a local date; each page writes it in the app's language. */
+export const LEGAL_UPDATED_ON = '2026-03-11';

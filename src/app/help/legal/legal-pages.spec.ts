@@ -2,6 +2,7 @@ import { Location } from '@angular/common';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslationService } from '../../core/i18n/translation.service';
 import { ExternalBrowser } from '../../platform/ports';
 import { FakeExternalBrowser } from '../../../testing/platform-fakes';
 import { stubScrollIntoView } from '../../../testing/scroll-stub';
@@ -78,6 +79,28 @@ describe('legal pages', () => {
     expect(parts.length).toBe(8);
     expect(parts.every((s) => !s.id)).toBe(true);
     expect(el.querySelector('.quick-button')).toBeNull();
+  });
+
+  it.each([
+    ['Privacybeleid', PrivacyPolicyPage, 'Version 1.2.0 • Last updated: 11 March 2026'],
+    ['Cookie Beleid', CookiePolicyPage, 'Last updated: 11 March 2026 | Version 1.2.0'],
+  ])('on an English phone frames the Dutch document "%s" in English', async (title, type, meta) => {
+    const i18n = TestBed.inject(TranslationService);
+    i18n.setLang('en');
+    await i18n.ready();
+    try {
+      const { el, text } = render(type as Type<LegalPage>);
+      expect(text('h1')).toBe(title);
+      expect(squash(text('[data-testid=legal-meta]'))).toBe(meta);
+      expect(text('.draft')).toBe('Draft text — the final text will follow.');
+      expect(el.querySelector('[data-testid=legal-back]')?.getAttribute('aria-label')).toBe('Back');
+      if (type === PrivacyPolicyPage) {
+        expect(text('#quick-nav-title')).toBe('Quick navigation');
+        expect(text('[data-testid=legal-footer-version]')).toBe('Version 1.2.0 - 11 March 2026');
+      }
+    } finally {
+      i18n.setLang('nl');
+    }
   });
 
   it('scrolls the section of the page on screen, not the same id of a page kept behind it, and ignores an unknown id', () => {

@@ -35,6 +35,16 @@ export interface HelpTekst {
   botSuggesties: readonly string[];
   botActieLabels: Readonly<Record<string, string>>;
   beg: BegeleidingTeksten;
+  uitleg: UitlegWoorden;
+}
+
+/** The walk-through's buttons as read out; `voorbeeld` comes before the screen's name. */
+export interface UitlegWoorden {
+  vorige: string;
+  volgende: string;
+  pauzeer: string;
+  speelAf: string;
+  voorbeeld: string;
 }
 
 /** The checklist's step texts; `voertuigKlaar` holds {n}. */
@@ -125,6 +135,13 @@ const nl: HelpTekst = {
     dienstTodo: 'Meld je dienst aan zodra je begint met rijden. Dat is wat de ILT registreert.',
     dienstKnop: 'Naar Werktijden',
   },
+  uitleg: {
+    vorige: 'Vorige stap',
+    volgende: 'Volgende stap',
+    pauzeer: 'Pauzeer',
+    speelAf: 'Speel af',
+    voorbeeld: 'Voorbeeld',
+  },
 };
 
 const en: HelpTekst = {
@@ -193,6 +210,13 @@ const en: HelpTekst = {
     dienstKlaar: 'Your shift is running — your registration goes to the ILT automatically.',
     dienstTodo: 'Sign on your shift as soon as you start driving. That is what the ILT registers.',
     dienstKnop: 'To Working times',
+  },
+  uitleg: {
+    vorige: 'Previous step',
+    volgende: 'Next step',
+    pauzeer: 'Pause',
+    speelAf: 'Play',
+    voorbeeld: 'Example',
   },
 };
 
@@ -263,6 +287,13 @@ const tr: HelpTekst = {
     dienstTodo: 'Sürmeye başlar başlamaz vardiyanı bildir. ILT’nin kaydettiği budur.',
     dienstKnop: 'Çalışma saatlerine git',
   },
+  uitleg: {
+    vorige: 'Önceki adım',
+    volgende: 'Sonraki adım',
+    pauzeer: 'Duraklat',
+    speelAf: 'Oynat',
+    voorbeeld: 'Örnek',
+  },
 };
 
 const ar: HelpTekst = {
@@ -325,6 +356,13 @@ const ar: HelpTekst = {
     dienstKlaar: 'مناوبتك جارية — يُرسل تسجيلك تلقائيًا إلى ILT.',
     dienstTodo: 'سجّل مناوبتك فور بدء القيادة. هذا ما تسجله ILT.',
     dienstKnop: 'إلى أوقات العمل',
+  },
+  uitleg: {
+    vorige: 'الخطوة السابقة',
+    volgende: 'الخطوة التالية',
+    pauzeer: 'إيقاف مؤقت',
+    speelAf: 'تشغيل',
+    voorbeeld: 'مثال',
   },
 };
 
