@@ -4041,7 +4041,8 @@ export const AR: Readonly<Record<string, string>> = {
   'scan.newLicence.title': 'الإبلاغ عن رخصة قيادة جديدة',
   'scan.newLicence.heading': 'رخصة قيادة جديدة أو بدل فاقد',
   'scan.newLicence.intro':
-    'هل لديك رخصة قيادة جديدة (مثلًا بدل فاقد بعد ضياعها أو رخصة مجدَّدة)؟ سجّل رقم الرخصة الجديد هنا. في نوبتك القادمة امسح الرخصة الجديدة مرة واحدة عبر NFC، وبعدها يعمل كل شيء كما كان.',
+    'هل لديك رخصة قيادة جديدة (مثلًا بدل فاقد بعد ضياعها أو رخصة مجدَّدة)؟ سجّل رقم الرخصة الجديد هنا.',
+  'scan.newLicence.intro_nfc': 'في نوبتك القادمة امسح الرخصة الجديدة مرة واحدة عبر NFC، وبعدها يعمل كل شيء كما كان.',
   'scan.newLicence.reason': 'السبب',
   'scan.newLicence.number': 'رقم الرخصة الجديد',
   'scan.newLicence.numberPlaceholder': 'الحقل 5 على الوجه الأمامي (10 أرقام)',
@@ -4074,7 +4075,7 @@ export const AR: Readonly<Record<string, string>> = {
   'work.ilt.soort.registratie': 'التسجيل',
   'work.ilt.wachten_op_gps': 'في انتظار موقع GPS…',
   'chip.lezer.selectFailed':
-    'تعذر اختيار تطبيق eVRC (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. تحقق من: (1) أن البطاقة موضوعة في القارئ بشكل صحيح والشريحة إلى الأعلى، (2) أن البطاقة أحدث من 2014 (بشريحة eVRC).',
+    'تعذر اختيار تطبيق eVRC (SW={sw}). ATR={atr} T={protocol}. تحقق من: (1) أن البطاقة موضوعة في القارئ بشكل صحيح والشريحة إلى الأعلى، (2) أن البطاقة أحدث من 2014 (بشريحة eVRC).',
   'work.ilt.verbinding_verbroken': 'انقطع الاتصال بـ ILT — تُحفظ البيانات وتُرسل لاحقًا.',
   'work.ilt.niet_bevestigd': 'انتبه: {probleem}. تستمر مناوبتك على الجهاز، لكن التسجيل لدى ILT لم يُؤكَّد بعد.',
   'work.ilt.wachtrij_wacht': 'تنتظر تسجيلات ILT الإرسال منذ {minuten} دقيقة',

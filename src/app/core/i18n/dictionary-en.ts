@@ -4115,7 +4115,9 @@ export const EN: Readonly<Record<string, string>> = {
   'scan.newLicence.title': 'Report a new licence',
   'scan.newLicence.heading': 'New or duplicate driving licence',
   'scan.newLicence.intro':
-    'Do you have a new driving licence (for example a duplicate after a loss, or a renewed licence)? Register the new licence number here. At your next shift you scan the new licence once by NFC; after that everything works as before.',
+    'Do you have a new driving licence (for example a duplicate after a loss, or a renewed licence)? Register the new licence number here.',
+  'scan.newLicence.intro_nfc':
+    'At your next shift you scan the new licence once by NFC; after that everything works as before.',
   'scan.newLicence.reason': 'Reason',
   'scan.newLicence.number': 'New licence number',
   'scan.newLicence.numberPlaceholder': 'Field 5 on the front (10 digits)',
@@ -4148,7 +4150,7 @@ export const EN: Readonly<Record<string, string>> = {
   'work.ilt.soort.registratie': 'registration',
   'work.ilt.wachten_op_gps': 'Waiting for GPS position…',
   'chip.lezer.selectFailed':
-    'Could not select the eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Check: (1) the card sits in the reader the right way, chip facing up, (2) the card is from after 2014 (with an eVRC chip).',
+    'Could not select the eVRC application (SW={sw}). ATR={atr} T={protocol}. Check: (1) the card sits in the reader the right way, chip facing up, (2) the card is from after 2014 (with an eVRC chip).',
   'work.ilt.verbinding_verbroken': 'Connection with the ILT lost — data are stored and sent later.',
   'work.ilt.niet_bevestigd':
     'Note: {probleem}. Your shift carries on locally, but the ILT registration is not confirmed yet.',

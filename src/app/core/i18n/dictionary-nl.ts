@@ -4117,7 +4117,9 @@ export const NL: Readonly<Record<string, string>> = {
   'scan.newLicence.title': 'Nieuw rijbewijs melden',
   'scan.newLicence.heading': 'Nieuw of duplicaat rijbewijs',
   'scan.newLicence.intro':
-    'Heb je een nieuw rijbewijs (bijv. een duplicaat na verlies of een vernieuwd rijbewijs)? Registreer hier het nieuwe rijbewijsnummer. Bij je volgende dienst scan je het nieuwe rijbewijs één keer via NFC; daarna werkt alles weer als vanouds.',
+    'Heb je een nieuw rijbewijs (bijv. een duplicaat na verlies of een vernieuwd rijbewijs)? Registreer hier het nieuwe rijbewijsnummer.',
+  'scan.newLicence.intro_nfc':
+    'Bij je volgende dienst scan je het nieuwe rijbewijs één keer via NFC; daarna werkt alles weer als vanouds.',
   'scan.newLicence.reason': 'Reden',
   'scan.newLicence.number': 'Nieuw rijbewijsnummer',
   'scan.newLicence.numberPlaceholder': 'Veld 5 op de voorkant (10 cijfers)',
@@ -4151,7 +4153,7 @@ export const NL: Readonly<Record<string, string>> = {
   'work.ilt.soort.registratie': 'registratie',
   'work.ilt.wachten_op_gps': 'Wachten op GPS-positie…',
   'chip.lezer.selectFailed':
-    'Failed to select eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
+    'Failed to select eVRC application (SW={sw}). ATR={atr} T={protocol}. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
   'work.ilt.verbinding_verbroken': 'Verbinding met ILT verbroken — gegevens worden opgeslagen en later verstuurd.',
   'work.ilt.niet_bevestigd':
     'Let op: {probleem}. Je dienst loopt lokaal door, maar de ILT-registratie is nog niet bevestigd.',

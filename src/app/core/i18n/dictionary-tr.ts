@@ -4106,7 +4106,9 @@ export const TR: Readonly<Record<string, string>> = {
   'scan.newLicence.title': 'Yeni ehliyet bildir',
   'scan.newLicence.heading': 'Yeni veya ikinci nüsha ehliyet',
   'scan.newLicence.intro':
-    'Yeni bir ehliyetiniz mi var (örneğin kayıp sonrası ikinci nüsha veya yenilenmiş ehliyet)? Yeni ehliyet numarasını buradan kaydedin. Bir sonraki vardiyanızda yeni ehliyeti bir kez NFC ile tarayın; ardından her şey eskisi gibi çalışır.',
+    'Yeni bir ehliyetiniz mi var (örneğin kayıp sonrası ikinci nüsha veya yenilenmiş ehliyet)? Yeni ehliyet numarasını buradan kaydedin.',
+  'scan.newLicence.intro_nfc':
+    'Bir sonraki vardiyanızda yeni ehliyeti bir kez NFC ile tarayın; ardından her şey eskisi gibi çalışır.',
   'scan.newLicence.reason': 'Neden',
   'scan.newLicence.number': 'Yeni ehliyet numarası',
   'scan.newLicence.numberPlaceholder': 'Ön yüzdeki 5. alan (10 rakam)',
@@ -4139,7 +4141,7 @@ export const TR: Readonly<Record<string, string>> = {
   'work.ilt.soort.registratie': 'kaydı',
   'work.ilt.wachten_op_gps': 'GPS konumu bekleniyor…',
   'chip.lezer.selectFailed':
-    "eVRC uygulaması seçilemedi (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Kontrol edin: (1) kart okuyucuda doğru duruyor, çip yukarı bakıyor, (2) kart 2014'ten yeni (eVRC çipli).",
+    "eVRC uygulaması seçilemedi (SW={sw}). ATR={atr} T={protocol}. Kontrol edin: (1) kart okuyucuda doğru duruyor, çip yukarı bakıyor, (2) kart 2014'ten yeni (eVRC çipli).",
   'work.ilt.verbinding_verbroken': 'ILT ile bağlantı kesildi — veriler kaydediliyor ve daha sonra gönderilecek.',
   'work.ilt.niet_bevestigd': 'Dikkat: {probleem}. Vardiyanız cihazda devam ediyor, ancak ILT kaydı henüz onaylanmadı.',
   'work.ilt.wachtrij_wacht': "ILT kayıtları {minuten} dk'dır gönderilmeyi bekliyor",

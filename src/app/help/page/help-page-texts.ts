@@ -45,6 +45,8 @@ export interface UitlegWoorden {
   pauzeer: string;
   speelAf: string;
   voorbeeld: string;
+  /** Before a screen's name, in the alt text of its picture. */
+  schermafbeelding: string;
 }
 
 /** The checklist's step texts; `voertuigKlaar` holds {n}. */
@@ -141,6 +143,7 @@ const nl: HelpTekst = {
     pauzeer: 'Pauzeer',
     speelAf: 'Speel af',
     voorbeeld: 'Voorbeeld',
+    schermafbeelding: 'Schermafbeelding',
   },
 };
 
@@ -217,6 +220,7 @@ const en: HelpTekst = {
     pauzeer: 'Pause',
     speelAf: 'Play',
     voorbeeld: 'Example',
+    schermafbeelding: 'Screenshot',
   },
 };
 
@@ -293,6 +297,7 @@ const tr: HelpTekst = {
     pauzeer: 'Duraklat',
     speelAf: 'Oynat',
     voorbeeld: 'Örnek',
+    schermafbeelding: 'Ekran görüntüsü',
   },
 };
 
@@ -363,6 +368,7 @@ const ar: HelpTekst = {
     pauzeer: 'إيقاف مؤقت',
     speelAf: 'تشغيل',
     voorbeeld: 'مثال',
+    schermafbeelding: 'لقطة شاشة',
   },
 };
 
