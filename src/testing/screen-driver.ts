@@ -10,17 +10,17 @@ export function screenDriver<T>(fixture: ComponentFixture<T>) {
     await fixture.whenStable();
     fixture.detectChanges();
   };
-  const labelled = (label: string) =>
-    [...el.querySelectorAll('label')].find((l) => l.textContent?.trim().startsWith(label))!;
   /** The field inside the label whose text starts with `label`. */
-  const field = (label: string) => labelled(label).querySelector<HTMLInputElement | HTMLSelectElement>('input, select')!;
-  /** The Dutch date picker inside the label whose text starts with `label`. */
-  const kiezer = (label: string) => {
-    const host = labelled(label).querySelector('app-nl-tijdkiezer');
-    return fixture.debugElement
+  const field = (label: string) =>
+    [...el.querySelectorAll('label')]
+      .find((l) => l.textContent?.trim().startsWith(label))!
+      .querySelector<HTMLInputElement | HTMLSelectElement>('input, select')!;
+  /** The Dutch date picker named `label`. */
+  const kiezer = (label: string) =>
+    fixture.debugElement
       .queryAll(By.directive(NlTijdkiezerComponent))
-      .find((d) => d.nativeElement === host)!.componentInstance as NlTijdkiezerComponent;
-  };
+      .map((d) => d.componentInstance as NlTijdkiezerComponent)
+      .find((k) => k.label() === label)!;
   /** Picks `value` on that picker's calendar and confirms it. */
   const kies = async (label: string, value: string) => {
     kiezer(label).kies(value);

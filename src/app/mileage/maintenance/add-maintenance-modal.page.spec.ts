@@ -64,7 +64,11 @@ describe('the maintenance form', () => {
 
   it('starts empty on Amsterdam’s today, 75 an hour, 21 % and €0.00, and refuses an untouched save', async () => {
     const { q, text, datum, save, saved } = mount();
-    expect([datum().value(), datum().max(), datum().datumTekst()]).toEqual(['2025-07-01', '2025-07-01', 'di 1 jul 2025']);
+    expect([datum().value(), datum().max(), datum().datumTekst()]).toEqual([
+      '2025-07-01',
+      '2025-07-01',
+      'di 1 jul 2025',
+    ]);
     expect(q<HTMLInputElement>('#hourlyRate').value).toBe('75');
     expect(q<HTMLSelectElement>('#btwPercentage').value).toBe('21');
     expect([q<HTMLSelectElement>('#status').value, q<HTMLSelectElement>('#priority').value]).toEqual([
@@ -197,10 +201,7 @@ describe('the maintenance form', () => {
       '75',
       '40',
     ]);
-    expect([datum().value(), text('[data-testid="maint-total"]')]).toEqual([
-      '2025-03-14',
-      '€40.00',
-    ]);
+    expect([datum().value(), text('[data-testid="maint-total"]')]).toEqual(['2025-03-14', '€40.00']);
     expect(form.invoiceFile()).toBeNull();
   });
 
