@@ -65,7 +65,8 @@ async function openModal(seed: Record<string, string> = {}, texts = DUTCH): Prom
 }
 
 const tab = (page: Page, name: string) => modal(page).getByRole('tab', { name, exact: true }).click();
-const sheetHeight = async (page: Page) => (await modal(page).locator('.modal-wrapper').boundingBox())?.height;
+// the sheet's own wrapper comes ahead of the one of the date picker inside it
+const sheetHeight = async (page: Page) => (await modal(page).locator('.modal-wrapper').first().boundingBox())?.height;
 
 /** Saves one of the overview's files and answers its name and bytes. */
 async function save(page: Page, button: Locator): Promise<{ name: string; bytes: Buffer }> {

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TZDate } from '@date-fns/tz';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { NL } from '../src/app/core/i18n/dictionary-nl';
 import { TR } from '../src/app/core/i18n/dictionary-tr';
 import { seedDriver, signInToShiftTab, until } from './harness/driver-road';
 import { PHONE_ZONE, openPhone } from './harness/phone-origin';
-import { E2eWorld, receivedRequests, startWorld, toastsGone } from './support';
+import { E2eWorld, openSignedIn, receivedRequests, startWorld, toastsGone } from './support';
 import { lookCheck } from './support/look';
 import { postJson } from './support/stand-in';
 import { inTurkish, turnToTurkish } from './support/turkish';
-import { tapOnOwnClock } from './support/taps';
-import { kiesTijd } from './harness/nl-kiezer';
+import { tap, tapOnOwnClock } from './support/taps';
+import { kiesDatum, kiesTijd } from './harness/nl-kiezer';
 import { eventually } from './support/until';
 
 let world: E2eWorld;
@@ -235,4 +235,259 @@ describe('the forgotten shifts card on a Turkish phone', () => {
       await context.close();
     }
   });
+});
+
+describe('date fields of the revenue, commission, mileage and maintenance screens on a phone set to English', () => {
+  const DRIVER = { id: 'datum-driver', voornaam: 'Datum' };
+  /** Wednesday 18 March 2026, 12:00 on the Dutch clock. */
+  const NOW = Date.parse('2026-03-18T12:00:00+01:00');
+  /** Finished rides of March: [id, day, fare]. */
+  const RIDES: [string, number, number][] = [
+    ['d-1', 3, 40],
+    ['d-2', 9, 60],
+    ['d-3', 12, 25],
+  ];
+
+  interface Field {
+    /** The picker on the screen. */
+    at: (page: Page) => Locator;
+    /** What it shows as it opens, and the date picked on its calendar. */
+    shows: string;
+    from: string;
+    pick: string;
+    picked: string;
+  }
+  interface Screen {
+    name: string;
+    route: string;
+    /** From the route to the screen with its date fields. */
+    reach: (page: Page) => Promise<void>;
+    fields: Field[];
+    /** The latest day the calendar offers, when it stops at one. */
+    latest?: string;
+    /** The picked dates applied or stored as the screen does with them. */
+    applied: (page: Page) => Promise<void>;
+  }
+
+  const periods = (page: Page) => page.locator('app-tab14 .t14-periods');
+  const eigen = (page: Page, i: number) => page.locator('app-tab14 .t14-eigen app-nl-tijdkiezer').nth(i);
+  const commissie = (page: Page) => page.locator('ion-modal.cm-vaste-modal').last();
+  const kmLijst = (page: Page) => page.getByTestId('km-registraties');
+  const kmEigen = (page: Page, i: number) => kmLijst(page).locator('.t15-own-row app-nl-tijdkiezer').nth(i);
+  const onderhoud = (page: Page) => page.locator('app-add-maintenance-modal');
+
+  const SCREENS: Screen[] = [
+    {
+      name: 'revenue-own-period',
+      route: '/tabs/tab14',
+      reach: async (page) => {
+        await page.locator('app-tab14 .t14-total').filter({ hasText: '€ 125,00' }).waitFor();
+        await tap(page, periods(page).getByRole('button', { name: 'Eigen periode' }));
+      },
+      fields: [
+        {
+          at: (p) => eigen(p, 0),
+          shows: 'wo 11 mrt 2026',
+          from: '2026-03-11',
+          pick: '2026-03-08',
+          picked: 'zo 8 mrt 2026',
+        },
+        {
+          at: (p) => eigen(p, 1),
+          shows: 'wo 18 mrt 2026',
+          from: '2026-03-18',
+          pick: '2026-03-10',
+          picked: 'di 10 mrt 2026',
+        },
+      ],
+      // 8 to 10 March holds the ride of the 9th alone
+      applied: async (page) => {
+        await tap(page, page.locator('app-tab14 .t14-laden'));
+        await page.locator('app-tab14 .t14-total').filter({ hasText: '€ 60,00' }).waitFor();
+      },
+    },
+    {
+      name: 'commission-cost',
+      route: '/tabs/tab14',
+      reach: async (page) => {
+        await page.locator('app-tab14 .t14-total').filter({ hasText: '€ 125,00' }).waitFor();
+        await tap(page, page.getByRole('button', { name: /Bereken je echte winst/ }));
+        await tap(page, commissie(page).getByRole('tab', { name: 'Kosten', exact: true }));
+        await commissie(page).getByText('Nog geen kosten in deze periode.').waitFor();
+      },
+      fields: [
+        {
+          at: (p) => commissie(p).locator('.cm-field', { hasText: 'Datum' }).locator('app-nl-tijdkiezer'),
+          shows: 'wo 18 mrt 2026',
+          from: '2026-03-18',
+          pick: '2026-03-02',
+          picked: 'ma 2 mrt 2026',
+        },
+      ],
+      applied: async (page) => {
+        await commissie(page).getByLabel('Bedrag').fill('12.5');
+        await tap(page, commissie(page).getByRole('button', { name: 'Kost toevoegen' }));
+        await commissie(page).locator('.cm-kost').filter({ hasText: '02-03' }).waitFor();
+      },
+    },
+    {
+      name: 'mileage-own-period',
+      route: '/tabs/tab15',
+      reach: async (page) => {
+        await tap(page, page.getByRole('button', { name: 'Alle registraties bekijken (1)' }));
+        await tap(page, kmLijst(page).getByRole('button', { name: 'Eigen periode' }));
+        await kmLijst(page)
+          .getByTestId('km-registraties-kop')
+          .getByText(/· 0 ritten$/)
+          .waitFor();
+      },
+      fields: [
+        {
+          at: (p) => kmEigen(p, 0),
+          shows: 'wo 11 mrt 2026',
+          from: '2026-03-11',
+          pick: '2026-03-02',
+          picked: 'ma 2 mrt 2026',
+        },
+        {
+          at: (p) => kmEigen(p, 1),
+          shows: 'wo 18 mrt 2026',
+          from: '2026-03-18',
+          pick: '2026-03-09',
+          picked: 'ma 9 mrt 2026',
+        },
+      ],
+      applied: async (page) => {
+        await tap(page, kmLijst(page).getByRole('button', { name: 'Laden' }));
+        // the entry of the 5th, outside the first own week, is in the picked one
+        const kop = kmLijst(page).getByTestId('km-registraties-kop');
+        await kop.getByText('2 mrt 2026 – 9 mrt 2026').waitFor();
+        await kop.getByText('12,5 km · 1 ritten').waitFor();
+      },
+    },
+    {
+      name: 'maintenance-date',
+      route: '/tabs/tab3/maintenance-overview',
+      reach: async (page) => {
+        await tap(page, page.getByTestId('maint-add'));
+        await onderhoud(page).locator('#selectedVehicleId').waitFor();
+      },
+      fields: [
+        {
+          at: (p) => onderhoud(p).locator('app-nl-tijdkiezer#dateString'),
+          shows: 'wo 18 mrt 2026',
+          from: '2026-03-18',
+          pick: '2026-03-02',
+          picked: 'ma 2 mrt 2026',
+        },
+      ],
+      latest: '2026-03-18',
+      applied: async (page) => {
+        const f = onderhoud(page);
+        await f.locator('#selectedVehicleId').selectOption('veh-1');
+        await f.locator('#type').selectOption('APK');
+        await f.locator('#description').fill('Keuring');
+        await tap(page, f.getByTestId('maint-save'));
+        await until(
+          async () =>
+            (await page.evaluate(() => localStorage.getItem('maintenanceReports') ?? '')).includes(
+              '"date":"2026-03-02T00:00:00.000Z"',
+            ),
+          'the report stored on the picked day',
+        );
+      },
+    },
+  ];
+
+  before(async () => {
+    const bookings = RIDES.map(([id, day, fare]) => {
+      const at = Date.parse(`2026-03-${String(day).padStart(2, '0')}T10:00:00+01:00`);
+      return {
+        id,
+        status: 'completed',
+        fare,
+        platform: 'uber',
+        betaalwijze: 'pin',
+        pickup_time: new Date(at).toISOString(),
+        dropoff_time: new Date(at + 900_000).toISOString(),
+        completed_at: new Date(at + 900_000).toISOString(),
+      };
+    });
+    await postJson(world, '/__dev/bookings', { sub: DRIVER.id, bookings });
+    await postJson(world, '/__dev/vehicles', {
+      sub: DRIVER.id,
+      vehicles: [{ id: 'veh-1', kenteken: 'HX123B', merk: 'Toyota', model: 'Prius', kilometerstand: 50000 }],
+    });
+    await postJson(world, '/__dev/km', {
+      sub: DRIVER.id,
+      books: { 'veh-1': 50000 },
+      entries: [
+        {
+          id: 'e1',
+          voertuigId: 'veh-1',
+          date: '2026-03-05',
+          createdAt: '2026-03-05T09:00:00.000Z',
+          category: 'rit',
+          startKm: 50000,
+          endKm: 50012.5,
+          bron: 'handmatig',
+          description: '',
+        },
+      ],
+    });
+  });
+
+  for (const screen of SCREENS) {
+    it(`${screen.name}: reads the Dutch date and calendar, and takes the picked day`, async () => {
+      const { page, context } = await openSignedIn(world, DRIVER, screen.route, {
+        prepare: async ({ page, context }) => {
+          await (await context.newCDPSession(page)).send('Emulation.setLocaleOverride', { locale: 'en-US' });
+          await page.clock.install({ time: NOW });
+        },
+      });
+      try {
+        await eventually(async () => assert.equal(await page.evaluate(() => navigator.language), 'en-US'));
+        await toastsGone(page);
+        await screen.reach(page);
+        for (const field of screen.fields) {
+          await eventually(async () =>
+            assert.equal(await field.at(page).locator('.tk-datum').innerText(), field.shows),
+          );
+        }
+        if (screen.latest) {
+          // no day after the latest is offered
+          const [y, m, d] = screen.latest.split('-').map(Number);
+          await tap(page, screen.fields[0].at(page).locator('.tk-datum'));
+          const day = (n: number) =>
+            picker(page).locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${n}"]`);
+          await day(d).waitFor();
+          await eventually(async () =>
+            assert.deepEqual([await day(d).isDisabled(), await day(d + 1).isDisabled()], [false, true]),
+          );
+          await look(page, `${screen.name}-calendar`, {
+            allow: [
+              {
+                rule: 'aria-allowed-attr',
+                target: 'calendar-day-active',
+                reason: "the UI kit's calendar marks the chosen day on its button with aria-selected",
+              },
+            ],
+          });
+          await tap(page, picker(page).locator('#cancel-button'));
+          await picker(page).waitFor({ state: 'detached' });
+        }
+        // the calendar opens on the field's month, named in Dutch
+        for (const field of screen.fields) {
+          await kiesDatum(page, tap, field.at(page), field.from, field.pick);
+          await eventually(async () =>
+            assert.equal(await field.at(page).locator('.tk-datum').innerText(), field.picked),
+          );
+        }
+        await look(page, screen.name);
+        await screen.applied(page);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

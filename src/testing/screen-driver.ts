@@ -1,4 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { NlTijdkiezerComponent } from '../app/core/ui/nl-tijdkiezer.component';
 
 /** Drives a mounted component as a driver does: type into a labelled field, tap a button, read the texts. */
 export function screenDriver<T>(fixture: ComponentFixture<T>) {
@@ -13,6 +15,17 @@ export function screenDriver<T>(fixture: ComponentFixture<T>) {
     [...el.querySelectorAll('label')]
       .find((l) => l.textContent?.trim().startsWith(label))!
       .querySelector<HTMLInputElement | HTMLSelectElement>('input, select')!;
+  /** The Dutch date picker named `label`. */
+  const kiezer = (label: string) =>
+    fixture.debugElement
+      .queryAll(By.directive(NlTijdkiezerComponent))
+      .map((d) => d.componentInstance as NlTijdkiezerComponent)
+      .find((k) => k.label() === label)!;
+  /** Picks `value` on that picker's calendar and confirms it. */
+  const kies = async (label: string, value: string) => {
+    kiezer(label).kies(value);
+    await settle();
+  };
   const type = async (label: string, value: string) => {
     const f = field(label);
     f.value = value;
@@ -33,5 +46,5 @@ export function screenDriver<T>(fixture: ComponentFixture<T>) {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) parts.push(n.textContent ?? '');
     return parts.join(' ').replace(/\s+/g, ' ');
   };
-  return { el, settle, field, type, buttons, tap, text };
+  return { el, settle, field, kiezer, kies, type, buttons, tap, text };
 }

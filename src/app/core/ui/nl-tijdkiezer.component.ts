@@ -100,6 +100,7 @@ export function datumTekstIn(local: string, locale: string): string {
           [firstDayOfWeek]="1"
           [presentation]="stand() ?? 'date'"
           [min]="min() || undefined"
+          [max]="max() || undefined"
           [value]="value() || null"
           [showDefaultButtons]="true"
           [showClearButton]="wisbaar()"
@@ -166,6 +167,8 @@ export class NlTijdkiezerComponent {
   readonly wisbaar = input(false);
   /** The earliest date the calendar offers ("YYYY-MM-DD"), as an end that may not lie before its start. */
   readonly min = input<string | null>(null);
+  /** The latest date the calendar offers ("YYYY-MM-DD"), as a day that cannot lie in the future. */
+  readonly max = input<string | null>(null);
   /** The calendar's and the date button's locale; left empty, the app's language. The clock stays 24-hour. */
   readonly locale = input('');
   readonly taal = computed(() => this.locale() || languageLocale(this.i18n.currentLang()));

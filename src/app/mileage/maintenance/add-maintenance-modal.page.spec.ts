@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { storedReport } from '../../../testing/maintenance-fixtures';
 import { maintenanceWorld } from '../../../testing/maintenance-world';
 import { PageStateService } from '../../core/ui/page-state.service';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { AddMaintenanceModalPage } from './add-maintenance-modal.page';
 import { EDIT_MAINTENANCE } from './maintenance-hand-off';
 import { MaintenanceFormResult, MaintenanceReport } from './maintenance-report';
@@ -34,11 +36,17 @@ function mount(
     q(s).click();
     fixture.detectChanges();
   };
+  const datum = () => fixture.debugElement.query(By.css('#dateString')).componentInstance as NlTijdkiezerComponent;
+  // the Dutch calendar's confirmed pick
+  const kiesDatum = (value: string) => {
+    datum().kies(value);
+    fixture.detectChanges();
+  };
   const save = async () => {
     await fixture.componentInstance.saveMaintenanceReport();
     fixture.detectChanges();
   };
-  return { w, fixture, form: fixture.componentInstance, el, q, text, type, tap, save, saved };
+  return { w, fixture, form: fixture.componentInstance, el, q, text, type, tap, datum, kiesDatum, save, saved };
 }
 
 describe('the maintenance form', () => {
@@ -55,9 +63,12 @@ describe('the maintenance form', () => {
   });
 
   it('starts empty on Amsterdam’s today, 75 an hour, 21 % and €0.00, and refuses an untouched save', async () => {
-    const { q, text, save, saved } = mount();
-    expect(q<HTMLInputElement>('#dateString').value).toBe('2025-07-01');
-    expect(q<HTMLInputElement>('#dateString').max).toBe('2025-07-01');
+    const { q, text, datum, save, saved } = mount();
+    expect([datum().value(), datum().max(), datum().datumTekst()]).toEqual([
+      '2025-07-01',
+      '2025-07-01',
+      'di 1 jul 2025',
+    ]);
     expect(q<HTMLInputElement>('#hourlyRate').value).toBe('75');
     expect(q<HTMLSelectElement>('#btwPercentage').value).toBe('21');
     expect([q<HTMLSelectElement>('#status').value, q<HTMLSelectElement>('#priority').value]).toEqual([
@@ -88,8 +99,9 @@ describe('the maintenance form', () => {
   });
 
   it('computes the totals as typed and hands over a result without blank rows or a hidden own type', async () => {
-    const { text, type, tap, save, saved, el } = mount();
+    const { text, type, tap, kiesDatum, save, saved, el } = mount();
     type('#selectedVehicleId', 'v1', 'change');
+    kiesDatum('2025-06-20');
     expect(text('.chip.ok')).toBe('Toyota Prius');
     type('#type', 'Anders', 'change');
     type('#customType', 'Uitlijnen');
@@ -119,7 +131,7 @@ describe('the maintenance form', () => {
       vehicle: OPTIONS[0],
       type: 'APK',
       customType: '',
-      dateString: '2025-07-01',
+      dateString: '2025-06-20',
       partsReplaced: [{ name: '  Ruitenwisser ' }],
       btwPercentage: 9,
       totalCost: 207.1,
@@ -175,7 +187,7 @@ describe('the maintenance form', () => {
       invoiceUrl: 'data:image/png;base64,AA',
       date: '2025-03-14T00:00:00.000Z',
     });
-    const { q, text, el, form } = mount({ editMode: true, existingReport: report });
+    const { q, text, el, form, datum } = mount({ editMode: true, existingReport: report });
     expect(text('.head h2')).toBe('Onderhoud bewerken');
     expect(q<HTMLTextAreaElement>('#description').value).toBe('Vrije tekst');
     expect([...el.querySelectorAll<HTMLInputElement>('[data-testid="maint-part"]')].map((i) => i.value)).toEqual([
@@ -189,23 +201,30 @@ describe('the maintenance form', () => {
       '75',
       '40',
     ]);
-    expect([q<HTMLInputElement>('#dateString').value, text('[data-testid="maint-total"]')]).toEqual([
-      '2025-03-14',
-      '€40.00',
-    ]);
+    expect([datum().value(), text('[data-testid="maint-total"]')]).toEqual(['2025-03-14', '€40.00']);
     expect(form.invoiceFile()).toBeNull();
   });
 
-  it('closes on the phone’s back button, ahead of the router', () => {
-    const { form } = mount();
-    let dismissed = 0;
-    form.dismissed.subscribe(() => dismissed++);
-    const handlers: [number, () => void][] = [];
-    const register = (priority: number, run: () => void) => void handlers.push([priority, run]);
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    expect(handlers.map(([p]) => p)).toEqual([101]);
-    handlers[0][1]();
-    expect(dismissed).toBe(1);
+  it('closes on the phone’s back button, ahead of the router, but leaves an open calendar to close first', () => {
+    const cases: [calendarOpen: boolean, dismissed: number][] = [
+      [false, 1],
+      [true, 0],
+    ];
+    for (const [calendarOpen, want] of cases) {
+      const { form, datum } = mount();
+      if (calendarOpen) datum().open('date');
+      let dismissed = 0;
+      form.dismissed.subscribe(() => dismissed++);
+      const handlers: [number, () => void][] = [];
+      const register = (priority: number, run: () => void) => void handlers.push([priority, run]);
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      const form101 = handlers.filter(([p]) => p === 101);
+      // the form's handler outranks every other one the page registers (its overlays' 100)
+      expect([form101.length, handlers.every(([p]) => p <= 101)]).toEqual([want, true]);
+      form101.forEach(([, run]) => run());
+      expect(dismissed).toBe(want);
+      TestBed.resetTestingModule();
+    }
   });
 
   it('lets the hand-off entry override the inputs, once', () => {

@@ -32,6 +32,7 @@ import {
   waterOutline,
 } from './add-maintenance-modal.page.icons';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { FileDelivery } from '../../platform/file-delivery';
 import { PageStateService } from '../../core/ui/page-state.service';
 import { ToastAnnounceService } from '../../core/toast/toast-announce.service';
@@ -68,7 +69,7 @@ type Row = { id: number; text: string };
 @Component({
   selector: 'app-add-maintenance-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, NlTijdkiezerComponent],
   templateUrl: './add-maintenance-modal.page.html',
   styleUrl: './add-maintenance-modal.page.scss',
   host: { '(document:ionBackButton)': 'onBackButton($event)' },
@@ -81,6 +82,7 @@ export class AddMaintenanceModalPage implements OnInit {
   private readonly delivery = inject(FileDelivery);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+  private readonly datumKiezer = viewChild(NlTijdkiezerComponent);
 
   readonly vehicles = input<MaintenanceVehicleOption[]>([]);
   readonly editMode = input(false);
@@ -374,6 +376,8 @@ export class AddMaintenanceModalPage implements OnInit {
 
   /** The phone's back button closes the form before the router steps back. */
   onBackButton(event: Event): void {
+    // an open calendar is closed first, by its own modal
+    if (this.datumKiezer()?.stand()) return;
     const detail = (event as CustomEvent<{ register?: (priority: number, run: () => void) => void }>).detail;
     detail?.register?.(101, () => this.dismissModal());
   }

@@ -16,6 +16,7 @@ import {
 } from './km-registraties.component.icons';
 import { fillText } from '../../core/i18n/fill-text';
 import { TranslationService } from '../../core/i18n/translation.service';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { KmEntries } from '../book/km-entries';
 import { formatDate, formatKm, formatTime } from '../book/km-formats';
 import { KmPeriod } from '../book/km-periods';
@@ -43,7 +44,7 @@ const PERIODS: readonly { value: Exclude<KmPeriod, 'custom'>; key: string }[] = 
   templateUrl: './km-registraties.component.html',
   styleUrls: ['./tab15.page.scss', './km-registraties.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, NlTijdkiezerComponent],
 })
 export class KmRegistratiesComponent {
   readonly list = inject(KmRegistrationsList);

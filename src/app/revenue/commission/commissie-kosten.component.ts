@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import { refreshOutline, trashOutline } from './commissie-kosten.component.icons';
 import { CommissieModalState } from './commissie-modal-state';
 import { KostRecord } from './commissie-records';
@@ -14,7 +15,7 @@ const waarde = (event: Event): string => (event.target as HTMLInputElement).valu
 @Component({
   selector: 'app-commissie-kosten',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, CommissiePeriodesComponent],
+  imports: [IonIcon, CommissiePeriodesComponent, NlTijdkiezerComponent],
   templateUrl: './commissie-kosten.component.html',
 })
 export class CommissieKostenComponent {

@@ -119,10 +119,10 @@ describe('the commission modal', () => {
       let list = { costs: [] as KostRecord[], totaal: 0 };
       const m = await mount((api) => (api.costs = () => of(list)));
       await m.tap('Kosten');
-      expect(m.field('Datum').value).toBe('2026-03-18');
+      expect([m.kiezer('Datum').value(), m.kiezer('Datum').datumTekst()]).toEqual(['2026-03-18', 'wo 18 mrt 2026']);
       await m.type('Categorie', 'eten-drinken');
       await m.type('Bedrag', '12.5');
-      await m.type('Datum', '2026-03-02');
+      await m.kies('Datum', '2026-03-02');
       await m.type('Omschrijving', '  lunch  ');
       list = {
         costs: [
@@ -145,7 +145,7 @@ describe('the commission modal', () => {
       ]);
       expect(m.toasts[0]).toMatchObject({ color: 'success', durationMs: 1600, position: 'bottom' });
       expect(m.api.calls).toEqual(['costs 2026-02-28T23:00:00.000Z 2026-03-18T11:00:00.000Z maand']);
-      expect([m.field('Categorie').value, m.field('Datum').value, m.field('Bedrag').value]).toEqual([
+      expect([m.field('Categorie').value, m.kiezer('Datum').value(), m.field('Bedrag').value]).toEqual([
         'eten-drinken',
         '2026-03-02',
         '',

@@ -44,6 +44,7 @@ import { fillText } from '../../core/i18n/fill-text';
 import { getalIn } from '../../core/i18n/number-texts';
 import { TranslationService } from '../../core/i18n/translation.service';
 import { DarkModeHostDirective } from '../../core/ui/dark-mode-host.directive';
+import { NlTijdkiezerComponent } from '../../core/ui/nl-tijdkiezer.component';
 import type { RideDetailsRide } from '../../rides/details/ride-details-modal.component';
 import { RideDetailsOpener } from '../../rides/details/ride-details-opener.service';
 import { chartColours } from '../charts/chart-configs';
@@ -80,7 +81,7 @@ const STATUS_ACCENTS: Readonly<Record<string, string>> = {
   templateUrl: './tab14.page.html',
   styleUrl: './tab14.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, DarkModeHostDirective],
+  imports: [IonContent, IonIcon, IonSpinner, DarkModeHostDirective, NlTijdkiezerComponent],
   providers: [RevenueData],
   host: { class: 'ion-page' },
 })
@@ -122,7 +123,9 @@ export class Tab14Page implements OnInit, OnDestroy {
     const start = (this.d.rittenPage() - 1) * RITTEN_PAGE_SIZE;
     return this.d.stats().recentRides.slice(start, start + RITTEN_PAGE_SIZE);
   });
-  private readonly dates = computed(() => dateTexts(localeVoor(this.i18n.currentLang())));
+  /** The tab's dates, and its own period's calendar, in the app's language. */
+  readonly locale = computed(() => localeVoor(this.i18n.currentLang()));
+  private readonly dates = computed(() => dateTexts(this.locale()));
   readonly platformRows = computed(() => this.named(this.d.stats().platformBreakdown, platformName));
   readonly paymentRows = computed(() => this.named(this.d.stats().paymentBreakdown, paymentName));
   readonly tariffRows = computed(() => this.named(this.d.stats().tariffBreakdown, tariffName));
@@ -238,10 +241,6 @@ export class Tab14Page implements OnInit, OnDestroy {
   laadEigenPeriode(): void {
     this.d.applyPeriodFilter();
     this.charts.schedule();
-  }
-
-  onEigen(field: 'eigenVan' | 'eigenTot', event: Event): void {
-    this.d.setEigen(field, (event.target as HTMLInputElement).value);
   }
 
   onSourceFilter(key: string | null): void {
