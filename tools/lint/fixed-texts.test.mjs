@@ -18,6 +18,9 @@ const SAME_EVERYWHERE = new Set([
   // names of the app, its stores and the platforms
   ...['Taxi QVN', 'Taxi QVN App', 'Preview', 'Android APK', 'App Store', 'Uber', 'Bolt', 'Uber/Bolt'],
   ...['Uber Driver', 'Bolt Driver', 'Street View', '360° Street View'],
+  ...['Android', 'iPhone', 'Sign in with Apple', 'Google Authenticator', 'Google Play', 'Ctrl+V'],
+  // a legal document's own title, Dutch like its text
+  'Cookie Beleid',
   // the form of what a field takes, as an example
   ...['ABCD1234', 'AB-123-CD', 'XX-XX-XX', 'XX-XXX-X'],
 ]);
