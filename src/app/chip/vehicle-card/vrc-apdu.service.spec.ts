@@ -74,15 +74,16 @@ describe('VrcApduChannel', () => {
     expect(card.commands.some((c) => c.startsWith('00C0'))).toBe(false);
   });
 
-  it('names the status word, ATR, protocol and master-file probe when no form selects; the screen, in the driver language, the status word, ATR and protocol', async () => {
+  it('names the status word, ATR and protocol when no form selects, in the driver language too, and logs the master-file probe', async () => {
     const { vrc } = await usbWithCard({ selectAid: 'none' });
     const failure = await vrc.selectApplication().then(
       () => null,
       (error: unknown) => error as VrcFault,
     );
+    expect(console.warn).toHaveBeenCalledWith('VRC SELECT failed', 'MF SW=6A82 raw=?', 'CCID raw=');
     expect(failure?.message).toBe(
-      'Failed to select eVRC application (SW=6A 82). ATR=3B8880010000000000000000 T=1. MF=SW=6A82 raw=?. ' +
-        'CCID raw=. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
+      'Failed to select eVRC application (SW=6A 82). ATR=3B8880010000000000000000 T=1. ' +
+        'Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
     );
     expect(keyedText((key) => EN[key] ?? key, failure?.said ?? { key: '' })).toBe(
       'Could not select the eVRC application (SW=6A 82). ATR=3B8880010000000000000000 T=1. ' +

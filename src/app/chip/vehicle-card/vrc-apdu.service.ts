@@ -167,6 +167,8 @@ export class VrcApduChannel {
         console.warn('VRC SELECT', name, errorText(error));
       }
     }
+    // the probe's raw answers are for the log; the driver reads the status word and what to check
+    console.warn('VRC SELECT failed', `MF ${diagnostic}`, `CCID raw=${lastRaw}`);
     throw new VrcFault('selectFailed', {
       sw: lastSw,
       atr: this.lastAtr,

@@ -14,7 +14,7 @@ export const VRC_TEXTS = {
   usbNoAnswer: 'USB reader reageert niet ({melding}). Koppel de reader los en sluit opnieuw aan.',
   usbFault: 'USB reader fout: {melding}',
   selectFailed:
-    'Failed to select eVRC application (SW={sw}). ATR={atr} T={protocol}. MF={mf}. CCID raw={raw}. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
+    'Failed to select eVRC application (SW={sw}). ATR={atr} T={protocol}. Controleer: (1) kaart zit goed in reader met chip naar boven, (2) kaart is nieuwer dan 2014 (met eVRC chip).',
 } as const;
 
 /** The texts a read fails with. */
