@@ -4,15 +4,19 @@ import { until } from '../support/until';
 
 type Tap = (page: Page, control: Locator) => Promise<void>;
 
-const maandNaam = (y: number, m: number) =>
-  new Intl.DateTimeFormat('nl-NL', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(y, m - 1, 15));
+const maandNaam = (y: number, m: number, locale: string) =>
+  new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' }).format(Date.UTC(y, m - 1, 15));
+
+/** The calendar's locale: the app's language, as the picker takes it (Dutch unless the page says otherwise). */
+const LOCALES: Readonly<Record<string, string>> = { en: 'en-GB', tr: 'tr-TR' };
 
 /**
- * Picks `datum` ("YYYY-MM-DD") on the Dutch calendar that the date picker `field` opens, from the
+ * Picks `datum` ("YYYY-MM-DD") on the calendar that the date picker `field` opens, from the
  * month of the date it holds (`from`), and confirms; `tap` taps as the spec's clock allows.
  */
 export async function kiesDatum(page: Page, tap: Tap, field: Locator, from: string, datum: string): Promise<void> {
   await tap(page, field.locator('.tk-datum'));
+  const locale = LOCALES[await page.evaluate(() => document.documentElement.lang)] ?? 'nl-NL';
   const calendar = page.locator('ion-modal.tk-modal ion-datetime');
   const [fy, fm] = from.split('-').map(Number);
   const [y, m, d] = datum.split('-').map(Number);
@@ -23,7 +27,7 @@ export async function kiesDatum(page: Page, tap: Tap, field: Locator, from: stri
   // the month slides in by scrolling: tap a day only once it has settled
   await calendar
     .locator('.calendar-month-year')
-    .filter({ hasText: new RegExp(`${maandNaam(y, m)} ${y}`, 'i') })
+    .filter({ hasText: new RegExp(`${maandNaam(y, m, locale)} ${y}`, 'i') })
     .waitFor();
   await tap(page, calendar.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`));
   await tap(page, calendar.locator('#confirm-button'));
