@@ -1,10 +1,11 @@
 import { loadLanguage } from '../../core/i18n/dictionary';
 import { NL } from '../../core/i18n/dictionary-nl';
-import { SIGN_IN_DUTCH, signInText } from './sign-in-texts';
+import { SIGN_IN_NL } from '../../core/i18n/sign-in-texts-nl';
+import { signInText } from './sign-in-texts';
 
 describe('sign-in texts', () => {
   it('are the Dutch dictionary texts, key for key', () => {
-    const differing = Object.entries(SIGN_IN_DUTCH).filter(([key, text]) => NL[key] !== text);
+    const differing = Object.entries(SIGN_IN_NL).filter(([key, text]) => NL[key] !== text);
     expect(differing).toEqual([]);
   });
 

@@ -6,9 +6,6 @@ import { CodeNetwork } from '../../core/ui/once-loaded';
 /** A text by its dictionary key, in the language of the screen that shows it. */
 export type Words = (key: string) => string;
 
-/** The sign-in page's own Dutch (see `SIGN_IN_NL`). */
-export const SIGN_IN_DUTCH: Readonly<Record<string, string>> = SIGN_IN_NL;
-
 /**
  * The sign-in page's text of a key: the phone's language once its texts are in (asking for them
  * the first time), the page's own Dutch until then and on a Dutch phone.
@@ -25,5 +22,5 @@ export function signInText(
     if (own !== undefined) return own;
     if (!table) void loadLanguage(lang, network);
   }
-  return SIGN_IN_DUTCH[key] ?? key;
+  return SIGN_IN_NL[key] ?? key;
 }

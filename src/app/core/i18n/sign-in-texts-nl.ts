@@ -3,7 +3,7 @@
  * page before any dictionary has loaded, and on a Dutch phone loads none: the page shows these until
  * the phone's own language has come. The Dutch dictionary takes them in whole.
  */
-export const SIGN_IN_NL = {
+export const SIGN_IN_NL: Readonly<Record<string, string>> = {
   'login.title': 'Inloggen',
   'login.field.email': 'E-mailadres',
   'login.field.password': 'Wachtwoord',
@@ -146,4 +146,4 @@ export const SIGN_IN_NL = {
   'login.failure.blocked.title': '🔒 Te veel mislukte pogingen!',
   'login.failure.blocked.body': 'Je account is voor 5 minuten geblokkeerd voor veiligheidsredenen.',
   'login.failure.blocked.later': 'Probeer later opnieuw.',
-} as const;
+};
